@@ -1,0 +1,31 @@
+import type { Action } from './store';
+
+/** An advertisement on show: its picture source and link. */
+export interface Advertisement {
+  imageSource: string;
+  link?: string;
+  [member: string]: unknown;
+}
+
+export interface UiState {
+  advertisement?: Advertisement;
+  connection: { online: boolean };
+  openerURI?: string;
+}
+
+const INITIAL: UiState = { advertisement: undefined, connection: { online: true }, openerURI: undefined };
+
+export function uiReducer(state: UiState = INITIAL, action: Action): UiState {
+  switch (action.type) {
+    case 'SHOW_ADVERTISEMENT':
+      return { ...state, advertisement: action.payload };
+    case 'CLOSE_ADVERTISEMENT':
+      return { ...state, advertisement: undefined };
+    case 'UPDATE_CONNECTION_STATE':
+      return { ...state, connection: action.payload };
+    case 'OPEN_WITH_URI':
+      return { ...state, openerURI: action.payload?.uri };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,4 @@
+// Placeholder until the platform facade lands.
+export class Api {
+  constructor(readonly api: object) {}
+}

@@ -1,0 +1,4 @@
+export { Texts, type TextKey } from './Texts';
+export { formatText } from './formatText';
+/** The app's display name, passed to the texts that name the app. */
+export const APP_NAME = 'Korvelin';
