@@ -1,10 +1,9 @@
 import type { Action } from './store';
 
-/** An advertisement on show: its picture source and link. */
+/** An advertisement on show: its picture source and the link a tap opens. */
 export interface Advertisement {
-  imageSource: string;
-  link?: string;
-  [member: string]: unknown;
+  img: { src: string };
+  uri?: string;
 }
 
 export interface UiState {

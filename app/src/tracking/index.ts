@@ -1,0 +1,10 @@
+export { submitTrackingData, reportUsage, TrackedScreen } from './submitTrackingData';
+export { setTrackingEnabled } from './setTrackingEnabled';
+export { showAdvertisement } from './showAdvertisement';
+export { decideAdvertisement, advertisementPath } from './advertisementRules';
+export type { AdvertisementData, AdvertisementDecision } from './advertisementRules';
+export { createConsentGate, TRACKING_ENABLED_KEY } from './consentGate';
+export type { ConfirmDialog, ConsentServices } from './consentGate';
+export { collectTrackingData } from './trackingData';
+export type { TrackingData, DeviceDescription } from './trackingData';
+export { trackingFormBody } from './trackingFormBody';

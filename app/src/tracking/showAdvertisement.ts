@@ -1,0 +1,28 @@
+import { IllegalStateError } from '../core/errors';
+import type { AppThunk } from '../core/rootReducer';
+import { decideAdvertisement } from './advertisementRules';
+import { trackingApiOf } from './trackingApi';
+
+/**
+ * Shows the next advertisement when the rules of the properties and the stored record allow it.
+ * Completes once decided; the record is written in the background.
+ */
+export function showAdvertisement(): AppThunk {
+  return async (dispatch, getState) => {
+    const state = getState();
+    const properties = state.data.properties;
+    if (properties?.state !== 'OK') {
+      throw new IllegalStateError('Cannot show advertisement without initialised properties');
+    }
+    const api = trackingApiOf(state);
+    if (!api) throw new IllegalStateError('Cannot show advertisement without initialised api');
+    const now = new Date();
+    const record = await api.loadAdvertisementData();
+    const decision = decideAdvertisement(properties.data, record, now);
+    if (!decision) return;
+    const src = api.resolveImageSource(decision.path);
+    // A failed write only means the next decision works from the older record.
+    api.storeAdvertisementData(decision.record).catch(() => undefined);
+    dispatch({ type: 'SHOW_ADVERTISEMENT', payload: { img: { src }, uri: decision.uri } });
+  };
+}

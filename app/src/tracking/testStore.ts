@@ -1,0 +1,79 @@
+import type { Properties } from '../content';
+import { initQuiz } from '../core/quizConfig';
+import { rootReducer, type RootState } from '../core/rootReducer';
+import { createStore, type Action } from '../core/store';
+import type { AdvertisementData } from './advertisementRules';
+import type { TrackingApi } from './trackingApi';
+import type { TrackingData } from './trackingData';
+
+export const DEVICE: TrackingData = {
+  version: '1.4.0',
+  manufacturer: 'Google',
+  model: 'Pixel 7',
+  screenWidth: 390,
+  screenHeight: 844,
+  language: 'de',
+  os: 'Android',
+  osVersion: '14',
+  privateUniqueId: 'b7c1-9e',
+};
+
+/** An in-memory facade: the key/value store is a map, advertisement records go through JSON as on the device. */
+export function memoryTrackingApi(overrides: Partial<TrackingApi> = {}) {
+  const kv = new Map<string, string>();
+  const sent: { uri: string; body: string }[] = [];
+  const api: TrackingApi = {
+    shouldTrackUsageData: async () => kv.get('TRACKING_ENABLED') === 'true',
+    getTrackingData: async () => DEVICE,
+    submitTrackingData: async (request) => {
+      sent.push(request);
+    },
+    setTrackingEnabled: async (enabled) => {
+      kv.set('TRACKING_ENABLED', String(enabled));
+    },
+    loadAdvertisementData: async () => {
+      const text = kv.get('ADVERTISEMENT_DATA');
+      if (!text) return undefined;
+      const record = JSON.parse(text) as AdvertisementData;
+      return { ...record, lastShownDate: new Date(record.lastShownDate) };
+    },
+    storeAdvertisementData: async (record) => {
+      kv.set('ADVERTISEMENT_DATA', JSON.stringify(record));
+    },
+    resolveImageSource: (path) => `assets/${path}`,
+    ...overrides,
+  };
+  return { api, kv, sent };
+}
+
+/** A real store with config, api, player id and properties in place; `omit` leaves slices out. */
+export function trackingStore(
+  api: TrackingApi,
+  {
+    properties = {},
+    omit = [],
+  }: { properties?: Properties; omit?: ('config' | 'api' | 'uid' | 'properties')[] } = {},
+) {
+  const actions: Action[] = [];
+  const store = createStore<RootState>((state, action) => {
+    actions.push(action);
+    return rootReducer(state, action);
+  });
+  const init: Record<string, Action> = {
+    config: initQuiz({
+      id: 3,
+      key: 'korvelin',
+      baseURI: 'https://quiz.example',
+      shared_secret_uid: 'u',
+      shared_secret_highscore: 'h',
+    }),
+    api: { type: 'INIT_API', payload: { api } },
+    uid: { type: 'LOAD_UID', payload: { type: 'OK', uid: '1234567-1234567-1234567' } },
+    properties: { type: 'LOAD_PROPERTIES', payload: { type: 'OK', properties } },
+  };
+  for (const [slice, action] of Object.entries(init)) {
+    if (!omit.includes(slice as never)) store.dispatch(action);
+  }
+  actions.length = 0;
+  return { ...store, actions };
+}
