@@ -1,0 +1,20 @@
+import type { AppThunk } from '../core/rootReducer';
+import { requireSetup } from './requireSetup';
+import type { HighscoreGroup } from './types';
+import { addGroupURI } from './uris';
+
+/** Creates a group; fails with the backend's refusal record (field `error`) or the request's error. */
+export const addGroup =
+  (title: string): AppThunk<Promise<HighscoreGroup>> =>
+  async (dispatch, getState) => {
+    const api = requireSetup(getState(), 'add group');
+    dispatch({ type: 'ADD_GROUP', payload: { type: 'LOADING' } });
+    try {
+      const group = await api.addGroup({ uri: addGroupURI(title)(getState()) });
+      dispatch({ type: 'ADD_GROUP', payload: { type: 'OK', group } });
+      return group;
+    } catch (error) {
+      dispatch({ type: 'ADD_GROUP', payload: { type: 'ERROR', error } });
+      throw error;
+    }
+  };

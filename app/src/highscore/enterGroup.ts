@@ -1,0 +1,20 @@
+import type { AppThunk } from '../core/rootReducer';
+import { requireSetup } from './requireSetup';
+import type { HighscoreGroup } from './types';
+import { enterGroupURI } from './uris';
+
+/** Joins the group of a code; fails with "Invalid code" when no group has it. */
+export const enterGroup =
+  (code: string): AppThunk<Promise<HighscoreGroup>> =>
+  async (dispatch, getState) => {
+    const api = requireSetup(getState(), 'enter group');
+    dispatch({ type: 'ENTER_GROUP', payload: { type: 'LOADING' } });
+    try {
+      const group = await api.enterGroup({ uri: enterGroupURI(code)(getState()) });
+      dispatch({ type: 'ENTER_GROUP', payload: { type: 'OK', group } });
+      return group;
+    } catch (error) {
+      dispatch({ type: 'ENTER_GROUP', payload: { type: 'ERROR', error } });
+      throw error;
+    }
+  };

@@ -1,0 +1,24 @@
+import type { RootState } from '../core/rootReducer';
+import type { HighscoreGroup } from './types';
+
+interface Request {
+  uri: string;
+  body?: string;
+}
+
+/** The operations of the platform facade that lists, groups and submissions use. */
+export interface HighscoreApi {
+  loadGroups(request: Request): Promise<unknown>;
+  loadGroup(request: Request): Promise<unknown>;
+  addGroup(request: Request): Promise<HighscoreGroup>;
+  enterGroup(request: Request): Promise<HighscoreGroup>;
+  leaveGroup(request: Request): Promise<unknown>;
+  submitScore(request: Request): Promise<unknown>;
+  loadLastUsedEmail(): Promise<string | null | undefined>;
+  storeLastUsedEmail(email: string): Promise<unknown>;
+  share(text: string): unknown;
+}
+
+export function highscoreApi(state: RootState): HighscoreApi | undefined {
+  return state.api as unknown as HighscoreApi | undefined;
+}

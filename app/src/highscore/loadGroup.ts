@@ -1,0 +1,18 @@
+import type { AppThunk } from '../core/rootReducer';
+import type { GroupID } from './groupID';
+import { requireSetup } from './requireSetup';
+import { groupURI } from './uris';
+
+/** Loads the ranking of a group or named list into its detail entry; failures end in "ERROR". */
+export const loadGroup =
+  (groupID: GroupID): AppThunk =>
+  async (dispatch, getState) => {
+    const api = requireSetup(getState(), 'load group');
+    dispatch({ type: 'LOAD_GROUP', payload: { type: 'LOADING', groupID } });
+    try {
+      const group = await api.loadGroup({ uri: groupURI(groupID)(getState()) });
+      dispatch({ type: 'LOAD_GROUP', payload: { type: 'OK', groupID, group } });
+    } catch (error) {
+      dispatch({ type: 'LOAD_GROUP', payload: { type: 'ERROR', groupID, error } });
+    }
+  };

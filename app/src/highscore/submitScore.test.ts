@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { digest } from '../content';
+import { submitScore, submitScoreBody, type ScoreSubmission } from './submitScore';
+import { highscoreTestStore, TEST_SECRET_HIGHSCORE } from './testing/highscoreTestStore';
+
+const anna: ScoreSubmission = { groupID: 'ALL_TIME_HIGHSCORE', username: 'Anna', email: '', score: 1250 };
+const fields = (body: string) => Object.fromEntries(new URLSearchParams(body));
+const entry = (self: boolean) => ({
+  index: 1,
+  name: 'Anna',
+  points: 1250,
+  self,
+  playdate: '01.01.2027 12:00',
+});
+
+describe('submission body', () => {
+  it('sends value, list and checksum in this order', () => {
+    const body = submitScoreBody(TEST_SECRET_HIGHSCORE, '12-345-6789', anna);
+    expect([...new URLSearchParams(body).keys()]).toEqual(['value', 'highscoreGroup', 'checksum']);
+    expect(fields(body)).toEqual({
+      value: '313235302331322d3334352d3637383923416e6e61',
+      highscoreGroup: '-1',
+      checksum: digest(`${TEST_SECRET_HIGHSCORE}1250#12-345-6789#Anna`),
+    });
+  });
+
+  it.each<[string, Partial<ScoreSubmission>, string, string]>([
+    ['group 42', { groupID: 42 }, '42', '1250#12-345-6789#Anna'],
+    ['an e-mail', { email: 'a@b.de' }, '-1', '1250#12-345-6789#Anna#a@b.de'],
+    ['a score of 0', { score: 0 }, '-1', '0#12-345-6789#Anna'],
+    ['an umlaut', { username: 'Jörg' }, '-1', '1250#12-345-6789#Jörg'],
+  ])('with %s', (_name, change, list, value) => {
+    const body = fields(submitScoreBody(TEST_SECRET_HIGHSCORE, '12-345-6789', { ...anna, ...change }));
+    expect(body.highscoreGroup).toBe(list);
+    expect(body.value).toBe(Buffer.from(value).toString('hex'));
+    expect(body.checksum).toBe(digest(TEST_SECRET_HIGHSCORE + value));
+  });
+});
+
+describe('submitScore', () => {
+  it('posts to the submission address and completes on an own entry', async () => {
+    const api = { submitScore: vi.fn(async () => ({ highscoreWrapperList: [entry(false), entry(true)] })) };
+    const store = highscoreTestStore({ api });
+    await expect(store.dispatch(submitScore({ ...anna, groupID: 42 }))).resolves.toBeUndefined();
+    expect(api.submitScore).toHaveBeenCalledWith({
+      uri: 'https://quiz.example/public/quiz/highscore',
+      body: submitScoreBody(TEST_SECRET_HIGHSCORE, '12-345-6789', { ...anna, groupID: 42 }),
+    });
+    expect(store.actions.map((a) => a.payload)).toEqual([{ type: 'LOADING' }, { type: 'OK', groupID: 42 }]);
+  });
+
+  it.each([null, {}, { highscoreWrapperList: [] }, { highscoreWrapperList: [entry(false)] }])(
+    'refuses the answer %j as an ambiguous name',
+    async (answer) => {
+      const store = highscoreTestStore({ api: { submitScore: async () => answer } });
+      await expect(store.dispatch(submitScore(anna))).rejects.toThrow('Ambigious username');
+      expect(store.actions.at(-1)).toMatchObject({ type: 'SUBMIT_SCORE', payload: { type: 'ERROR' } });
+    },
+  );
+
+  it('fails with the request error', async () => {
+    const offline = new TypeError('Failed to fetch');
+    const store = highscoreTestStore({ api: { submitScore: () => Promise.reject(offline) } });
+    await expect(store.dispatch(submitScore(anna))).rejects.toBe(offline);
+    expect(store.actions.at(-1)).toEqual({
+      type: 'SUBMIT_SCORE',
+      payload: { type: 'ERROR', error: offline },
+    });
+  });
+
+  it.each([
+    [{ config: false, api: {} }, 'Cannot submit score without initialised config'],
+    [{}, 'Cannot submit score without initialised api'],
+    [{ api: {}, uid: '' }, 'Cannot submit score without initialised uid'],
+  ])('checks its prerequisites first (%j)', async (setup, message) => {
+    const store = highscoreTestStore(setup);
+    await expect(store.dispatch(submitScore(anna))).rejects.toThrow(message);
+    expect(store.actions).toEqual([]);
+  });
+});

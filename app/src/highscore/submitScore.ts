@@ -1,0 +1,60 @@
+import { createChecksum, encodeHex } from '../content';
+import { IllegalStateError } from '../core/errors';
+import type { AppThunk } from '../core/rootReducer';
+import { formBody } from './formBody';
+import { ALL_TIME_HIGHSCORE, type GroupID } from './groupID';
+import { highscoreApi } from './highscoreApi';
+import type { HighscoreEntry } from './types';
+import { submitScoreURI } from './uris';
+
+export interface ScoreSubmission {
+  /** "ALL_TIME_HIGHSCORE" or a numeric group id. */
+  groupID: GroupID;
+  username: string;
+  email: string;
+  score: number;
+}
+
+/** The form body of a submission: the hex value, the list ("-1" for the all-time list) and the checksum. */
+export function submitScoreBody(
+  secret: string,
+  uid: string,
+  { groupID, username, email, score }: ScoreSubmission,
+): string {
+  const { value, checksum } = createChecksum(secret, [String(score), uid, username, email]);
+  return formBody([
+    ['value', encodeHex(value)],
+    ['highscoreGroup', groupID === ALL_TIME_HIGHSCORE ? '-1' : String(groupID)],
+    ['checksum', checksum],
+  ]);
+}
+
+/** The backend answers a name owned by someone else with a ranking that holds no own entry. */
+function acceptsOwnEntry(response: unknown): boolean {
+  const list = (response as { highscoreWrapperList?: HighscoreEntry[] } | null | undefined)
+    ?.highscoreWrapperList;
+  return Array.isArray(list) && list.some((entry) => entry?.self === true);
+}
+
+/** Submits a score; fails with "Ambigious username" when the name belongs to another player. */
+export const submitScore =
+  (submission: ScoreSubmission): AppThunk =>
+  async (dispatch, getState) => {
+    const state = getState();
+    const api = highscoreApi(state);
+    if (!state.config) throw new IllegalStateError('Cannot submit score without initialised config');
+    if (!api) throw new IllegalStateError('Cannot submit score without initialised api');
+    const uid = state.data.uid;
+    if (uid?.state !== 'OK') throw new IllegalStateError('Cannot submit score without initialised uid');
+
+    dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'LOADING' } });
+    try {
+      const body = submitScoreBody(state.config.shared_secret_highscore, uid.data, submission);
+      const response = await api.submitScore({ uri: submitScoreURI(getState()), body });
+      if (!acceptsOwnEntry(response)) throw new Error('Ambigious username');
+      dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'OK', groupID: submission.groupID } });
+    } catch (error) {
+      dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'ERROR', error } });
+      throw error;
+    }
+  };
