@@ -1,0 +1,48 @@
+import { loadProperties } from '../content/loadProperties';
+import { loadQuestions } from '../content/loadQuestions';
+import { loadUID } from '../content/loadUID';
+import type { Api } from '../platform/Api';
+import { migrateStorage } from './lifecycle';
+import { initQuiz, type BuildValues } from './quizConfig';
+import type { RootState } from './rootReducer';
+import type { Action, Store, Thunk } from './store';
+
+export interface StartUpSteps {
+  buildValues: () => BuildValues;
+  /** The "INIT_API" action for a new facade around the device implementation. */
+  initApi: () => Action<'INIT_API', { api: Api }>;
+  updateAssets: () => Thunk<RootState, Promise<void>>;
+}
+
+export interface StartUpView {
+  setUpdating(updating: boolean): void;
+  setReady(): void;
+  setError(error: unknown): void;
+}
+
+/**
+ * The start-up sequence. Its first three steps run before it returns, so the first thing drawn is
+ * the updating screen, or the error screen when the build values are refused.
+ */
+export function startUp(store: Store<RootState>, steps: StartUpSteps, view: StartUpView): Promise<void> {
+  const { dispatch } = store;
+  try {
+    dispatch(initQuiz(steps.buildValues()));
+    dispatch(steps.initApi());
+    view.setUpdating(true);
+  } catch (error) {
+    view.setError(error);
+    return Promise.resolve();
+  }
+  return (async () => {
+    await dispatch(steps.updateAssets());
+    await dispatch(migrateStorage());
+    view.setUpdating(false);
+    await Promise.all([dispatch(loadUID()), dispatch(loadProperties())]);
+    await dispatch(loadQuestions());
+    view.setReady();
+  })().catch((error: unknown) => {
+    view.setUpdating(false);
+    view.setError(error);
+  });
+}

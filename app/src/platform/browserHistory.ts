@@ -1,0 +1,127 @@
+// The shell's navigation history, mirrored into the browser's history with hash addresses
+// ("#/play?groupID=3"), so asset addresses stay valid on every route and the browser's back
+// button acts as the device back key.
+
+export interface HistoryLocation {
+  path: string;
+  query: string;
+}
+
+export interface BrowserHistory {
+  location(): HistoryLocation;
+  length(): number;
+  push(to: string): void;
+  replace(to: string): void;
+  back(): void;
+  /** Called after every change of location, also by the browser's own back and forward. */
+  listen(listener: () => void): () => void;
+  /** Called when the browser goes back; a handler that returns true keeps the current location. */
+  setBackKeyHandler(handler: (() => void) | undefined): void;
+}
+
+export function parseLocation(to: string): HistoryLocation {
+  const text = to.startsWith('/') ? to : `/${to}`;
+  const q = text.indexOf('?');
+  return q < 0 ? { path: text, query: '' } : { path: text.slice(0, q), query: text.slice(q) };
+}
+
+let lastHash: string | undefined;
+let lastLocation: HistoryLocation = { path: '/', query: '' };
+// The same record for the same address, so that readers can compare locations by identity.
+function locationOfHash(): HistoryLocation {
+  const hash = window.location.hash;
+  if (hash !== lastHash) {
+    lastHash = hash;
+    lastLocation = parseLocation(hash.replace(/^#/, '') || '/');
+  }
+  return lastLocation;
+}
+
+/** The history of the browser window. */
+export function createBrowserHistory(): BrowserHistory {
+  const listeners = new Set<() => void>();
+  let depth = Number(window.history.state?.depth ?? 0);
+  let backKeyHandler: (() => void) | undefined;
+  let restoring = false;
+  const notify = () => listeners.forEach((listener) => listener());
+
+  const write = (to: string, mode: 'push' | 'replace') => {
+    const { path, query } = parseLocation(to);
+    const url = `${window.location.pathname}${window.location.search}#${path}${query}`;
+    if (mode === 'push') depth += 1;
+    window.history[mode === 'push' ? 'pushState' : 'replaceState']({ depth }, '', url);
+    notify();
+  };
+
+  window.addEventListener('popstate', (event) => {
+    if (restoring) {
+      restoring = false;
+      return;
+    }
+    const nextDepth = Number(event.state?.depth ?? 0);
+    if (backKeyHandler && nextDepth < depth) {
+      // The back key is taken by the screen: stay where we are and let the handler decide.
+      restoring = true;
+      window.history.forward();
+      backKeyHandler();
+      return;
+    }
+    depth = nextDepth;
+    notify();
+  });
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && backKeyHandler && !event.defaultPrevented) {
+      event.preventDefault();
+      backKeyHandler();
+    }
+  });
+
+  if (!window.history.state) window.history.replaceState({ depth }, '', window.location.href);
+
+  return {
+    location: locationOfHash,
+    length: () => depth + 1,
+    push: (to) => write(to, 'push'),
+    replace: (to) => write(to, 'replace'),
+    back: () => window.history.back(),
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setBackKeyHandler(handler) {
+      backKeyHandler = handler;
+    },
+  };
+}
+
+/** A history kept in memory, for tests. */
+export function createMemoryHistory(initial = '/'): BrowserHistory {
+  const entries = [parseLocation(initial)];
+  const listeners = new Set<() => void>();
+  let backKeyHandler: (() => void) | undefined;
+  const notify = () => listeners.forEach((listener) => listener());
+  return {
+    location: () => entries[entries.length - 1],
+    length: () => entries.length,
+    push(to) {
+      entries.push(parseLocation(to));
+      notify();
+    },
+    replace(to) {
+      entries[entries.length - 1] = parseLocation(to);
+      notify();
+    },
+    back() {
+      if (backKeyHandler) return backKeyHandler();
+      if (entries.length > 1) entries.pop();
+      notify();
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setBackKeyHandler(handler) {
+      backKeyHandler = handler;
+    },
+  };
+}

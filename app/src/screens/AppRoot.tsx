@@ -1,0 +1,71 @@
+import { Component } from 'preact';
+import type { RootState } from '../core/rootReducer';
+import { startUp, type StartUpSteps } from '../core/startUp';
+import type { Store } from '../core/store';
+import type { BrowserHistory } from '../platform/browserHistory';
+import { ErrorScreen } from './ErrorScreen';
+import { LoadingView } from './LoadingView';
+import { MainShell } from './MainShell';
+import { UpdatingScreen } from './UpdatingScreen';
+import { StoreContext } from './hooks';
+import { HistoryContext } from './navigation';
+
+interface Props {
+  store: Store<RootState>;
+  history: BrowserHistory;
+  steps: StartUpSteps;
+}
+
+interface State {
+  ready: boolean;
+  updating: boolean;
+  error?: unknown;
+}
+
+/** The root view: runs the start-up sequence and shows what its state calls for. */
+export class AppRoot extends Component<Props, State> {
+  private mounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = { ready: false, updating: false };
+    // Start-up runs before the first draw; until mounted, its changes go straight into the state.
+    const set = (change: Partial<State>) => {
+      if (this.mounted) this.setState(change);
+      else this.state = { ...this.state, ...change };
+    };
+    startUp(props.store, props.steps, {
+      setUpdating: (updating) => set({ updating }),
+      setReady: () => set({ ready: true }),
+      setError: (error) => set({ error: error ?? new Error('Start-up failed') }),
+    });
+  }
+
+  override componentDidMount() {
+    this.mounted = true;
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.setState({ error: error ?? new Error('A view failed') });
+  }
+
+  override render() {
+    const { error, updating, ready } = this.state;
+    if (error !== undefined) return <ErrorScreen error={error} />;
+    if (updating) return <UpdatingScreen />;
+    if (ready) {
+      return (
+        <StoreContext.Provider value={this.props.store}>
+          <HistoryContext.Provider value={this.props.history}>
+            <MainShell />
+          </HistoryContext.Provider>
+        </StoreContext.Provider>
+      );
+    }
+    return (
+      <div class="stage">
+        <LoadingView />
+      </div>
+    );
+  }
+}

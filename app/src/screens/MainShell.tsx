@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { submitTrackingData, showAdvertisement } from '../tracking';
+import { swallowErrors } from '../core/swallowErrors';
+import { isPhoneInLandscape, onViewportChange } from '../platform/viewport';
+import { Icon } from './Icon';
+import { AdvertisementOverlay } from './advertisement/AdvertisementOverlay';
+import { DialogHost } from './dialogs/DialogHost';
+import { useAppDispatch, useAppSelector } from './hooks';
+import { useNavigation } from './navigation';
+import { Routes } from './routes';
+import { RouteView } from './RouteView';
+import { Texts } from './texts';
+
+const selectOpenerURI = (state: { ui: { openerURI?: string } }) => state.ui.openerURI;
+const selectAdvertisement = (state: { ui: { advertisement?: unknown } }) => state.ui.advertisement;
+
+/** The group code an opener address carries, if any. */
+export function codeOfOpenerURI(uri: string | undefined): string | undefined {
+  return uri ? /code=(\w+)/.exec(uri)?.[1] : undefined;
+}
+
+function SizeNotice() {
+  const [visible, setVisible] = useState(isPhoneInLandscape);
+  useEffect(() => onViewportChange(() => setVisible(isPhoneInLandscape())), []);
+  return (
+    <div class={`size-notice${visible ? ' size-notice--visible' : ''}`} aria-hidden={!visible} role="alert">
+      <Icon name="refresh" size={40} />
+      <p>{Texts.size_overlay}</p>
+    </div>
+  );
+}
+
+/** The top of the screen tree once start-up is done: the current screen with its layers. */
+export function MainShell() {
+  const dispatch = useAppDispatch();
+  const { replace } = useNavigation();
+  const openerURI = useAppSelector(selectOpenerURI);
+  const advertisement = useAppSelector(selectAdvertisement);
+  const handledURI = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    swallowErrors(() => dispatch(showAdvertisement()));
+    swallowErrors(() => dispatch(submitTrackingData('App start')));
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (!openerURI || openerURI === handledURI.current) return;
+    handledURI.current = openerURI;
+    const code = codeOfOpenerURI(openerURI);
+    if (code) replace(Routes.enterGroup.getRoute(code));
+  }, [openerURI, replace]);
+
+  return (
+    <>
+      <RouteView />
+      {advertisement && <AdvertisementOverlay />}
+      <SizeNotice />
+      <DialogHost />
+    </>
+  );
+}

@@ -1,0 +1,12 @@
+import { Spinner } from './LoadingView';
+import { Texts } from './texts';
+import './views.css';
+
+export function UpdatingScreen() {
+  return (
+    <div class="stage updating-screen" aria-busy="true">
+      <p class="updating-screen__text">{Texts.updating}</p>
+      <Spinner />
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+// Placeholder until the advertisement overlay lands.
+export function AdvertisementOverlay() {
+  return null;
+}

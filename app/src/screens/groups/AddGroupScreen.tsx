@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function AddGroupScreen(_props: object) {
+  return <PlaceholderScreen title="Gruppe anlegen" backTo="/highscore" />;
+}

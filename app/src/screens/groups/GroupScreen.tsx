@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function GroupScreen(_props: { groupID: number | string }) {
+  return <PlaceholderScreen title="Gruppe" backTo="/highscore" />;
+}

@@ -1,0 +1,69 @@
+import { useEffect } from 'preact/hooks';
+import { openInSystemBrowser } from '../../platform';
+import { Icon } from '../Icon';
+import { useAppDispatch, useAppSelector } from '../hooks';
+import { useNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { Texts } from '../texts';
+import claimUrl from '../art/claim.svg';
+import logoUrl from '../art/logo.svg';
+import { loadNews, newsScrolls, selectNews } from './loadNews';
+import './HomeScreen.css';
+
+function NewsLine() {
+  const news = useAppSelector(selectNews);
+  if (!news || typeof news.message !== 'string' || news.message === '') return null;
+  const { message, url } = news;
+  const scrolls = newsScrolls(message);
+  const open = () => {
+    if (typeof url === 'string') openInSystemBrowser(url);
+  };
+  return (
+    <div class={`news${scrolls ? ' news--scrolling' : ''}`}>
+      <button type="button" class="news__message" onClick={open} aria-label={message}>
+        <span class="news__text">{message}</span>
+      </button>
+    </div>
+  );
+}
+
+/** Where the app starts: a new game, the highscores, the options and the news line. */
+export function HomeScreen() {
+  const dispatch = useAppDispatch();
+  const { push } = useNavigation();
+
+  useEffect(() => {
+    dispatch(loadNews()).catch(() => undefined);
+  }, [dispatch]);
+
+  return (
+    <div class="stage home">
+      <div class="home__spotlight" aria-hidden="true" />
+      <header class="home__top">
+        <button
+          type="button"
+          class="icon-button home__menu"
+          aria-label={Texts.options}
+          onClick={() => push(Routes.options.path)}
+        >
+          <Icon name="menu" size={28} />
+        </button>
+      </header>
+      <main class="home__main">
+        <img class="home__logo" src={logoUrl} alt="Korvelin" width={300} height={108} />
+        <img class="home__claim" src={claimUrl} alt="Stufe für Stufe zum Quizmaster" width={300} height={28} />
+        <div class="home__actions">
+          <button type="button" class="button button--primary home__start" onClick={() => push(Routes.play.getRoute())}>
+            {Texts.start}
+          </button>
+          <button type="button" class="button home__highscore" onClick={() => push(Routes.highscores.path)}>
+            <Icon name="trophy" size={16} />
+            {'\u00a0\u00a0'}
+            {Texts.highscore}
+          </button>
+        </div>
+      </main>
+      <NewsLine />
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { createContext } from 'preact';
+import { useContext, useEffect, useSyncExternalStore } from 'preact/compat';
+import type { BrowserHistory, HistoryLocation } from '../platform/browserHistory';
+
+export const HistoryContext = createContext<BrowserHistory | null>(null);
+
+export interface Navigation {
+  location: HistoryLocation;
+  push(to: string): void;
+  replace(to: string): void;
+  back(): void;
+  length: number;
+}
+
+function useHistory(): BrowserHistory {
+  const history = useContext(HistoryContext);
+  if (!history) throw new Error('Screens must be drawn inside a HistoryContext provider');
+  return history;
+}
+
+/** The current location and the history operations; the screen redraws on every move. */
+export function useNavigation(): Navigation {
+  const history = useHistory();
+  const location = useSyncExternalStore(history.listen, history.location);
+  return {
+    location,
+    push: history.push,
+    replace: history.replace,
+    back: history.back,
+    length: history.length(),
+  };
+}
+
+/** Takes the device back key (browser back, Escape) while the calling screen is shown. */
+export function useBackKey(handler: () => void) {
+  const history = useHistory();
+  useEffect(() => {
+    history.setBackKeyHandler(handler);
+    return () => history.setBackKeyHandler(undefined);
+  }, [history, handler]);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export function PlayRouteContainer(_props: object) {
+  return <PlaceholderScreen title="Quiz" backTo="/" />;
+}
