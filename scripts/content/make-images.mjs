@@ -1,0 +1,51 @@
+// Regenerates every picture of the installed content set and the home screen artwork:
+//   npm run content:images        (or: node scripts/content/make-images.mjs)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { adCount, adPicture } from './ad-pictures.mjs';
+import { backgroundSvg, claimSvg, logoSvg } from './home-art.mjs';
+import { questionPictures } from './question-pictures.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const assetRoot = join(root, 'app', 'www', 'assets');
+const questionDir = join(assetRoot, 'src', 'assets', 'img', 'qimg');
+const adDir = join(assetRoot, 'assets', 'img', 'ads', '_korvelin');
+const artDir = join(root, 'app', 'src', 'screens', 'art');
+
+const MAX_QUESTION_BYTES = 40 * 1024;
+
+async function writeJpeg(svg, file, quality) {
+  const data = await sharp(Buffer.from(svg))
+    .flatten({ background: '#000000' })
+    .jpeg({ quality, mozjpeg: true })
+    .toBuffer();
+  writeFileSync(file, data);
+  return data.length;
+}
+
+async function main() {
+  for (const dir of [questionDir, adDir, artDir]) mkdirSync(dir, { recursive: true });
+
+  for (const [name, draw] of Object.entries(questionPictures)) {
+    const bytes = await writeJpeg(draw(), join(questionDir, `${name}.jpg`), 82);
+    if (bytes > MAX_QUESTION_BYTES)
+      throw new Error(`${name}.jpg is ${bytes} bytes, more than ${MAX_QUESTION_BYTES}`);
+  }
+
+  for (let n = 0; n < adCount; n++)
+    for (const kind of ['phone', 'tablet'])
+      for (const width of [160, 240, 320])
+        await writeJpeg(adPicture(n, kind, width), join(adDir, `${kind}-ad-${n}-${width}.jpg`), 84);
+
+  writeFileSync(join(artDir, 'logo.svg'), logoSvg());
+  writeFileSync(join(artDir, 'claim.svg'), claimSvg());
+  writeFileSync(join(artDir, 'background.svg'), backgroundSvg());
+
+  console.log(
+    `${Object.keys(questionPictures).length} question pictures, ${adCount * 6} advertisement pictures, 3 artwork files`,
+  );
+}
+
+await main();
