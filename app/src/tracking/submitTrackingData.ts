@@ -1,6 +1,6 @@
 import { IllegalStateError } from '../core/errors';
 import type { AppThunk } from '../core/rootReducer';
-import { submitTrackingDataURI } from './submitTrackingDataURI';
+import { submitTrackingDataURI } from '../highscore';
 import { trackingApiOf } from './trackingApi';
 import { trackingFormBody } from './trackingFormBody';
 

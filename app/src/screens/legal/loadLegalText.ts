@@ -1,6 +1,6 @@
 import { IllegalStateError } from '../../core/errors';
 import type { AppThunk, RootState } from '../../core/rootReducer';
-import { aboutURI, imprintURI } from './legalTextURIs';
+import { aboutURI, imprintURI } from '../../highscore';
 
 type TextRequest = { uri?: string; filename: string };
 interface LegalTextApi {
