@@ -1,0 +1,87 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Api, initApi } from '../platform/Api';
+import { rootReducer, type RootState } from './rootReducer';
+import { startUp, type StartUpSteps } from './startUp';
+import { createStore } from './store';
+
+const BUILD = {
+  id: 3,
+  key: '-',
+  baseURI: 'https://quiz.example/',
+  shared_secret_uid: 'u'.repeat(19),
+  shared_secret_highscore: 'h'.repeat(11),
+};
+const PROPERTIES = 'numberOfQuestions=15\nquestionfilename=assets/_korvelin.file';
+const QUESTIONS = "1;Wie viele Beine hat eine Spinne?;1;8;6;4;10;Spinnen sind keine Insekten.;";
+
+function setUp(implementation: Record<string, unknown>, buildValues: () => object = () => BUILD) {
+  const store = createStore<RootState>(rootReducer);
+  const events: string[] = [];
+  const steps: StartUpSteps = {
+    buildValues: buildValues as StartUpSteps['buildValues'],
+    initApi: () => initApi(implementation as ConstructorParameters<typeof Api>[0]),
+    updateAssets: () => async () => {
+      events.push('update');
+    },
+  };
+  const view = {
+    setUpdating: vi.fn((updating: boolean) => events.push(updating ? 'updating' : 'loading')),
+    setReady: vi.fn(() => events.push('ready')),
+    setError: vi.fn(() => events.push('error')),
+  };
+  return { store, events, view, run: () => startUp(store, steps, view) };
+}
+
+const device = (overrides: Record<string, unknown> = {}) => ({
+  migrate: vi.fn(async () => undefined),
+  loadUID: vi.fn(async () => '12-345-6789'),
+  loadProperties: vi.fn(async () => PROPERTIES),
+  loadQuestions: vi.fn(async () => QUESTIONS),
+  ...overrides,
+});
+
+describe('start-up sequence', () => {
+  it('shows the updating screen at once, then loads everything and reports ready', async () => {
+    const { store, events, run } = setUp(device());
+    const done = run();
+    expect(events[0]).toBe('updating');
+    await done;
+    expect(events).toEqual(['updating', 'update', 'loading', 'ready']);
+    const { data, game } = store.getState();
+    expect(data.uid).toEqual({ state: 'OK', data: '12-345-6789' });
+    expect(data.properties?.state).toBe('OK');
+    expect(data.questions).toMatchObject({ state: 'OK', data: [{ index: 1, level: 1 }] });
+    expect(game.maxQuestionsToPlay).toBe(15);
+  });
+
+  it('ends on the error screen without any other step when the build has no base address', async () => {
+    const implementation = device();
+    const { events, run } = setUp(implementation, () => ({ ...BUILD, baseURI: '' }));
+    await run();
+    expect(events).toEqual(['error']);
+    expect(implementation.migrate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the migration fails', { migrate: async () => Promise.reject(new Error('storage')) }],
+    ['the properties file is missing', { loadProperties: async () => Promise.reject(new Error('404')) }],
+    ['the properties file is empty', { loadProperties: async () => '' }],
+    ['the question file is empty', { loadQuestions: async () => '' }],
+  ])('ends on the error screen when %s', async (_case, overrides) => {
+    const { events, run } = setUp(device(overrides));
+    await run();
+    expect(events.at(-1)).toBe('error');
+    expect(events).not.toContain('ready');
+  });
+
+  it('goes on without a player id and with a malformed question table', async () => {
+    const { store, events, run } = setUp(
+      device({ loadUID: async () => Promise.reject(new Error('offline')), loadQuestions: async () => "1;'open" }),
+    );
+    await run();
+    expect(events.at(-1)).toBe('ready');
+    expect(store.getState().data.uid?.state).toBe('ERROR');
+    expect(store.getState().data.questions).toMatchObject({ state: 'ERROR' });
+    expect(String((store.getState().data.questions as { error: Error }).error.message)).toMatch(/ on row: 0$/);
+  });
+});
