@@ -1,9 +1,135 @@
+import { valueOrDefault } from '../core/quizConfig';
 import type { Action } from '../core/store';
-import type { GameState } from './gameState';
+import { calculateScore } from './calculateScore';
+import { now } from './clock';
+import { endOfGameRule } from './endOfGameRule';
+import { assertGivenAnswer, assertStartedGame } from './gameGuards';
+import { INITIAL_GAME_STATE, type GameState } from './gameState';
 
-// Placeholder until the game engine lands.
-const INITIAL: GameState = { playedQuestionIndices: { 1: [], 2: [], 3: [], 4: [], 5: [] } };
+const COPIED_SETTINGS = [
+  'minQuestionsToSubmitScore',
+  'minScorePerQuestion',
+  'baseScorePerQuestion',
+  'bonusScorePerLevel',
+  'scoreDropPerSecond',
+  'scorePerUnusedJoker',
+  'scoreDropGradientThreshold',
+] as const;
 
-export function gameReducer(state: GameState = INITIAL, _action: Action): GameState {
-  return state;
+// Every question shown gets its own start record (see the answer sequence).
+const startTime = () => new Date(now());
+
+/** The game's state machine; guards throw before anything changes. */
+export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Action): GameState {
+  const payload = action.payload;
+  switch (action.type) {
+    case 'INIT_QUIZ': {
+      const lookup = valueOrDefault(payload?.config);
+      const next = { ...state };
+      for (const field of COPIED_SETTINGS) next[field] = lookup(field, state[field]);
+      return next;
+    }
+    case 'LOAD_PROPERTIES':
+      if (payload?.type !== 'OK') return state;
+      // A missing key gives NaN: the game starts, and the step mapping refuses it later.
+      return { ...state, maxQuestionsToPlay: Number(payload.properties?.numberOfQuestions) };
+    case 'START_GAME': {
+      const next: GameState = {
+        ...state,
+        gameState: 'PLAYING',
+        answerState: 'UNANSWERED',
+        currentAnswerIndex: undefined,
+        currentAnswerOrder: payload.answerOrder,
+        currentQuestionIndex: payload.questionIndex,
+        level: 1,
+        playedQuestionIndices: payload.playedQuestionIndices,
+        score: 0,
+        questionStartTime: startTime(),
+        disabledAnswers: [],
+        disabledJokers: [],
+      };
+      if (payload.groupID === undefined) delete next.prechoosenGroupID;
+      else next.prechoosenGroupID = payload.groupID;
+      return next;
+    }
+    case 'ANSWER_QUESTION': {
+      assertStartedGame(state, action.type);
+      const right = payload.answerIndex === payload.correctIndex;
+      return {
+        ...state,
+        currentAnswerIndex: payload.answerIndex,
+        answerState: right ? 'RIGHT' : 'WRONG',
+        score: right
+          ? calculateScore({
+              score: state.score,
+              duration: now() - state.questionStartTime.getTime(),
+              level: state.level,
+              minScorePerQuestion: state.minScorePerQuestion,
+              baseScorePerQuestion: state.baseScorePerQuestion,
+              bonusScorePerLevel: state.bonusScorePerLevel,
+              scoreDropPerSecond: state.scoreDropPerSecond,
+              scoreDropGradientThreshold: state.scoreDropGradientThreshold,
+            })
+          : state.score,
+      };
+    }
+    case 'SHOW_CORRECT_ANSWER':
+      return { ...state, answerState: 'WRONG+SOLUTION' };
+    case 'ANSWERED_QUESTION': {
+      assertStartedGame(state, action.type);
+      assertGivenAnswer(state, action.type);
+      const outcome = endOfGameRule({
+        answerState: state.answerState,
+        level: state.level,
+        score: state.score,
+        maxQuestionsToPlay: state.maxQuestionsToPlay,
+        minQuestionsToSubmitScore: state.minQuestionsToSubmitScore,
+        scorePerUnusedJoker: state.scorePerUnusedJoker ?? 0,
+        disabledJokers: state.disabledJokers ?? [],
+      });
+      return { ...state, ...outcome, answerState: 'ANSWERED' };
+    }
+    case 'PLAY_NEXT_QUESTION':
+      assertStartedGame(state, action.type);
+      return {
+        ...state,
+        level: state.level + 1,
+        answerState: 'UNANSWERED',
+        currentAnswerIndex: undefined,
+        currentAnswerOrder: payload.answerOrder,
+        currentQuestionIndex: payload.questionIndex,
+        playedQuestionIndices: payload.playedQuestionIndices,
+        questionStartTime: startTime(),
+        disabledAnswers: [],
+      };
+    case 'USE_50_50_JOKER':
+      assertStartedGame(state, action.type);
+      return {
+        ...state,
+        disabledAnswers: payload.disabledAnswers,
+        disabledJokers: [...(state.disabledJokers ?? []), '50-50'],
+      };
+    case 'USE_EXPERT_JOKER':
+      assertStartedGame(state, action.type);
+      return { ...state, disabledJokers: [...(state.disabledJokers ?? []), 'EXPERT'] };
+    case 'USE_ALTERNATIVE_JOKER':
+      assertStartedGame(state, action.type);
+      return {
+        ...state,
+        gameState: 'PLAYING',
+        answerState: 'UNANSWERED',
+        currentQuestionIndex: payload.questionIndex,
+        currentAnswerOrder: payload.answerOrder,
+        playedQuestionIndices: payload.playedQuestionIndices,
+        questionStartTime: startTime(),
+        disabledAnswers: [],
+        disabledJokers: [...(state.disabledJokers ?? []), 'ALTERNATIVE'],
+      };
+    case 'UPDATE_REACHABLE_SCORE':
+      return { ...state, reachableScore: payload.reachableScore };
+    case 'UPDATE_REMAINING_TIME':
+      return { ...state, remainingTime: payload.time };
+    default:
+      return state;
+  }
 }

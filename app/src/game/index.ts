@@ -1,0 +1,49 @@
+export type {
+  AnswerState,
+  ConfiguredGame,
+  GameState,
+  GameStatus,
+  GroupID,
+  JokerName,
+  PlayedQuestionIndices,
+  RemainingTime,
+  StartedGame,
+} from './gameState';
+export { INITIAL_GAME_STATE } from './gameState';
+export { gameReducer } from './gameReducer';
+export { isGameState, isMatchIndependentGameState } from './isGameState';
+export { pickQuestionIndex } from './pickQuestionIndex';
+export { shuffleAnswerOrder } from './shuffleAnswerOrder';
+export { addPlayedQuestionIndex } from './addPlayedQuestionIndex';
+export { calculateScore, type ScoreInput } from './calculateScore';
+export { questionLevelOfStep } from './questionLevelOfStep';
+export { endOfGameRule } from './endOfGameRule';
+export { askExpert, type ExpertAdvice } from './askExpert';
+export { chooseDisabledAnswers } from './chooseDisabledAnswers';
+export {
+  selectConfigGame,
+  selectCurrentQuestion,
+  selectGame,
+  selectLevel,
+  selectQuestions,
+  selectWon,
+} from './gameSelectors';
+export {
+  selectInitialReachableScore,
+  selectQuestionScoreTimeout,
+  selectReachableScore,
+  selectRemainingTime,
+  selectRemainingTimeRecord,
+} from './scoreSelectors';
+export { selectCurrentQuestionLevel, selectNextQuestionLevel, selectQuestionLevel } from './levelSelectors';
+export { selectLevelName, selectQuestionImageURI } from './playSelectors';
+export { startGame } from './startGame';
+export { answerQuestion, answeredQuestion } from './answerQuestion';
+export { playNextQuestion } from './playNextQuestion';
+export { useExpertJoker } from './useExpertJoker';
+export { use5050Joker } from './use5050Joker';
+export { useAlternativeJoker } from './useAlternativeJoker';
+export { updateReachableScore } from './updateReachableScore';
+export { updateRemainingTime } from './updateRemainingTime';
+export { random, setRandomSource } from './random';
+export { now, setClock } from './clock';
