@@ -5,13 +5,33 @@ import globals from 'globals';
 // Browser services are reached only through app/src/platform/, so that the rest of the app runs
 // and is tested without a browser.
 const platformOnly = 'Browser services are reached only through app/src/platform/.';
-const restrictedGlobals = ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'navigator', 'addEventListener', 'removeEventListener', 'location', 'history'].map(
-  (name) => ({ name, message: platformOnly }),
-);
+const restrictedGlobals = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'navigator',
+  'addEventListener',
+  'removeEventListener',
+  'location',
+  'history',
+].map((name) => ({ name, message: platformOnly }));
 const restrictedMembers = [
-  ...['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'navigator', 'addEventListener', 'removeEventListener', 'open', 'alert', 'confirm', 'prompt'].map(
-    (property) => ({ object: 'window', property, message: platformOnly }),
-  ),
+  ...[
+    'fetch',
+    'localStorage',
+    'sessionStorage',
+    'indexedDB',
+    'caches',
+    'navigator',
+    'addEventListener',
+    'removeEventListener',
+    'open',
+    'alert',
+    'confirm',
+    'prompt',
+  ].map((property) => ({ object: 'window', property, message: platformOnly })),
   ...['fetch', 'localStorage', 'indexedDB', 'caches', 'navigator'].map((property) => ({
     object: 'globalThis',
     property,

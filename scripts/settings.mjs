@@ -20,7 +20,9 @@ function randomSecret(length) {
 
 function checkSecret(name, value, length) {
   if (typeof value !== 'string' || value.length !== length) {
-    throw new Error(`${name} must be ${length} characters long, received ${value === undefined ? 'nothing' : `${String(value).length} characters`}`);
+    throw new Error(
+      `${name} must be ${length} characters long, received ${value === undefined ? 'nothing' : `${String(value).length} characters`}`,
+    );
   }
   return value;
 }

@@ -46,7 +46,10 @@ export async function newPhonePage(
   const context = await browser.newContext({
     baseURL: options.baseURL,
     viewport,
-    screen: { width: Math.min(viewport.width, viewport.height), height: Math.max(viewport.width, viewport.height) },
+    screen: {
+      width: Math.min(viewport.width, viewport.height),
+      height: Math.max(viewport.width, viewport.height),
+    },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,

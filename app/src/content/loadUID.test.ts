@@ -7,7 +7,13 @@ import { createChecksum } from './createChecksum';
 import { loadUID } from './loadUID';
 
 const SECRET = 'S'.repeat(19);
-const BUILD = { id: 3, key: '-', baseURI: 'https://quiz.example', shared_secret_uid: SECRET, shared_secret_highscore: 'h'.repeat(11) };
+const BUILD = {
+  id: 3,
+  key: '-',
+  baseURI: 'https://quiz.example',
+  shared_secret_uid: SECRET,
+  shared_secret_highscore: 'h'.repeat(11),
+};
 // Two hex digits per UTF-8 byte, as the backend writes it.
 const protectedText = (text: string) => Buffer.from(text, 'utf8').toString('hex');
 const checksumOf = (uid: string) => createChecksum(SECRET, [uid]).checksum;
@@ -33,14 +39,25 @@ describe('loadUID', () => {
   it('asks the platform with the player-id address and storage key', async () => {
     const { requests } = await load('1-2-3');
     expect(requests).toEqual([
-      { uri: 'https://quiz.example/public/quiz/uid/json?id=3', prefix: uidStorageKey({ baseURI: BUILD.baseURI, id: 3 }) },
+      {
+        uri: 'https://quiz.example/public/quiz/uid/json?id=3',
+        prefix: uidStorageKey({ baseURI: BUILD.baseURI, id: 3 }),
+      },
     ]);
   });
 
   it.each([
     ['a plain id', '12-345-6789', '12-345-6789'],
-    ['a protected id with its checksum', protectedText(`12-345-6789#${checksumOf('12-345-6789')}`), '12-345-6789'],
-    ['a protected id found later in the text', protectedText(`x12-3-4#${checksumOf('12-3-4')}\nrest`), '12-3-4'],
+    [
+      'a protected id with its checksum',
+      protectedText(`12-345-6789#${checksumOf('12-345-6789')}`),
+      '12-345-6789',
+    ],
+    [
+      'a protected id found later in the text',
+      protectedText(`x12-3-4#${checksumOf('12-3-4')}\nrest`),
+      '12-3-4',
+    ],
   ])('accepts %s', async (_case, text, expected) => {
     expect((await load(text)).uid).toEqual({ state: 'OK', data: expected });
   });

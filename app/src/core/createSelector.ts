@@ -1,17 +1,18 @@
-type Inputs<S> = readonly ((state: S) => unknown)[];
-type Results<S, I extends Inputs<S>> = { [K in keyof I]: I[K] extends (state: S) => infer R ? R : never };
+type Input = (state: never) => unknown;
+type Results<I extends readonly Input[]> = { [K in keyof I]: ReturnType<I[K]> };
+type StateOf<I extends readonly Input[]> = Parameters<I[number]>[0];
 
 /** A memoised selector: recomputes only when an input differs by identity from its last value. */
-export function createSelector<S, const I extends Inputs<S>, R>(
+export function createSelector<const I extends readonly Input[], R>(
   inputs: I,
-  combine: (...values: Results<S, I>) => R,
-): (state: S) => R {
+  combine: (...values: Results<I>) => R,
+): (state: StateOf<I>) => R {
   let last: unknown[] | undefined;
   let result: R;
-  return (state: S) => {
-    const values = inputs.map((input) => input(state));
+  return (state: StateOf<I>) => {
+    const values = inputs.map((input) => (input as (state: StateOf<I>) => unknown)(state));
     if (!last || values.some((value, i) => value !== last![i])) {
-      result = combine(...(values as Results<S, I>));
+      result = combine(...(values as Results<I>));
       last = values;
     }
     return result;

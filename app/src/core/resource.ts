@@ -4,9 +4,7 @@ export type LoadState = 'LOADING' | 'OK' | 'ERROR';
 
 /** The record of a loaded value; absent before the first load. */
 export type Resource<T> =
-  | { state: 'LOADING' }
-  | { state: 'OK'; data: T }
-  | { state: 'ERROR'; error: unknown };
+  { state: 'LOADING' } | { state: 'OK'; data: T } | { state: 'ERROR'; error: unknown };
 
 export const isLoaded = <T>(resource: Resource<T> | undefined): resource is { state: 'OK'; data: T } =>
   resource?.state === 'OK';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Api, initApi } from '../platform/Api';
+import { initApi, type Api } from '../platform/Api';
 import { rootReducer, type RootState } from './rootReducer';
 import { startUp, type StartUpSteps } from './startUp';
 import { createStore } from './store';
@@ -12,7 +12,7 @@ const BUILD = {
   shared_secret_highscore: 'h'.repeat(11),
 };
 const PROPERTIES = 'numberOfQuestions=15\nquestionfilename=assets/_korvelin.file';
-const QUESTIONS = "1;Wie viele Beine hat eine Spinne?;1;8;6;4;10;Spinnen sind keine Insekten.;";
+const QUESTIONS = '1;Wie viele Beine hat eine Spinne?;1;8;6;4;10;Spinnen sind keine Insekten.;';
 
 function setUp(implementation: Record<string, unknown>, buildValues: () => object = () => BUILD) {
   const store = createStore<RootState>(rootReducer);
@@ -76,12 +76,17 @@ describe('start-up sequence', () => {
 
   it('goes on without a player id and with a malformed question table', async () => {
     const { store, events, run } = setUp(
-      device({ loadUID: async () => Promise.reject(new Error('offline')), loadQuestions: async () => "1;'open" }),
+      device({
+        loadUID: async () => Promise.reject(new Error('offline')),
+        loadQuestions: async () => "1;'open",
+      }),
     );
     await run();
     expect(events.at(-1)).toBe('ready');
     expect(store.getState().data.uid?.state).toBe('ERROR');
     expect(store.getState().data.questions).toMatchObject({ state: 'ERROR' });
-    expect(String((store.getState().data.questions as { error: Error }).error.message)).toMatch(/ on row: 0$/);
+    expect(String((store.getState().data.questions as { error: Error }).error.message)).toMatch(
+      / on row: 0$/,
+    );
   });
 });

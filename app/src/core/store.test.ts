@@ -12,7 +12,11 @@ describe('store', () => {
     expect(state.config).toBeUndefined();
     expect(state.game.playedQuestionIndices).toEqual({ 1: [], 2: [], 3: [], 4: [], 5: [] });
     expect(state.data.groups).toEqual({ overview: undefined, detail: [] });
-    expect(state.ui).toEqual({ advertisement: undefined, connection: { online: true }, openerURI: undefined });
+    expect(state.ui).toEqual({
+      advertisement: undefined,
+      connection: { online: true },
+      openerURI: undefined,
+    });
   });
 
   it('keeps the root state identical for an action no reducer handles, so selectors do not recompute', () => {

@@ -1,4 +1,6 @@
 /** A plain action: `type` selects what the reducers do. */
+// Payloads differ per action type; reducers read the fields their type defines.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Action<T extends string = string, P = any> {
   type: T;
   payload?: P;

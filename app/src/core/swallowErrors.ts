@@ -16,7 +16,10 @@ function runSwallowing(fn: () => unknown): unknown {
  * it returns a wrapper that runs the function with that context and the wrapper's arguments.
  */
 export function swallowErrors(fn: () => unknown): unknown;
-export function swallowErrors<A extends unknown[]>(fn: (...args: A) => unknown, context: unknown): (...args: A) => unknown;
+export function swallowErrors<A extends unknown[]>(
+  fn: (...args: A) => unknown,
+  context: unknown,
+): (...args: A) => unknown;
 export function swallowErrors(fn: (...args: unknown[]) => unknown, ...rest: unknown[]): unknown {
   if (rest.length === 0) return runSwallowing(fn);
   const [context] = rest;

@@ -1,7 +1,8 @@
 import type { GroupID } from '../highscore/groupID';
 import type { HistoryLocation } from '../platform/browserHistory';
 
-const isEmpty = (value: GroupID | undefined | null) => value === undefined || value === null || value === 0 || value === '';
+const isEmpty = (value: GroupID | undefined | null) =>
+  value === undefined || value === null || value === 0 || value === '';
 
 const withGroupQuery = (path: string) => (groupID?: GroupID | null) =>
   isEmpty(groupID) ? path : `${path}?groupID=${groupID}`;
@@ -19,7 +20,12 @@ export const Routes = {
   home: { name: 'home', path: '/', exact: true },
   play: { name: 'play', path: '/play', getRoute: withGroupQuery('/play'), getGroupID: groupIDOfQuery },
   lostGame: { name: 'lostGame', path: '/play/lost', exact: true, getRoute: withGroupQuery('/play/lost') },
-  questionInfo: { name: 'questionInfo', path: '/play/info', exact: true, getRoute: withGroupQuery('/play/info') },
+  questionInfo: {
+    name: 'questionInfo',
+    path: '/play/info',
+    exact: true,
+    getRoute: withGroupQuery('/play/info'),
+  },
   finishedGame: {
     name: 'finishedGame',
     path: '/play/finished',
@@ -43,7 +49,8 @@ export const Routes = {
   enterGroup: {
     name: 'enterGroup',
     path: '/highscore/groups/enter/:code?',
-    getRoute: (code?: string | null) => (code ? `/highscore/groups/enter/${code}` : '/highscore/groups/enter'),
+    getRoute: (code?: string | null) =>
+      code ? `/highscore/groups/enter/${code}` : '/highscore/groups/enter',
   },
   imprint: { name: 'imprint', path: '/impressum' },
   about: { name: 'about', path: '/about' },
@@ -56,7 +63,11 @@ export type RouteName = keyof typeof Routes;
  * Matches a path against a pattern: ":name" captures one segment, ":name?" an optional last one.
  * A pattern matches its own path and, unless exact, every path that continues it after a "/".
  */
-export function matchPattern(pattern: string, path: string, exact: boolean): Record<string, string> | undefined {
+export function matchPattern(
+  pattern: string,
+  path: string,
+  exact: boolean,
+): Record<string, string> | undefined {
   const wanted = pattern.split('/').filter(Boolean);
   const given = path.split('/').filter(Boolean);
   const params: Record<string, string> = {};

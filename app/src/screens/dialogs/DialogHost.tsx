@@ -52,7 +52,11 @@ function Dialog({ dialog }: { dialog: DialogRequest }) {
               </button>
             ))}
           </div>
-          <button type="button" class="action-sheet__button action-sheet__cancel" onClick={() => dialog.answer(0, '')}>
+          <button
+            type="button"
+            class="action-sheet__button action-sheet__cancel"
+            onClick={() => dialog.answer(0, '')}
+          >
             {dialog.cancelLabel}
           </button>
         </div>

@@ -44,7 +44,12 @@ export function subscribeDialogs(listener: () => void) {
 
 const DEFAULT_OK = 'OK';
 
-export function showAlert(message: string, title: string, buttonLabel: string | undefined, callback?: () => void) {
+export function showAlert(
+  message: string,
+  title: string,
+  buttonLabel: string | undefined,
+  callback?: () => void,
+) {
   show({ kind: 'alert', message, title, buttonLabels: [buttonLabel || DEFAULT_OK] }, () => callback?.());
 }
 
@@ -63,7 +68,9 @@ export function showPrompt(
   buttonLabels: string[],
   callback: (result: { buttonIndex: number; input1: string }) => void,
 ) {
-  show({ kind: 'prompt', message, title, buttonLabels }, (buttonIndex, input1) => callback({ buttonIndex, input1 }));
+  show({ kind: 'prompt', message, title, buttonLabels }, (buttonIndex, input1) =>
+    callback({ buttonIndex, input1 }),
+  );
 }
 
 export function showActionSheet(

@@ -51,9 +51,19 @@ export function HomeScreen() {
       </header>
       <main class="home__main">
         <img class="home__logo" src={logoUrl} alt="Korvelin" width={300} height={108} />
-        <img class="home__claim" src={claimUrl} alt="Stufe für Stufe zum Quizmaster" width={300} height={28} />
+        <img
+          class="home__claim"
+          src={claimUrl}
+          alt="Stufe für Stufe zum Quizmaster"
+          width={300}
+          height={28}
+        />
         <div class="home__actions">
-          <button type="button" class="button button--primary home__start" onClick={() => push(Routes.play.getRoute())}>
+          <button
+            type="button"
+            class="button button--primary home__start"
+            onClick={() => push(Routes.play.getRoute())}
+          >
             {Texts.start}
           </button>
           <button type="button" class="button home__highscore" onClick={() => push(Routes.highscores.path)}>

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { collectConsole, launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { startServer } from './support/startServer';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+// Records every start-up view that was ever drawn, however briefly.
+const RECORD_VIEWS = () => {
+  const seen = new Set<string>();
+  (window as unknown as { seenViews: Set<string> }).seenViews = seen;
+  new MutationObserver(() => {
+    for (const name of ['updating-screen', 'loading-view', 'home', 'error-screen']) {
+      if (document.querySelector(`.${name}`)) seen.add(name);
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+const seenViews = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { seenViews: Set<string> }).seenViews]);
+
+/** Reads an entry of the app's key/value store. */
+const storedValue = (page: Page, key: string) =>
+  page.evaluate(
+    (key) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('korvelin');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('keyval').objectStore('keyval').get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+
+describe('start-up in the browser', () => {
+  it('passes the updating and loading screens and shows the home screen with the installed content', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    const consoleLines = collectConsole(page);
+    await page.addInitScript(RECORD_VIEWS);
+    const contentFiles = new Map<string, number>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\/assets\/assets\/(properties\.props|_korvelin\.file)$/.test(path))
+        contentFiles.set(path, response.status());
+    });
+
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    await expect(page.getByRole('button', { name: /Highscore/ }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Einstellungen' }).isVisible()).resolves.toBe(true);
+    expect(await seenViews(page)).toEqual(
+      expect.arrayContaining(['updating-screen', 'loading-view', 'home']),
+    );
+    expect([...contentFiles.values()]).toEqual([200, 200]);
+    expect(await storedValue(page, 'schema_version')).toBe('1');
+    await screenshot(page, 'startup-home');
+    expect(consoleLines).toEqual([]);
+    await context.close();
+  });
+
+  it('migrates the tracking consent and the player id of the earlier generation', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    const origin = new URL(server.url).origin;
+    const uidKey = btoa(`~UID~${origin}/~3`);
+    await page.addInitScript(
+      ([key]) => {
+        if (!sessionStorage.getItem('seeded')) {
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem('TRACKING_ENABLED', 'false');
+          localStorage.setItem(key, '12-345-6789');
+        }
+      },
+      [uidKey],
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    expect(await storedValue(page, 'schema_version')).toBe('1');
+    expect(await storedValue(page, 'TRACKING_ENABLED')).toBe('false');
+    expect(await storedValue(page, uidKey)).toBe('12-345-6789');
+    await context.close();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['missing', null],
+  ])('shows the error screen when the properties file is %s', async (name, body) => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await page.route('**/assets/assets/properties.props', (route) =>
+      body === null
+        ? route.fulfill({ status: 404, body: 'not found' })
+        : route.fulfill({ status: 200, body }),
+    );
+    await page.goto('/');
+    await page.getByText('Da ist wohl etwas schief gelaufen...').waitFor();
+    await expect(
+      page.getByText('Es ist ein Fehler aufgetreten.', { exact: false }).isVisible(),
+    ).resolves.toBe(true);
+    expect(await page.locator('.home').count()).toBe(0);
+    if (name === 'empty') await screenshot(page, 'startup-error');
+    await context.close();
+  });
+
+  it('covers a phone held in landscape with the size notice until it is turned back', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await page.goto('/');
+    const start = page.getByRole('button', { name: 'Quiz starten' });
+    await start.waitFor();
+    const notice = page.getByText('Bitte drehe dein Gerät ins Hochformat', { exact: false });
+    expect(await notice.isVisible()).toBe(false);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await notice.waitFor({ state: 'visible' });
+    await screenshot(page, 'startup-landscape');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await notice.waitFor({ state: 'hidden' });
+    expect(await start.isVisible()).toBe(true);
+    await context.close();
+  });
+});
