@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import type { RootState } from '../../core/rootReducer';
+import type { Store } from '../../core/store';
+import { setTrackingEnabled } from '../../tracking';
+
+interface ConsentReader {
+  shouldTrackUsageData(): Promise<boolean>;
+}
+
+function askConsent(state: RootState): Promise<boolean> {
+  const api = state.api as unknown as ConsentReader | undefined;
+  return api ? api.shouldTrackUsageData() : Promise.resolve(false);
+}
+
+/**
+ * The switch position of the usage reports: unknown until the consent answer arrives, asked again
+ * on every change of the store; a change shows only once it is stored.
+ */
+export function useTrackingPosition(store: Store<RootState>) {
+  const [position, setPosition] = useState<boolean | undefined>(undefined);
+  // Only the answer to the newest question counts; older ones may arrive later.
+  const generation = useRef(0);
+  const storing = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    let shown = true;
+    const ask = () => {
+      const asked = ++generation.current;
+      askConsent(store.getState()).then(
+        (answer) => {
+          if (shown && asked === generation.current) setPosition(answer);
+        },
+        () => undefined,
+      );
+    };
+    ask();
+    let last = store.getState();
+    const unsubscribe = store.subscribe(() => {
+      const state = store.getState();
+      if (state === last) return;
+      last = state;
+      ask();
+    });
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, [store]);
+
+  const change = useCallback(
+    (enabled: boolean) => {
+      if (storing.current) return;
+      storing.current = true;
+      store.dispatch(setTrackingEnabled(enabled)).then(
+        () => {
+          storing.current = false;
+          // The stored value is now the newest answer; questions still under way are outdated.
+          generation.current++;
+          if (mounted.current) setPosition(enabled);
+        },
+        () => {
+          storing.current = false;
+        },
+      );
+    },
+    [store],
+  );
+
+  return [position, change] as const;
+}
