@@ -1,0 +1,264 @@
+import { IllegalStateError } from '../core/errors';
+import { uidStorageKey } from '../core/quizConfig';
+import { collectTrackingData, type TrackingData } from '../tracking/trackingData';
+import type { DeviceInformation } from './services/deviceInformation';
+import {
+  FileNotFoundError,
+  normalizeLocation,
+  type Directory,
+  type DirectoryEntry,
+  type FileEntry,
+} from './services/fileSystem';
+import type { HttpClient } from './services/httpClient';
+import type { KeyValueStore } from './services/keyValueStore';
+import type { LegacyStorage } from './services/legacyStorage';
+import type { NetworkStatus } from './services/networkStatus';
+import type { ShareSheet } from './services/shareSheet';
+import type {
+  ApiImplementation,
+  ApiRequest,
+  ApiResponse,
+  ConnectionState,
+  GetRootState,
+  RequestOptions,
+} from './types';
+
+export type AssetSource = 'APP' | 'LOCAL';
+
+/** Runs one query over an SQLite database file; rows as records of column to value. */
+export type QueryDatabase = (bytes: Uint8Array, sql: string) => Promise<Record<string, unknown>[]>;
+
+/** The device services that DeviceApi works on; the browser ones come from `createDeviceApi`. */
+export interface DeviceServices {
+  keyValueStore: KeyValueStore;
+  legacyStorage: LegacyStorage;
+  /** Read-only; its "www/" folder is the web root of the app. */
+  applicationDirectory: Directory;
+  /** Private, kept across starts; its location is also the address prefix that shows its files. */
+  dataDirectory: Directory;
+  temporaryStorage: Directory;
+  http: HttpClient;
+  network: NetworkStatus;
+  shareSheet: ShareSheet;
+  deviceInformation: DeviceInformation;
+  queryDatabase: QueryDatabase;
+  /** The tracking consent of the run; without it no usage data is tracked. */
+  shouldTrackUsageData?: () => Promise<boolean>;
+}
+
+type ContentFile = 'properties' | 'questions' | 'about' | 'imprint';
+
+const LEGACY_UID_QUERY = 'SELECT username, email, uid FROM player_uid';
+
+/** The platform implementation handed to the facade: content from the device, storage, share, network. */
+export class DeviceApi implements ApiImplementation {
+  assetSource: AssetSource | undefined = 'APP';
+  readonly propertfileName = 'properties.props';
+  readonly localAssetDirName = 'assets';
+
+  constructor(protected readonly services: DeviceServices) {}
+
+  /** The installed asset root: the app's web root folder "assets". */
+  get appAssetPath(): string {
+    return `${this.services.applicationDirectory.location}www/assets`;
+  }
+
+  /** The downloaded asset root in the data directory. */
+  get localAssetPath(): string {
+    return this.services.dataDirectory.location + this.localAssetDirName;
+  }
+
+  /** Where the earlier generation of the app kept its database, in the browser's data directory. */
+  get legacyDatabasePath(): string {
+    const packageId = this.services.deviceInformation.packageId.replace(/^air\./, '');
+    return `${this.services.dataDirectory.location}${packageId}/Local Store/assets/db/quiz.db`;
+  }
+
+  fetch(uri: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.services.http(uri, options);
+  }
+
+  load(key: string): Promise<string | undefined> {
+    return this.services.keyValueStore.get(key);
+  }
+
+  async store(key: string, value: string): Promise<void> {
+    await this.services.keyValueStore.set(key, value);
+  }
+
+  load_localstorate(key: string): Promise<string | undefined> {
+    return this.services.legacyStorage.getItem(key);
+  }
+
+  /** Copies the earlier generation's consent and player id once; writes the storage version every start. */
+  async migrate(getState: GetRootState): Promise<void> {
+    const config = getState().config;
+    if (!config) throw new IllegalStateError('Cannot migrate data without loaded config');
+    const stored = await this.load('schema_version');
+    let version = stored === undefined || stored === null ? 0 : Number(stored);
+    if (!(version >= 1)) {
+      const tracking = await this.load_localstorate('TRACKING_ENABLED');
+      if (tracking !== undefined && tracking !== null) await this.store('TRACKING_ENABLED', tracking);
+      const uidKey = uidStorageKey(config);
+      const uid = await this.load_localstorate(uidKey);
+      if (uid !== undefined && uid !== null) await this.store(uidKey, uid);
+      version = 1;
+    }
+    await this.store('schema_version', String(version));
+  }
+
+  resolveImageSource(path: string): string {
+    const prefix = path.includes('/qimg/') ? 'assets/src/' : 'assets/';
+    switch (this.assetSource) {
+      case 'APP':
+        return prefix + path;
+      case 'LOCAL':
+        // The data directory's location is the address prefix its files are shown under, so one
+        // rule serves every phone the web app runs on.
+        return this.services.dataDirectory.location + prefix + path;
+      default:
+        throw new Error(`Unsupported assetSource: ${this.assetSource}`);
+    }
+  }
+
+  /** The stored player-id text, else the earlier generation's, else the backend's; what is found is stored. */
+  async loadUID(request: ApiRequest): Promise<string | undefined> {
+    const key = request.prefix || 'UID';
+    const stored = await this.load(key);
+    if (stored) return stored;
+
+    const legacy = await this.extractIDfromSQLite().catch(() => undefined);
+    if (legacy) {
+      await this.store(key, legacy);
+      return legacy;
+    }
+
+    const response = await this.fetch(request.uri ?? '');
+    const body = (await response.json()) as { val?: unknown } | null;
+    const val = body?.val;
+    if (val === undefined || val === null || val === '') return undefined;
+    await this.store(key, String(val));
+    return String(val);
+  }
+
+  loadProperties(): Promise<string> {
+    return this.readContentFile('properties', this.propertfileName);
+  }
+
+  loadQuestions(request: ApiRequest): Promise<string> {
+    return this.readContentFile('questions', fromFirstSeparator(request.filename));
+  }
+
+  loadAbout(request: ApiRequest): Promise<string> {
+    return this.readContentFile('about', fromFirstSeparator(request.filename));
+  }
+
+  loadImprint(request: ApiRequest): Promise<string> {
+    return this.readContentFile('imprint', fromFirstSeparator(request.filename));
+  }
+
+  private async readContentFile(what: ContentFile, file: string): Promise<string> {
+    if (!this.assetSource) throw new IllegalStateError(`Cannot load ${what} w/o assetSource`);
+    const root = this.assetSource === 'APP' ? this.appAssetPath : this.localAssetPath;
+    return (await this.readFileToText(await this.getFileEntry(`${root}/assets/${file}`))) as string;
+  }
+
+  shouldTrackUsageData(): Promise<boolean> {
+    return this.services.shouldTrackUsageData?.() ?? Promise.resolve(false);
+  }
+
+  async setTrackingEnabled(enabled: boolean): Promise<void> {
+    await this.store('TRACKING_ENABLED', enabled ? 'true' : 'false');
+  }
+
+  async getTrackingData(): Promise<TrackingData> {
+    return collectTrackingData(await this.services.deviceInformation.describe());
+  }
+
+  share(text: string): void {
+    this.services.shareSheet.share(text);
+  }
+
+  getConnectionState(): ConnectionState {
+    const type = this.services.network.connectionType();
+    return { online: type !== 'none' && type !== 'unknown' };
+  }
+
+  async readFileToText(file: Blob | FileEntry | undefined | null): Promise<string | undefined> {
+    if (file === undefined || file === null) return undefined;
+    const blob = file instanceof Blob ? file : await file.file();
+    return blob.text();
+  }
+
+  /** The folder of the device that holds a location, and the path inside it. */
+  protected locate(location: string): { directory: Directory; path: string } {
+    const clean = normalizeLocation(location);
+    const { applicationDirectory, dataDirectory, temporaryStorage } = this.services;
+    for (const directory of [applicationDirectory, dataDirectory, temporaryStorage]) {
+      if (clean.startsWith(directory.location))
+        return { directory, path: clean.slice(directory.location.length) };
+    }
+    throw new FileNotFoundError(clean);
+  }
+
+  getFileEntry(location: string): Promise<FileEntry> {
+    const { directory, path } = this.locate(location);
+    return directory.getFile(path);
+  }
+
+  getDirectoryEntry(location: string): Promise<DirectoryEntry> {
+    const { directory, path } = this.locate(location);
+    return directory.getDirectory(path);
+  }
+
+  getTempFile(name: string): Promise<FileEntry> {
+    return this.services.temporaryStorage.getFile(name, { create: true });
+  }
+
+  /** Writes the body of a GET answer into the file, whatever its status. */
+  async download(uri: string, entry: FileEntry): Promise<FileEntry> {
+    let body: ArrayBuffer | undefined;
+    try {
+      body = await (await this.fetch(uri)).arrayBuffer();
+    } catch {
+      body = undefined;
+    }
+    if (!body || body.byteLength === 0) throw new Error('Could not retrieve update file');
+    await entry.write(new Blob([body]));
+    return entry;
+  }
+
+  /** The player id of the earlier generation's database, if it left one. */
+  async extractIDfromSQLite(): Promise<string | undefined> {
+    let legacy: FileEntry;
+    try {
+      legacy = await this.getFileEntry(this.legacyDatabasePath);
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return undefined;
+      throw error;
+    }
+    const { dataDirectory, queryDatabase } = this.services;
+    try {
+      const copy = await dataDirectory.getFile('quiz.db', { create: true });
+      await copy.write(await legacy.file());
+    } catch {
+      // The database is opened from the copy; a failed copy shows there.
+    }
+    try {
+      const database = await (await dataDirectory.getFile('quiz.db')).file();
+      const rows = await queryDatabase(new Uint8Array(await database.arrayBuffer()), LEGACY_UID_QUERY);
+      const uid = rows[0]?.uid;
+      return uid === undefined || uid === null || uid === '' ? undefined : String(uid);
+    } catch {
+      // A database that cannot be read holds no usable id.
+      return undefined;
+    }
+  }
+}
+
+/** A content path with its first folder cut off, the "/" kept: "assets/x.file" gives "/x.file". */
+function fromFirstSeparator(filename: string | undefined): string {
+  const name = filename ?? '';
+  const separator = name.indexOf('/');
+  return separator < 0 ? `/${name}` : name.slice(separator);
+}

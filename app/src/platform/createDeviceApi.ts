@@ -1,0 +1,44 @@
+import { version } from '../../package.json';
+import { DeviceApi, type DeviceServices } from './DeviceApi';
+import { createWebRootDirectory } from './services/appDirectory';
+import { createCacheDirectory } from './services/cacheDirectory';
+import { createBrowserDeviceInformation } from './services/deviceInformation';
+import { createMemoryDirectory } from './services/fileSystem';
+import { browserHttpClient } from './services/httpClient';
+import { createIndexedDBKeyValueStore } from './services/keyValueStore';
+import { createBrowserLegacyStorage } from './services/legacyStorage';
+import { browserNetworkStatus } from './services/networkStatus';
+import { createBrowserShareSheet } from './services/shareSheet';
+
+/** The address of the app's web root, the folder that holds index.html and assets/. */
+export const webRoot = (): URL => new URL(import.meta.env.BASE_URL, window.location.href);
+
+/** The address path under which the data directory's files are shown (served by the service worker). */
+export const dataDirectoryLocation = (root: URL = webRoot()): string => new URL('local/', root).pathname;
+
+export interface DeviceApiOptions {
+  /** Replaces single browser services, for instance the tracking consent. */
+  services?: Partial<DeviceServices>;
+  /** Called when a shared text went to the clipboard instead of a share sheet. */
+  onCopied?: () => void;
+}
+
+/** The DeviceApi of the browser, over IndexedDB, Cache Storage, the web root and the browser's APIs. */
+export function createDeviceApi(options: DeviceApiOptions = {}): DeviceApi {
+  const root = webRoot();
+  const keyValueStore = createIndexedDBKeyValueStore();
+  return new DeviceApi({
+    keyValueStore,
+    legacyStorage: createBrowserLegacyStorage(),
+    applicationDirectory: createWebRootDirectory(root),
+    dataDirectory: createCacheDirectory(dataDirectoryLocation(root), root.origin),
+    temporaryStorage: createMemoryDirectory('temp:///'),
+    http: browserHttpClient,
+    network: browserNetworkStatus,
+    shareSheet: createBrowserShareSheet(options.onCopied),
+    deviceInformation: createBrowserDeviceInformation(keyValueStore, version),
+    queryDatabase: (bytes, sql) =>
+      import('./services/sqliteDatabase').then((m) => m.queryDatabase(bytes, sql)),
+    ...options.services,
+  });
+}

@@ -1,0 +1,77 @@
+import type { RootState } from '../core/rootReducer';
+import type { TrackingData } from '../tracking/trackingData';
+
+export type GetRootState = () => RootState;
+
+/** The record handed to the request operations of the facade. */
+export interface ApiRequest {
+  uri?: string;
+  /** "POST" for the form posts; absent means GET. */
+  method?: string;
+  headers?: [string, string][];
+  body?: string;
+  /** File path from the properties, read by an implementation's own content-file operations. */
+  filename?: string;
+  /** Storage key of the player id, read by an implementation's own `loadUID`. */
+  prefix?: string;
+}
+
+/** What the HTTP client answers: the part of a fetch `Response` the facade reads. */
+export interface ApiResponse {
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type RequestOptions = Omit<ApiRequest, 'uri' | 'filename' | 'prefix'>;
+
+export interface ConnectionState {
+  online: boolean;
+}
+
+/** The stored advertisement rotation record; members beyond these three are carried over. */
+export interface AdvertisementData {
+  todaysCount: number;
+  lastShownIndex: number;
+  lastShownDate: Date;
+  [member: string]: unknown;
+}
+
+/**
+ * A platform implementation behind the facade: every operation is optional; what is missing is
+ * served through `fetch`, `load` and `store` or takes the facade's default.
+ */
+export interface ApiImplementation {
+  fetch?(uri: string, options: RequestOptions): Promise<ApiResponse>;
+  load?(key: string): Promise<string | undefined>;
+  store?(key: string, value: string): Promise<unknown>;
+
+  migrate?(getState: GetRootState): Promise<unknown>;
+  shouldUpdate?(getState: GetRootState): Promise<boolean>;
+  update?(getState: GetRootState): Promise<unknown>;
+  resolveImageSource?(path: string): string;
+  loadUID?(request: ApiRequest): Promise<string | undefined>;
+  loadProperties?(request: ApiRequest): Promise<string>;
+  loadQuestions?(request: ApiRequest): Promise<string>;
+  loadGroups?(request: ApiRequest): Promise<unknown>;
+  loadGroup?(request: ApiRequest): Promise<unknown>;
+  addGroup?(request: ApiRequest): Promise<unknown>;
+  leaveGroup?(request: ApiRequest): Promise<unknown>;
+  enterGroup?(request: ApiRequest): Promise<unknown>;
+  submitScore?(request: ApiRequest): Promise<unknown>;
+  loadImprint?(request: ApiRequest): Promise<string>;
+  loadAbout?(request: ApiRequest): Promise<string>;
+  loadNews?(request: ApiRequest): Promise<unknown>;
+  storeLastUsedEmail?(email: string): Promise<unknown>;
+  loadLastUsedEmail?(): Promise<string | undefined>;
+  loadAdvertisementData?(): Promise<AdvertisementData | undefined>;
+  storeAdvertisementData?(data: AdvertisementData): Promise<unknown>;
+  shouldTrackUsageData?(): Promise<boolean>;
+  getTrackingData?(): Promise<TrackingData>;
+  submitTrackingData?(request: ApiRequest): Promise<unknown>;
+  setTrackingEnabled?(enabled: boolean): Promise<unknown>;
+  share?(text: string): void;
+  getConnectionState?(): ConnectionState;
+}
