@@ -1,19 +1,22 @@
+import { lazy, Suspense } from 'preact/compat';
 import { useEffect } from 'preact/hooks';
-import { GroupScreen } from './groups/GroupScreen';
-import { AddGroupScreen } from './groups/AddGroupScreen';
-import { EnterGroupScreen } from './groups/EnterGroupScreen';
-import { HighscoreScreen } from './highscore/HighscoreScreen';
 import { HomeScreen } from './home/HomeScreen';
-import { AboutScreen } from './legal/AboutScreen';
-import { ImprintScreen } from './legal/ImprintScreen';
-import { OptionsScreen } from './options/OptionsScreen';
-import { PlayRouteContainer } from './play/PlayRouteContainer';
-import { UidTransferScreen } from './transfer/UidTransferScreen';
+import { LoadingView } from './LoadingView';
 import { useNavigation } from './navigation';
 import { matchRoute, Routes } from './routes';
 
-/** The screen of the current location; a location that no route knows is replaced by "/". */
-export function RouteView() {
+// Only the home screen is part of the first download; every other screen loads when it is first shown.
+const PlayRouteContainer = lazy(() => import('./play/PlayRouteContainer').then((m) => m.PlayRouteContainer));
+const AddGroupScreen = lazy(() => import('./groups/AddGroupScreen').then((m) => m.AddGroupScreen));
+const EnterGroupScreen = lazy(() => import('./groups/EnterGroupScreen').then((m) => m.EnterGroupScreen));
+const GroupScreen = lazy(() => import('./groups/GroupScreen').then((m) => m.GroupScreen));
+const HighscoreScreen = lazy(() => import('./highscore/HighscoreScreen').then((m) => m.HighscoreScreen));
+const ImprintScreen = lazy(() => import('./legal/ImprintScreen').then((m) => m.ImprintScreen));
+const AboutScreen = lazy(() => import('./legal/AboutScreen').then((m) => m.AboutScreen));
+const UidTransferScreen = lazy(() => import('./transfer/UidTransferScreen').then((m) => m.UidTransferScreen));
+const OptionsScreen = lazy(() => import('./options/OptionsScreen').then((m) => m.OptionsScreen));
+
+function Screen() {
   const { location, replace } = useNavigation();
   const match = matchRoute(location.path);
   const known = match !== undefined;
@@ -46,4 +49,19 @@ export function RouteView() {
     default:
       return null;
   }
+}
+
+/** The screen of the current location; a location that no route knows is replaced by "/". */
+export function RouteView() {
+  return (
+    <Suspense
+      fallback={
+        <div class="stage">
+          <LoadingView />
+        </div>
+      }
+    >
+      <Screen />
+    </Suspense>
+  );
 }
