@@ -109,7 +109,10 @@ describe('start-up in the browser', () => {
       page.getByText('Es ist ein Fehler aufgetreten.', { exact: false }).isVisible(),
     ).resolves.toBe(true);
     expect(await page.locator('.home').count()).toBe(0);
-    if (name === 'empty') await screenshot(page, 'startup-error');
+    if (name === 'empty') {
+      await page.waitForTimeout(600); // the notice fades in
+      await screenshot(page, 'startup-error');
+    }
     await context.close();
   });
 

@@ -34,7 +34,7 @@ const GLYPHS: Record<IconName, { d: string; fill?: boolean }> = {
   flash: { d: 'M13 2L4 14h7l-1 8 9-12h-7z', fill: true },
   'log-in': { d: 'M10 4h8a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-8M3 12h11M10 8l4 4-4 4' },
   'log-out': { d: 'M14 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h8M10 12h11M17 8l4 4-4 4' },
-  refresh: { d: 'M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7' },
+  refresh: { d: 'M20 12a8 8 0 1 1-2.34-5.66M20 3.5v5h-5' },
   'share-alt': {
     d: 'M18 3a3 3 0 1 0 0 6a3 3 0 1 0 0-6M6 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6M18 15a3 3 0 1 0 0 6a3 3 0 1 0 0-6M8.6 10.7l6.8-3.4M8.6 13.3l6.8 3.4',
   },
