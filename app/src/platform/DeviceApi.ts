@@ -1,6 +1,7 @@
 import { IllegalStateError } from '../core/errors';
 import { uidStorageKey } from '../core/quizConfig';
 import { collectTrackingData, type TrackingData } from '../tracking/trackingData';
+import { createConsentGate, type ConfirmDialog } from '../tracking/consentGate';
 import type { DeviceInformation } from './services/deviceInformation';
 import {
   FileNotFoundError,
@@ -42,8 +43,8 @@ export interface DeviceServices {
   shareSheet: ShareSheet;
   deviceInformation: DeviceInformation;
   queryDatabase: QueryDatabase;
-  /** The tracking consent of the run; without it no usage data is tracked. */
-  shouldTrackUsageData?: () => Promise<boolean>;
+  /** The confirmation dialog that asks for the tracking consent; without it nothing is tracked. */
+  confirm?: ConfirmDialog;
 }
 
 type ContentFile = 'properties' | 'questions' | 'about' | 'imprint';
@@ -163,8 +164,18 @@ export class DeviceApi implements ApiImplementation {
     return (await this.readFileToText(await this.getFileEntry(`${root}/assets/${file}`))) as string;
   }
 
+  private consentGate: (() => Promise<boolean>) | undefined;
+
   shouldTrackUsageData(): Promise<boolean> {
-    return this.services.shouldTrackUsageData?.() ?? Promise.resolve(false);
+    const confirm = this.services.confirm;
+    if (!confirm) return Promise.resolve(false);
+    // One gate per run: it remembers the pending or answered consent question.
+    this.consentGate ??= createConsentGate({
+      load: (key) => this.load(key),
+      store: (key, value) => this.store(key, value),
+      confirm,
+    });
+    return this.consentGate();
   }
 
   async setTrackingEnabled(enabled: boolean): Promise<void> {
