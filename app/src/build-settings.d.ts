@@ -1,2 +1,6 @@
-/** Filled in by the build from its settings (app/vite.config.ts). */
-declare const __KORVELIN_BUILD__: import('./core/buildValues').BuildSettings;
+import type { BuildSettings } from './core/buildValues';
+
+declare global {
+  /** Filled in by the build from its settings (app/vite.config.ts). */
+  const __KORVELIN_BUILD__: BuildSettings;
+}
