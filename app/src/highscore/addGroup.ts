@@ -10,7 +10,7 @@ export const addGroup =
     const api = requireSetup(getState(), 'add group');
     dispatch({ type: 'ADD_GROUP', payload: { type: 'LOADING' } });
     try {
-      const group = await api.addGroup({ uri: addGroupURI(title)(getState()) });
+      const group = (await api.addGroup({ uri: addGroupURI(title)(getState()) })) as HighscoreGroup;
       dispatch({ type: 'ADD_GROUP', payload: { type: 'OK', group } });
       return group;
     } catch (error) {

@@ -10,7 +10,7 @@ export const enterGroup =
     const api = requireSetup(getState(), 'enter group');
     dispatch({ type: 'ENTER_GROUP', payload: { type: 'LOADING' } });
     try {
-      const group = await api.enterGroup({ uri: enterGroupURI(code)(getState()) });
+      const group = (await api.enterGroup({ uri: enterGroupURI(code)(getState()) })) as HighscoreGroup;
       dispatch({ type: 'ENTER_GROUP', payload: { type: 'OK', group } });
       return group;
     } catch (error) {

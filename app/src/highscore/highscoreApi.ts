@@ -1,5 +1,4 @@
 import type { RootState } from '../core/rootReducer';
-import type { HighscoreGroup } from './types';
 
 interface Request {
   uri: string;
@@ -10,8 +9,8 @@ interface Request {
 export interface HighscoreApi {
   loadGroups(request: Request): Promise<unknown>;
   loadGroup(request: Request): Promise<unknown>;
-  addGroup(request: Request): Promise<HighscoreGroup>;
-  enterGroup(request: Request): Promise<HighscoreGroup>;
+  addGroup(request: Request): Promise<unknown>;
+  enterGroup(request: Request): Promise<unknown>;
   leaveGroup(request: Request): Promise<unknown>;
   submitScore(request: Request): Promise<unknown>;
   loadLastUsedEmail(): Promise<string | null | undefined>;
@@ -20,5 +19,5 @@ export interface HighscoreApi {
 }
 
 export function highscoreApi(state: RootState): HighscoreApi | undefined {
-  return state.api as unknown as HighscoreApi | undefined;
+  return state.api;
 }

@@ -1,5 +1,221 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { selectGame, selectWon, startGame } from '../../game';
+import {
+  ALL_TIME_HIGHSCORE,
+  isNumericGroupID,
+  lastUsedEmail,
+  loadGroup,
+  loadGroups,
+  loadLastUsedEmail,
+  OWN_HIGHSCORES,
+  ownUsername,
+  share,
+  storeLastUsedEmail,
+  submitScore,
+  type GroupID,
+} from '../../highscore';
+import type { RootState } from '../../core/rootReducer';
+import { showAdvertisement } from '../../tracking';
+import { Icon } from '../Icon';
+import { LoadingView, Spinner } from '../LoadingView';
+import { useAppDispatch, useAppSelector, useAppStore } from '../hooks';
+import { useNavigation } from '../navigation';
+import { Routes } from '../routes';
+import { APP_NAME, formatText, Texts } from '../texts';
+import { Confetti } from './Confetti';
+import { groupChoices } from './groupChoices';
+import { submitFailureText } from './submitFailureText';
+import './GameEndScreen.css';
 
-export function GameEndScreen(_props: { groupID?: number | string }) {
-  return <PlaceholderScreen title="Ergebnis" backTo="/" />;
+const selectScore = (state: RootState) => selectGame(state).score;
+const selectPrechosenGroupID = (state: RootState) => selectGame(state).prechoosenGroupID;
+const selectOverview = (state: RootState) => state.data.groups.overview;
+const selectOnline = (state: RootState) => state.ui.connection.online;
+const selectMustEnterEmail = (state: RootState) =>
+  state.data.properties?.state === 'OK' && state.data.properties.data.alwaysRequestEmailEnabled === true;
+
+/** "ALL_TIME_HIGHSCORE" stays text; any other choice becomes the number it spells. */
+const groupOfChoice = (value: string): GroupID => (value === ALL_TIME_HIGHSCORE ? value : Number(value));
+
+/** The end of a finished game: the score, the form that enters it into a list, share and play again. */
+export function GameEndScreen({ groupID: routeGroupID }: { groupID?: number | string }) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const { replace } = useNavigation();
+
+  const score = useAppSelector(selectScore);
+  const prechosen = useAppSelector(selectPrechosenGroupID) ?? routeGroupID;
+  const overview = useAppSelector(selectOverview);
+  const online = useAppSelector(selectOnline);
+  const won = useAppSelector(selectWon);
+  const mustEnterEmail = useAppSelector(selectMustEnterEmail);
+
+  const [group, setGroup] = useState<GroupID>(() =>
+    isNumericGroupID(prechosen) ? Number(prechosen) : ALL_TIME_HIGHSCORE,
+  );
+  const [username, setUsername] = useState<string | undefined>(undefined);
+  const [email, setEmail] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    dispatch(showAdvertisement()).catch(() => undefined);
+    Promise.all([dispatch(loadGroups()), dispatch(loadGroup(OWN_HIGHSCORES)), dispatch(loadLastUsedEmail())])
+      .catch(() => undefined)
+      .then(() => {
+        if (!mounted.current) return;
+        setUsername(ownUsername(store.getState()) ?? '');
+        setEmail(lastUsedEmail(store.getState()) ?? '');
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch, store]);
+
+  const choices = useMemo(() => groupChoices(overview), [overview]);
+
+  if (username === undefined || !overview || overview.state === 'LOADING') {
+    return <LoadingView />;
+  }
+
+  const isValid = String(group) !== '' && username !== '' && (!mustEnterEmail || email !== '');
+
+  const onSubmitScore = async () => {
+    setSubmitting(true);
+    try {
+      await dispatch(submitScore({ groupID: group, username, email, score }));
+      if (email !== '') dispatch(storeLastUsedEmail(email)).catch(() => undefined);
+      replace(Routes.group.getRoute(group));
+    } catch (failure) {
+      if (mounted.current) setError(submitFailureText(failure));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const onShare = () => {
+    dispatch(share(formatText(Texts.share_message, [APP_NAME, score]))).catch(() => undefined);
+  };
+
+  const onPlay = () => {
+    dispatch(startGame());
+    replace(Routes.play.getRoute());
+  };
+
+  if (submitting) {
+    return (
+      <div class="game-end game-end--busy" aria-busy="true">
+        <Spinner />
+      </div>
+    );
+  }
+
+  return (
+    <div class={`game-end${won ? ' game-end--won' : ''}`}>
+      {won && <Confetti />}
+      <div class="game-end__content">
+        <div class="game-end__badge" aria-hidden="true">
+          <Icon name="trophy" size={34} />
+        </div>
+        <h2 class="game-end__title">
+          <span class="game-end__score">{score}</span> {Texts.points}
+          {won && (
+            <>
+              {'! '}
+              <span class="game-end__won">{Texts.won}</span>
+            </>
+          )}
+        </h2>
+
+        {error && (
+          <p class="game-end__alert" role="alert">
+            {error}
+          </p>
+        )}
+
+        {online ? (
+          <form
+            class="game-end__form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (isValid) void onSubmitScore();
+            }}
+          >
+            {!error && !won && (
+              <p class="game-end__hint">
+                {mustEnterEmail ? Texts.enterUserNameAndEmailForHighscore : Texts.enterUserNameForHighscore}
+              </p>
+            )}
+            {choices.length > 1 ? (
+              <label class="game-end__field">
+                <span class="visually-hidden">{Texts.highscore}</span>
+                <select
+                  class="game-end__select"
+                  value={String(group)}
+                  onChange={(event) => setGroup(groupOfChoice(event.currentTarget.value))}
+                >
+                  {choices.map((choice) => (
+                    <option key={String(choice.id)} value={String(choice.id)}>
+                      {choice.title}
+                    </option>
+                  ))}
+                </select>
+              </label>
+            ) : (
+              <p class="game-end__group">{choices[0].title}</p>
+            )}
+            <label class="game-end__field">
+              <span class="visually-hidden">{Texts.name}</span>
+              <input
+                class="game-end__input"
+                type="text"
+                name="username"
+                autocomplete="nickname"
+                placeholder={Texts.enterUserName}
+                value={username}
+                aria-invalid={error ? 'true' : undefined}
+                onInput={(event) => setUsername(event.currentTarget.value)}
+              />
+            </label>
+            <label class="game-end__field">
+              <span class="visually-hidden">E-Mail</span>
+              <input
+                class="game-end__input"
+                type="email"
+                inputMode="email"
+                name="email"
+                autocomplete="email"
+                placeholder={Texts.enterEmail}
+                value={email}
+                aria-invalid={error ? 'true' : undefined}
+                onInput={(event) => setEmail(event.currentTarget.value)}
+              />
+            </label>
+            <button type="submit" class="button button--primary game-end__submit" disabled={!isValid}>
+              <Icon name="create" size={20} />
+              {Texts.submit_score}
+            </button>
+          </form>
+        ) : (
+          <p class="game-end__offline" role="status">
+            {Texts.error__can_not_submit_score_while_offline}
+          </p>
+        )}
+
+        <div class="game-end__footer">
+          <button type="button" class="button game-end__share" onClick={onShare}>
+            <Icon name="share-alt" size={18} />
+            {Texts.share}
+          </button>
+          <button type="button" class="button game-end__again" onClick={onPlay}>
+            <Icon name="refresh" size={18} />
+            {Texts.play_again}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

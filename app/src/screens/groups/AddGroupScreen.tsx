@@ -1,5 +1,24 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { addGroup } from '../../highscore';
+import { useAppDispatch } from '../hooks';
+import { Texts } from '../texts';
+import { GroupForm } from './GroupForm';
 
+/** A refusal because of a taken title carries the code "HG-1"; everything else is a general failure. */
+export const addGroupFailureText = (failure: unknown) =>
+  (failure as { error?: unknown } | null)?.error === 'HG-1'
+    ? Texts.error__group_already_exists
+    : Texts.error__can_not_add_group__possible_offline;
+
+/** Creates a private group under a typed name, sent as typed. */
 export function AddGroupScreen(_props: object) {
-  return <PlaceholderScreen title="Gruppe anlegen" backTo="/highscore" />;
+  const dispatch = useAppDispatch();
+  return (
+    <GroupForm
+      title={Texts.add_group}
+      text={Texts.add_group_text}
+      placeholder={Texts.name}
+      run={(title) => dispatch(addGroup(title))}
+      failureText={addGroupFailureText}
+    />
+  );
 }

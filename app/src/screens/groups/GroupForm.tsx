@@ -1,0 +1,79 @@
+import { useState } from 'preact/hooks';
+import type { HighscoreGroup } from '../../highscore';
+import { ScreenHeader } from '../ScreenHeader';
+import { useNavigation } from '../navigation';
+import { Routes } from '../routes';
+import './GroupForm.css';
+
+export interface GroupFormProps {
+  title: string;
+  text: string;
+  placeholder: string;
+  initialValue?: string;
+  /** Creates or joins the group of the typed value. */
+  run(value: string): Promise<HighscoreGroup>;
+  failureText(failure: unknown): string;
+}
+
+/** One text field and a button that creates or joins a group, then shows it. */
+export function GroupForm({ title, text, placeholder, initialValue = '', run, failureText }: GroupFormProps) {
+  const { push } = useNavigation();
+  const [value, setValue] = useState(initialValue);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+
+  const onSubmit = async () => {
+    setBusy(true);
+    try {
+      const group = await run(value);
+      push(Routes.group.getRoute(group.id));
+    } catch (failure) {
+      setError(failureText(failure));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div class="stage">
+      <ScreenHeader title={title} onBack={() => push(Routes.highscores.path)} />
+      <form
+        class="screen-body group-form__body"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (value !== '' && !busy) void onSubmit();
+        }}
+      >
+        {error ? (
+          <p class="group-form__alert" role="alert">
+            {error}
+          </p>
+        ) : (
+          <p class="group-form__text">{text}</p>
+        )}
+        <label>
+          <span class="visually-hidden">{placeholder}</span>
+          <input
+            class="group-form__input"
+            type="text"
+            autocomplete="off"
+            placeholder={placeholder}
+            value={value}
+            aria-invalid={error ? 'true' : undefined}
+            onInput={(event) => setValue(event.currentTarget.value)}
+          />
+        </label>
+        <div class="group-form__footer">
+          <button
+            type="submit"
+            class="button button--primary group-form__submit"
+            disabled={value === '' || busy}
+            aria-busy={busy ? 'true' : undefined}
+          >
+            {title}
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { useEffect } from 'preact/hooks';
+import { groupDetail, loadGroup, OWN_HIGHSCORES } from '../../highscore';
+import { LoadingView } from '../LoadingView';
+import { useAppDispatch, useAppSelector } from '../hooks';
+import { Texts } from '../texts';
+
+const selectOwnHighscores = groupDetail(OWN_HIGHSCORES);
+
+/** The player's own games, best first as the backend sends them. */
+export function OwnHighscoresTab() {
+  const dispatch = useAppDispatch();
+  const detail = useAppSelector(selectOwnHighscores);
+
+  useEffect(() => {
+    dispatch(loadGroup(OWN_HIGHSCORES)).catch(() => undefined);
+  }, [dispatch]);
+
+  if (!detail || detail.state === 'LOADING') return <LoadingView />;
+  if (detail.state === 'ERROR')
+    return <p class="group-section__text">{Texts.error__can_not_show_groups_while_offline}</p>;
+
+  const entries = detail.data?.highscoreWrapperList ?? [];
+  if (entries.length === 0)
+    return <p class="group-section__text">{Texts.you_dont_have_own_highscores_yet}</p>;
+
+  return (
+    <ul class="own-games">
+      {entries.map((entry) => (
+        <li key={entry.index} class="own-games__entry">
+          <span class="own-games__points">
+            {entry.points} <strong>{Texts.points}</strong>
+          </span>
+          <small class="own-games__date">{entry.playdate}</small>
+        </li>
+      ))}
+    </ul>
+  );
+}
