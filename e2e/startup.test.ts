@@ -16,13 +16,16 @@ afterAll(async () => {
 });
 
 // Records every start-up view that was ever drawn, however briefly.
+// The time the home screen first appeared is kept too (milliseconds since navigation start).
 const RECORD_VIEWS = () => {
   const seen = new Set<string>();
-  (window as unknown as { seenViews: Set<string> }).seenViews = seen;
+  const record = window as unknown as { seenViews: Set<string>; homeAt?: number };
+  record.seenViews = seen;
   new MutationObserver(() => {
     for (const name of ['updating-screen', 'loading-view', 'home', 'error-screen']) {
       if (document.querySelector(`.${name}`)) seen.add(name);
     }
+    if (seen.has('home')) record.homeAt ??= performance.now();
   }).observe(document, { childList: true, subtree: true });
 };
 
@@ -66,6 +69,8 @@ describe('start-up in the browser', () => {
     );
     expect([...contentFiles.values()]).toEqual([200, 200]);
     expect(await storedValue(page, 'schema_version')).toBe('1');
+    const homeAt = await page.evaluate(() => (window as unknown as { homeAt: number }).homeAt);
+    console.log(`start-up: navigation to home screen in ${Math.round(homeAt)} ms`);
     await screenshot(page, 'startup-home');
     expect(consoleLines).toEqual([]);
     await context.close();
