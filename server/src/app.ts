@@ -1,0 +1,147 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Clock } from './clock';
+import { systemClock } from './clock';
+import type { AppContext } from './context';
+import { installErrorHandlers } from './errorHandler';
+import { HttpError } from './httpError';
+import { redactUrl } from './redactUrl';
+import { registerContentRoutes } from './routes/content';
+import { registerGroupRoutes } from './routes/groups';
+import { registerHighscoreRoutes } from './routes/highscore';
+import { registerNewsRoutes } from './routes/news';
+import { registerPlayerRoutes } from './routes/player';
+import { registerTrackingRoutes } from './routes/tracking';
+import { registerTransferRoutes } from './routes/transfer';
+import type { ServerSettings } from './settings';
+import type { Store } from './store/Store';
+
+export type AppSettings = Pick<
+  ServerSettings,
+  | 'quizzes'
+  | 'publicDir'
+  | 'corsOrigins'
+  | 'writesPerMinute'
+  | 'codeGuessesPerMinute'
+  | 'bodyLimitBytes'
+  | 'requestTimeoutMs'
+  | 'trustProxy'
+>;
+
+export interface AppOptions {
+  settings: AppSettings;
+  store: Store;
+  clock?: Clock;
+  /** Logger settings; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The policy the built app runs under: its own scripts, styles, images, workers and requests only. */
+export const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/** Log lines name a request by its route, never by the player ids or codes in its address. */
+const serializers = {
+  req(request: { method: string; url: string; routeOptions?: { url?: string }; ip?: string }) {
+    return {
+      method: request.method,
+      url: request.routeOptions?.url ?? redactUrl(request.url),
+      remoteAddress: request.ip,
+    };
+  },
+};
+
+/** Builds the backend: every route, the protections and, when built, the app's files at "/". */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, store } = options;
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : {
+          ...(typeof options.logger === 'object' ? options.logger : {}),
+          serializers,
+          redact: { paths: ['req.query', 'req.body', 'req.params', 'req.headers.cookie'], remove: true },
+        };
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
+    trustProxy: settings.trustProxy,
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+  });
+
+  const quizzes = new Map(settings.quizzes.map((quiz) => [quiz.id, quiz]));
+  const [defaultQuiz] = settings.quizzes;
+  if (!defaultQuiz) throw new Error('The server needs at least one quiz');
+  const ctx: AppContext = {
+    store,
+    clock: options.clock ?? systemClock,
+    quizzes,
+    quizForContentKey: (key) => settings.quizzes.find((quiz) => quiz.contentKey === key) ?? defaultQuiz,
+    rateLimits: {
+      writes: { max: settings.writesPerMinute, timeWindow: 60_000 },
+      codeGuesses: { max: settings.codeGuessesPerMinute, timeWindow: 60_000 },
+    },
+  };
+
+  installErrorHandlers(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // The app is installable and fetches its own origin only; no cross-origin isolation needed.
+    crossOriginEmbedderPolicy: false,
+  });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, `Too many requests, try again in ${context.after}`),
+  });
+  await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
+
+  registerPlayerRoutes(app, ctx);
+  registerHighscoreRoutes(app, ctx);
+  registerGroupRoutes(app, ctx);
+  registerTransferRoutes(app, ctx);
+  registerContentRoutes(app, ctx);
+  registerNewsRoutes(app, ctx);
+  registerTrackingRoutes(app, ctx);
+
+  if (settings.publicDir && existsSync(join(settings.publicDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.publicDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders(reply, path) {
+        // The service worker and the page must be checked on every load, or updates never arrive.
+        if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('.webmanifest')) {
+          reply.header('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+  return app;
+}

@@ -1,0 +1,137 @@
+import { plainContentText } from '../../../app/src/content/plainContentText';
+import { parseProperties } from '../../../app/src/content/parseProperties';
+import type { Properties } from '../../../app/src/content/parseProperties';
+import { parseQuestions } from '../../../app/src/content/parseQuestions';
+import type { Question } from '../../../app/src/content/parseQuestions';
+import { contentFilePath, PROPERTIES_PATH, QUESTION_IMAGE_FOLDER } from './contentPaths';
+
+export interface ContentCheck {
+  problems: string[];
+  properties?: Properties;
+  questions?: Question[];
+}
+
+const LEVELS = [1, 2, 3, 4, 5];
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function readText(
+  files: ReadonlyMap<string, Uint8Array>,
+  path: string,
+  problems: string[],
+): string | undefined {
+  const data = files.get(path);
+  if (!data) {
+    problems.push(`${path} is missing`);
+    return undefined;
+  }
+  try {
+    return plainContentText(utf8.decode(data));
+  } catch (error) {
+    problems.push(`${path} is not readable text: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+/** A file named by a property, checked for presence; gives its path in the set. */
+function namedFile(
+  files: ReadonlyMap<string, Uint8Array>,
+  properties: Properties,
+  key: string,
+  problems: string[],
+): string | undefined {
+  const value = properties[key];
+  if (typeof value !== 'string' || value === '') {
+    problems.push(`${key} must name a file, received ${JSON.stringify(value ?? null)}`);
+    return undefined;
+  }
+  const path = contentFilePath(value);
+  if (!path) {
+    problems.push(`${key} must begin with a folder name and "/", received "${value}"`);
+    return undefined;
+  }
+  if (!files.has(path)) {
+    problems.push(`${key} names ${path}, which is missing`);
+    return undefined;
+  }
+  return path;
+}
+
+function checkQuestions(questions: Question[], files: ReadonlyMap<string, Uint8Array>, problems: string[]) {
+  questions.forEach((q, row) => {
+    // Blank lines, such as the one after a final line break, are rows that are never drawn.
+    if (q.text === '' && q.answers.every((a) => a === '')) return;
+    const where = `question file row ${row}`;
+    if (!LEVELS.includes(q.level)) problems.push(`${where}: level must be 1 to 5`);
+    if (q.text.trim() === '') problems.push(`${where}: question text is empty`);
+    if (q.answers.some((a) => a.trim() === '')) problems.push(`${where}: every question needs four answers`);
+    if (q.imageURI && !files.has(QUESTION_IMAGE_FOLDER + q.imageURI)) {
+      problems.push(`${where}: picture ${QUESTION_IMAGE_FOLDER}${q.imageURI} is missing`);
+    }
+  });
+  for (const level of LEVELS) {
+    if (!questions.some((q) => q.level === level)) problems.push(`no question of level ${level}`);
+  }
+}
+
+function checkAdvertisements(
+  properties: Properties,
+  files: ReadonlyMap<string, Uint8Array>,
+  problems: string[],
+) {
+  if (properties.displayAd !== true) return;
+  const count = properties.advertiseCount;
+  const base = properties.advertiseBasePath;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+    problems.push('advertiseCount must be a whole number when displayAd is true');
+    return;
+  }
+  if (count === 0) return;
+  if (typeof base !== 'string' || base === '') {
+    problems.push('advertiseBasePath must name a folder when displayAd is true');
+    return;
+  }
+  const folder = base.endsWith('/') ? base : `${base}/`;
+  for (let n = 0; n < count; n++) {
+    const path = `${folder}phone-ad-${n}-320.jpg`;
+    if (!files.has(path)) problems.push(`advertisement picture ${path} is missing`);
+  }
+}
+
+/** Checks a content set with the app's own readers; an empty list of problems means it is playable. */
+export function validateContentSet(files: ReadonlyMap<string, Uint8Array>): ContentCheck {
+  const problems: string[] = [];
+  const propertiesText = readText(files, PROPERTIES_PATH, problems);
+  if (propertiesText === undefined) return { problems };
+  const properties = parseProperties(propertiesText);
+  const count = properties.numberOfQuestions;
+  if (count !== 10 && count !== 15) {
+    problems.push(`numberOfQuestions must be 10 or 15, received ${JSON.stringify(count ?? null)}`);
+  } else {
+    for (let step = 1; step <= count; step++) {
+      if (typeof properties[`level${step}`] !== 'string') problems.push(`level${step} needs a step name`);
+    }
+  }
+  for (let n = 1; n <= 4; n++) {
+    if (typeof properties[`telefonJoker${n}`] !== 'string')
+      problems.push(`telefonJoker${n} needs an expert name`);
+  }
+  namedFile(files, properties, 'impressumText', problems);
+  namedFile(files, properties, 'aboutText', problems);
+  checkAdvertisements(properties, files, problems);
+
+  const questionPath = namedFile(files, properties, 'questionfilename', problems);
+  if (!questionPath) return { problems, properties };
+  const questionText = readText(files, questionPath, problems);
+  if (questionText === undefined) return { problems, properties };
+  if (questionText === '') {
+    problems.push(`${questionPath} is empty`);
+    return { problems, properties };
+  }
+  const parsed = parseQuestions(questionText);
+  if (!parsed.ok) {
+    problems.push(`${questionPath}: ${parsed.message}`);
+    return { problems, properties };
+  }
+  checkQuestions(parsed.questions, files, problems);
+  return { problems, properties, questions: parsed.questions };
+}

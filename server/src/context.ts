@@ -1,0 +1,18 @@
+import type { Clock } from './clock';
+import type { QuizSettings } from './settings';
+import type { Store } from './store/Store';
+
+/** What the routes share: the store, the clock and the quizzes, handed to each route module. */
+export interface AppContext {
+  store: Store;
+  clock: Clock;
+  quizzes: ReadonlyMap<number, QuizSettings>;
+  /** The quiz whose content key matches, else the first one. */
+  quizForContentKey(key: string): QuizSettings;
+  rateLimits: { writes: RateLimit; codeGuesses: RateLimit };
+}
+
+export interface RateLimit {
+  max: number;
+  timeWindow: number;
+}

@@ -1,0 +1,125 @@
+import type {
+  HighscoreEntry,
+  HighscoreGroup,
+  HighscoreListResponse,
+  NamedList,
+} from '../../../app/src/highscore/types';
+import { ALL_TIME_HIGHSCORE_GROUP_ID } from '../../../app/src/highscore/types';
+import type { AppContext } from '../context';
+import { formatPlaydate } from '../formatPlaydate';
+import { forbidden, notFound } from '../httpError';
+import type { GroupRecord, ListScope, PlayerRecord, RankedGame } from '../store/Store';
+
+/** Entries shown before the player's own best game is added below them. */
+export const TOP_ENTRIES = 10;
+const HOUR = 3_600_000;
+
+interface NamedListInfo {
+  id: number;
+  title: string;
+  isPlayable: boolean;
+  scope(quizId: number, playerId: number, now: number): ListScope;
+}
+
+export const NAMED_LIST_INFO: Record<NamedList, NamedListInfo> = {
+  ALL_TIME_HIGHSCORE: {
+    id: ALL_TIME_HIGHSCORE_GROUP_ID,
+    title: 'Ewiger Highscore',
+    isPlayable: true,
+    scope: (quizId) => ({ kind: 'group', quizId, groupId: ALL_TIME_HIGHSCORE_GROUP_ID }),
+  },
+  BEST_GAMES_OVERALL: {
+    id: -2,
+    title: 'Beste Spiele insgesamt',
+    isPlayable: false,
+    scope: (quizId) => ({ kind: 'overall', quizId }),
+  },
+  BEST_GAMES_LAST_7_DAYS: {
+    id: -3,
+    title: 'Beste Spiele der letzten 7 Tage',
+    isPlayable: false,
+    scope: (quizId, _playerId, now) => ({ kind: 'since', quizId, since: now - 7 * 24 * HOUR }),
+  },
+  BEST_GAMES_LAST_24_HOURS: {
+    id: -4,
+    title: 'Beste Spiele der letzten 24 Stunden',
+    isPlayable: false,
+    scope: (quizId, _playerId, now) => ({ kind: 'since', quizId, since: now - 24 * HOUR }),
+  },
+  OWN_HIGHSCORES: {
+    id: -5,
+    title: 'Meine Spiele',
+    isPlayable: false,
+    scope: (quizId, playerId) => ({ kind: 'player', quizId, playerId }),
+  },
+};
+
+export function toEntry(game: RankedGame): HighscoreEntry {
+  return {
+    index: game.rank,
+    name: game.name,
+    points: game.score,
+    self: game.self,
+    playdate: formatPlaydate(game.playedAt),
+  };
+}
+
+/** A group as the wire shows it; only private groups carry their code. */
+export function toGroup(group: GroupRecord): HighscoreGroup {
+  const wire: HighscoreGroup = { id: group.id, title: group.title, isPlayable: group.isPlayable };
+  if (group.code) wire.code = group.code;
+  return wire;
+}
+
+/**
+ * A group the player may see the ranking of, or submit to: every public group of the player's
+ * quiz, and the private groups the player belongs to. Others answer as unknown, so that group
+ * ids cannot be walked to read private groups and their codes.
+ */
+export async function visibleGroup(
+  ctx: AppContext,
+  player: PlayerRecord,
+  groupId: number,
+): Promise<GroupRecord> {
+  const group = await ctx.store.findGroup(groupId);
+  if (!group || group.quizId !== player.quizId) throw notFound('unknown group');
+  if (!group.isPublic && !(await ctx.store.isMember(group.id, player.id))) throw notFound('unknown group');
+  return group;
+}
+
+export async function playableGroup(
+  ctx: AppContext,
+  player: PlayerRecord,
+  groupId: number,
+): Promise<GroupRecord> {
+  const group = await visibleGroup(ctx, player, groupId);
+  if (!group.isPlayable) throw forbidden('group does not take scores');
+  return group;
+}
+
+/** The ranking excerpt of a list; `self` marks the player's games unless `asStranger`. */
+export async function rankedList(
+  ctx: AppContext,
+  player: PlayerRecord,
+  list: NamedList | GroupRecord,
+  asStranger = false,
+): Promise<HighscoreListResponse> {
+  const viewer = asStranger ? undefined : player.id;
+  if (typeof list === 'string') {
+    const info = NAMED_LIST_INFO[list];
+    const games = await ctx.store.rankingExcerpt(
+      info.scope(player.quizId, player.id, ctx.clock.now()),
+      viewer,
+      TOP_ENTRIES,
+    );
+    return {
+      id: info.id,
+      title: info.title,
+      isPlayable: info.isPlayable,
+      highscoreWrapperList: games.map(toEntry),
+    };
+  }
+  const scope: ListScope = { kind: 'group', quizId: player.quizId, groupId: list.id };
+  const games = await ctx.store.rankingExcerpt(scope, viewer, TOP_ENTRIES);
+  return { ...toGroup(list), highscoreWrapperList: games.map(toEntry) };
+}

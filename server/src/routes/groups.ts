@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  AddGroupResponse,
+  EnterGroupResponse,
+  GroupOverviewResponse,
+} from '../../../app/src/highscore/types';
+import type { AppContext } from '../context';
+import { HttpError } from '../httpError';
+import { toGroup, visibleGroup } from '../lists/rankings';
+import { CODE_LENGTH, normalizeCode, randomCode } from '../randomCodes';
+import { playerOf } from './lookups';
+import { errorSchema, groupIdSchema, groupSchema, refusals, uidParams, uidQuery } from './schemas';
+
+export const MAX_TITLE_LENGTH = 40;
+// Control characters would break the invitation text and the screens' layout.
+const CONTROL = /\p{Cc}/u;
+
+export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.get<{ Params: { uid: string } }>(
+    '/public/quiz/findall/highscoregroup/:uid',
+    {
+      schema: {
+        params: uidParams,
+        response: { 200: { type: 'array', items: groupSchema }, ...refusals },
+      },
+    },
+    async (request): Promise<GroupOverviewResponse> => {
+      const { player } = await playerOf(ctx, request.params.uid);
+      return (await ctx.store.listGroups(player.quizId, player.id)).map(toGroup);
+    },
+  );
+
+  app.get<{ Params: { uid: string }; Querystring: { title: string } }>(
+    '/public/quiz/create/highscoregroup/:uid',
+    {
+      config: { rateLimit: ctx.rateLimits.writes },
+      schema: {
+        params: uidParams,
+        querystring: {
+          type: 'object',
+          properties: { title: { type: 'string', maxLength: 400 } },
+          required: ['title'],
+          additionalProperties: false,
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: { highscoreGroup: groupSchema, error: { type: 'string' } },
+          },
+          ...refusals,
+        },
+      },
+    },
+    async (request, reply): Promise<AddGroupResponse> => {
+      const { player } = await playerOf(ctx, request.params.uid);
+      const title = request.query.title.trim();
+      const length = [...title].length;
+      if (length < 1 || length > MAX_TITLE_LENGTH || CONTROL.test(title)) {
+        reply.status(400);
+        return { error: 'HG-2' };
+      }
+      const outcome = await ctx.store.createGroup(
+        {
+          quizId: player.quizId,
+          title,
+          isPublic: false,
+          isPlayable: true,
+          createdBy: player.id,
+          now: ctx.clock.now(),
+        },
+        randomCode,
+      );
+      // The app reads the refusal code only from a successful answer.
+      if (!outcome.ok) return { error: 'HG-1' };
+      return { highscoreGroup: toGroup(outcome.group) };
+    },
+  );
+
+  app.get<{ Params: { code: string }; Querystring: { uid: string } }>(
+    '/public/quiz/join/highscoregroup/:code/',
+    {
+      config: { rateLimit: ctx.rateLimits.codeGuesses },
+      schema: {
+        params: {
+          type: 'object',
+          properties: { code: { type: 'string', maxLength: 64 } },
+          required: ['code'],
+        },
+        querystring: uidQuery,
+        response: { 200: { anyOf: [groupSchema, { type: 'null' }] }, ...refusals },
+      },
+    },
+    async (request): Promise<EnterGroupResponse> => {
+      const { player } = await playerOf(ctx, request.query.uid);
+      const code = normalizeCode(request.params.code);
+      if (code.length !== CODE_LENGTH) return null;
+      const group = await ctx.store.joinGroupByCode(player.quizId, code, player.id, ctx.clock.now());
+      return group ? toGroup(group) : null;
+    },
+  );
+
+  app.get<{ Params: { groupID: string }; Querystring: { uid: string } }>(
+    '/public/quiz/optout/highscoregroup/:groupID',
+    {
+      config: { rateLimit: ctx.rateLimits.writes },
+      schema: {
+        params: {
+          type: 'object',
+          properties: { groupID: groupIdSchema },
+          required: ['groupID'],
+        },
+        querystring: uidQuery,
+        response: { 200: { type: 'object', properties: {} }, ...refusals, 409: errorSchema },
+      },
+    },
+    async (request) => {
+      const { player } = await playerOf(ctx, request.query.uid);
+      const group = await visibleGroup(ctx, player, Number(request.params.groupID));
+      if (group.isPublic) throw new HttpError(409, 'public groups cannot be left');
+      await ctx.store.leaveGroup(group.id, player.id);
+      return {};
+    },
+  );
+}

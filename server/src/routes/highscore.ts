@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import type { HighscoreListResponse, NamedList } from '../../../app/src/highscore/types';
+import { ALL_TIME_HIGHSCORE_GROUP_ID } from '../../../app/src/highscore/types';
+import type { AppContext } from '../context';
+import { badRequest } from '../httpError';
+import { playableGroup, rankedList, visibleGroup } from '../lists/rankings';
+import { readSubmission } from '../score/readSubmission';
+import { playerOf } from './lookups';
+import { groupIdSchema, rankedGroupSchema, refusals, uidParams } from './schemas';
+
+const listResponse = { 200: rankedGroupSchema, ...refusals } as const;
+
+/** Paths of the named lists that take no group id. */
+const LIST_PATHS: Array<[string, NamedList]> = [
+  ['/public/quiz/bestgames/:uid', 'BEST_GAMES_OVERALL'],
+  ['/public/quiz/bestgames7D/:uid', 'BEST_GAMES_LAST_7_DAYS'],
+  ['/public/quiz/bestgames24H/:uid', 'BEST_GAMES_LAST_24_HOURS'],
+  ['/public/quiz/ownhighscore/:uid', 'OWN_HIGHSCORES'],
+];
+
+export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.post<{ Body: { value: string; highscoreGroup: string; checksum: string } }>(
+    '/public/quiz/highscore',
+    {
+      config: { rateLimit: ctx.rateLimits.writes },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            // Pairs only: an odd digit left over means the value was cut or made by hand.
+            value: { type: 'string', pattern: '^(?:[0-9a-fA-F]{2})+$', maxLength: 2048 },
+            highscoreGroup: groupIdSchema,
+            checksum: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' },
+          },
+          required: ['value', 'highscoreGroup', 'checksum'],
+          additionalProperties: false,
+        },
+        response: listResponse,
+      },
+    },
+    async (request): Promise<HighscoreListResponse> => {
+      const { value, highscoreGroup, checksum } = request.body;
+      const submission = readSubmission(value, checksum, (uid) => playerOf(ctx, uid));
+      const { player, quiz, score, name, email } = await submission;
+      if (score > quiz.maxScore) throw badRequest(`score must be at most ${quiz.maxScore}`);
+      const groupId = Number(highscoreGroup);
+      const group =
+        groupId === ALL_TIME_HIGHSCORE_GROUP_ID ? undefined : await playableGroup(ctx, player, groupId);
+      const outcome = await ctx.store.submitGame({
+        quizId: player.quizId,
+        playerId: player.id,
+        groupId,
+        name,
+        email,
+        score,
+        playedAt: ctx.clock.now(),
+      });
+      // A name of another player stores nothing; the ranking then has no entry of this player.
+      return rankedList(ctx, player, group ?? 'ALL_TIME_HIGHSCORE', !outcome.accepted);
+    },
+  );
+
+  app.get<{ Params: { uid: string }; Querystring: { highscoreGroup?: string } }>(
+    '/public/quiz/highscore/:uid',
+    {
+      schema: {
+        params: uidParams,
+        querystring: {
+          type: 'object',
+          properties: { highscoreGroup: groupIdSchema },
+          additionalProperties: false,
+        },
+        response: listResponse,
+      },
+    },
+    async (request) => {
+      const { player } = await playerOf(ctx, request.params.uid);
+      const raw = request.query.highscoreGroup;
+      if (raw === undefined || Number(raw) === ALL_TIME_HIGHSCORE_GROUP_ID) {
+        return rankedList(ctx, player, 'ALL_TIME_HIGHSCORE');
+      }
+      return rankedList(ctx, player, await visibleGroup(ctx, player, Number(raw)));
+    },
+  );
+
+  for (const [path, list] of LIST_PATHS) {
+    app.get<{ Params: { uid: string } }>(
+      path,
+      { schema: { params: uidParams, response: listResponse } },
+      async (request) => {
+        const { player } = await playerOf(ctx, request.params.uid);
+        return rankedList(ctx, player, list);
+      },
+    );
+  }
+}

@@ -1,0 +1,21 @@
+import type { QuizSettings } from '../settings';
+import type { AppContext } from '../context';
+import { notFound } from '../httpError';
+import type { PlayerRecord } from '../store/Store';
+
+/** The player behind a uid, or a 404. */
+export async function playerOf(
+  ctx: AppContext,
+  uid: string,
+): Promise<{ player: PlayerRecord; quiz: QuizSettings }> {
+  const player = await ctx.store.findPlayer(uid);
+  const quiz = player && ctx.quizzes.get(player.quizId);
+  if (!player || !quiz) throw notFound('unknown player');
+  return { player, quiz };
+}
+
+export function quizOf(ctx: AppContext, id: string | number): QuizSettings {
+  const quiz = ctx.quizzes.get(Number(id));
+  if (!quiz) throw notFound('unknown quiz');
+  return quiz;
+}

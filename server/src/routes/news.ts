@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { NewsResponse } from '../../../app/src/highscore/types';
+import type { AppContext } from '../context';
+import { quizOf } from './lookups';
+import { quizQuery, refusals } from './schemas';
+
+export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.get<{ Querystring: { id: string } }>(
+    '/public/quiz/news/json',
+    {
+      schema: {
+        querystring: quizQuery,
+        response: {
+          200: {
+            anyOf: [
+              {
+                type: 'object',
+                properties: { message: { type: 'string' }, url: { type: 'string' } },
+                required: ['message', 'url'],
+              },
+              { type: 'null' },
+            ],
+          },
+          ...refusals,
+        },
+      },
+    },
+    async (request): Promise<NewsResponse> => ctx.store.getNews(quizOf(ctx, request.query.id).id),
+  );
+}

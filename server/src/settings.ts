@@ -1,0 +1,97 @@
+import { resolve } from 'node:path';
+import { readSettings, rootDir } from '../../scripts/settings.mjs';
+import type { Settings } from '../../scripts/settings.mjs';
+
+/** Settings of one quiz that the server serves. */
+export interface QuizSettings {
+  id: number;
+  /** The content `key` the app sends with content requests. */
+  contentKey: string;
+  secretUid: string;
+  secretHighscore: string;
+  /** Highest score a game can reach. */
+  maxScore: number;
+}
+
+export interface ServerSettings extends Settings {
+  quizzes: QuizSettings[];
+  /** Path of the SQLite database file. */
+  databaseFile: string;
+  /** Built app served at "/", or empty for none. */
+  publicDir: string;
+  /** Content set published on the first start when the quiz has no export. */
+  contentDir: string;
+  corsOrigins: string[];
+  writesPerMinute: number;
+  codeGuessesPerMinute: number;
+  bodyLimitBytes: number;
+  requestTimeoutMs: number;
+  usageReportRetentionDays: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+/** Highest score: every question at its best value, plus the bonus of three unused jokers. */
+export function maxScoreFor(
+  numberOfQuestions: number,
+  base = 500,
+  bonusPerLevel = 100,
+  perJoker = 10000,
+): number {
+  return (
+    numberOfQuestions * base +
+    (bonusPerLevel * numberOfQuestions * (numberOfQuestions + 1)) / 2 +
+    3 * perJoker
+  );
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number, received '${raw}'`);
+  return value;
+}
+
+function databaseFileOf(databaseUrl: string, dataDir: string): string {
+  if (databaseUrl === '') return resolve(dataDir, 'korvelin.sqlite');
+  const match = /^(?:sqlite|file):(?:\/\/)?(.+)$/.exec(databaseUrl);
+  if (!match)
+    throw new Error(
+      `DATABASE_URL must be empty or a sqlite: file address, received a '${databaseUrl.split(':')[0]}:' address`,
+    );
+  return resolve(rootDir, match[1]);
+}
+
+/** All settings of the server: the shared ones and its own, from the environment with defaults. */
+export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const shared = readSettings(env);
+  const maxScore = whole(env, 'KORVELIN_MAX_SCORE', maxScoreFor(15));
+  return {
+    ...shared,
+    quizzes: [
+      {
+        id: shared.quizId,
+        contentKey: env.KORVELIN_CONTENT_KEY || 'korvelin',
+        secretUid: shared.secretUid,
+        secretHighscore: shared.secretHighscore,
+        maxScore,
+      },
+    ],
+    databaseFile: databaseFileOf(shared.databaseUrl, shared.dataDir),
+    publicDir: resolve(rootDir, env.PUBLIC_DIR ?? 'app/dist'),
+    contentDir: resolve(rootDir, env.CONTENT_DIR || 'app/www/assets'),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    writesPerMinute: whole(env, 'RATE_LIMIT_WRITES_PER_MINUTE', 1200),
+    codeGuessesPerMinute: whole(env, 'RATE_LIMIT_CODE_GUESSES_PER_MINUTE', 300),
+    bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16 * 1024),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 15_000),
+    usageReportRetentionDays: whole(env, 'USAGE_REPORT_RETENTION_DAYS', 90),
+    trustProxy: env.TRUST_PROXY === 'true',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

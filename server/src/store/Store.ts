@@ -1,0 +1,152 @@
+// The storage layer: every route and admin command goes through this interface, so that another
+// database can take SQLite's place without touching them.
+
+export interface PlayerRecord {
+  id: number;
+  quizId: number;
+  uid: string;
+}
+
+export interface GroupRecord {
+  id: number;
+  quizId: number;
+  title: string;
+  /** Join code; only private groups have one. */
+  code: string | null;
+  isPublic: boolean;
+  isPlayable: boolean;
+}
+
+/** Which games a ranking holds. `groupId` -1 is the all-time list. */
+export type ListScope =
+  | { kind: 'group'; quizId: number; groupId: number }
+  | { kind: 'overall'; quizId: number }
+  | { kind: 'since'; quizId: number; since: number }
+  | { kind: 'player'; quizId: number; playerId: number };
+
+export interface RankedGame {
+  gameId: number;
+  rank: number;
+  name: string;
+  score: number;
+  playedAt: number;
+  self: boolean;
+}
+
+export interface NewGame {
+  quizId: number;
+  playerId: number;
+  groupId: number;
+  name: string;
+  email: string | null;
+  score: number;
+  playedAt: number;
+}
+
+export type SubmitOutcome = { accepted: true; gameId: number } | { accepted: false; reason: 'name-taken' };
+
+export interface NewGroup {
+  quizId: number;
+  title: string;
+  isPublic: boolean;
+  isPlayable: boolean;
+  createdBy: number | null;
+  now: number;
+}
+
+export type CreateGroupOutcome = { ok: true; group: GroupRecord } | { ok: false; reason: 'title-taken' };
+
+export type SwitchOutcome = 'switched' | 'no-such-code';
+
+export interface News {
+  message: string;
+  url: string;
+}
+
+export interface UsageReport {
+  quizId: number;
+  receivedAt: number;
+  version?: string;
+  manufacturer?: string;
+  model?: string;
+  screenWidth?: string;
+  screenHeight?: string;
+  language?: string;
+  os?: string;
+  osVersion?: string;
+  privateUniqueId?: string;
+  method: string;
+  screen: string;
+  currentMillis: number;
+}
+
+export interface ContentExport {
+  id: number;
+  quizId: number;
+  exportedAt: number;
+}
+
+export interface GameSummary {
+  gameId: number;
+  groupId: number;
+  name: string;
+  score: number;
+  playedAt: number;
+  hidden: boolean;
+}
+
+/** Makes a fresh random code; called again when a code is already taken. */
+export type CodeMaker = () => string;
+
+export interface Store {
+  /** Creates a player under a fresh uid from `newUid`. */
+  createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord>;
+  findPlayer(uid: string): Promise<PlayerRecord | undefined>;
+
+  /** Stores a game unless its name belongs to another player of the quiz. */
+  submitGame(game: NewGame): Promise<SubmitOutcome>;
+  /** The top `top` games of a list, and the player's best game below them with its neighbours. */
+  rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]>;
+
+  findGroup(id: number): Promise<GroupRecord | undefined>;
+  isMember(groupId: number, playerId: number): Promise<boolean>;
+  /** Public groups of the quiz and the private groups the player belongs to. */
+  listGroups(quizId: number, playerId: number): Promise<GroupRecord[]>;
+  /** Creates a group (a private one gets a code from `newCode` and its creator as member). */
+  createGroup(group: NewGroup, newCode: CodeMaker): Promise<CreateGroupOutcome>;
+  joinGroupByCode(
+    quizId: number,
+    code: string,
+    playerId: number,
+    now: number,
+  ): Promise<GroupRecord | undefined>;
+  leaveGroup(groupId: number, playerId: number): Promise<void>;
+
+  /** Replaces the player's transfer code by a fresh one from `newCode`. */
+  depositTransferCode(playerId: number, newCode: CodeMaker, expiresAt: number): Promise<string>;
+  /** Swaps everything behind the two players in one transaction. */
+  switchPlayers(code: string, playerId: number, now: number): Promise<SwitchOutcome>;
+
+  getNews(quizId: number): Promise<News | null>;
+  setNews(quizId: number, news: News, now: number): Promise<void>;
+  clearNews(quizId: number): Promise<boolean>;
+
+  addUsageReport(report: UsageReport): Promise<void>;
+  purgeUsageReports(before: number): Promise<number>;
+
+  /** Stores a validated content set; the export time is moved on when already taken. */
+  addContentExport(
+    quizId: number,
+    exportedAt: number,
+    zip: Uint8Array,
+    files: ReadonlyMap<string, Uint8Array>,
+  ): Promise<ContentExport>;
+  latestExport(quizId: number): Promise<ContentExport | undefined>;
+  exportZip(exportedAt: number): Promise<Uint8Array | undefined>;
+  exportFile(exportId: number, path: string): Promise<Uint8Array | undefined>;
+
+  findGames(quizId: number, name: string): Promise<GameSummary[]>;
+  setGameHidden(gameId: number, hidden: boolean): Promise<boolean>;
+
+  close(): Promise<void>;
+}

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createChecksum } from '../../app/src/content/createChecksum';
+import { decodeHex, encodeHex } from '../../app/src/content/hexCodec';
+import type { AppSettings } from '../src/app';
+import { buildApp } from '../src/app';
+import type { Clock } from '../src/clock';
+import type { QuizSettings } from '../src/settings';
+import { maxScoreFor } from '../src/settings';
+import { SqliteStore } from '../src/store/sqliteStore';
+
+export const QUIZ: QuizSettings = {
+  id: 3,
+  contentKey: 'korvelin',
+  secretUid: 'TestSecretForUids19',
+  secretHighscore: 'TestSecret1',
+  maxScore: maxScoreFor(15),
+};
+
+export class TestClock implements Clock {
+  constructor(public time = Date.UTC(2026, 5, 1, 12, 0, 0)) {}
+  now() {
+    return this.time;
+  }
+  advance(ms: number) {
+    this.time += ms;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  store: SqliteStore;
+  clock: TestClock;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** The real app on a fresh temporary SQLite file, with a clock the test moves. */
+export async function buildTestServer(settings: Partial<AppSettings> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-test-'));
+  const store = new SqliteStore(join(dataDir, 'korvelin.sqlite'));
+  const clock = new TestClock();
+  const app = await buildApp({
+    settings: {
+      quizzes: [QUIZ],
+      publicDir: '',
+      corsOrigins: [],
+      writesPerMinute: 100_000,
+      codeGuessesPerMinute: 100_000,
+      bodyLimitBytes: 16 * 1024,
+      requestTimeoutMs: 10_000,
+      trustProxy: false,
+      ...settings,
+    },
+    store,
+    clock,
+  });
+  await app.ready();
+  return {
+    app,
+    store,
+    clock,
+    dataDir,
+    async close() {
+      await app.close();
+      await store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Asks the server for a player id the way the app does, and reads it out of the protected form. */
+export async function newPlayer(app: FastifyInstance): Promise<string> {
+  const response = await app.inject({ method: 'GET', url: `/public/quiz/uid/json?id=${QUIZ.id}` });
+  const decoded = decodeHex(response.json<{ val: string }>().val);
+  return decoded.slice(0, decoded.indexOf('#'));
+}
+
+export interface ScoreForm {
+  uid: string;
+  score: number;
+  name: string;
+  email?: string;
+  group?: number | string;
+}
+
+/** The form body of a score submission, made with the app's own codec and checksum. */
+export function scoreForm({ uid, score, name, email, group = -1 }: ScoreForm): Record<string, string> {
+  const { value, checksum } = createChecksum(QUIZ.secretHighscore, [String(score), uid, name, email]);
+  return { value: encodeHex(value), highscoreGroup: String(group), checksum };
+}
+
+export function formBody(fields: Record<string, string> | Array<[string, string]>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+export function submit(
+  app: FastifyInstance,
+  form: ScoreForm | Record<string, string> | Array<[string, string]>,
+) {
+  const fields =
+    'uid' in form && 'score' in form ? scoreForm(form as ScoreForm) : (form as Record<string, string>);
+  return app.inject({
+    method: 'POST',
+    url: '/public/quiz/highscore',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody(fields),
+  });
+}
