@@ -250,8 +250,10 @@ describe('device services', () => {
     expect(shareSheet.shared).toEqual(['Komm in meine Gruppe']);
   });
 
-  it('leaves the update to the facade default, which skips it', async () => {
-    await expect(new Api(device().api).shouldUpdate(withConfig)).resolves.toBe(false);
+  it('wants the update at every start, without asking anything', async () => {
+    const { api, http } = device();
+    await expect(new Api(api).shouldUpdate(withConfig)).resolves.toBe(true);
+    expect(http.requests).toEqual([]);
   });
 });
 

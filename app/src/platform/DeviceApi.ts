@@ -1,10 +1,13 @@
 import { IllegalStateError } from '../core/errors';
 import { uidStorageKey } from '../core/quizConfig';
+import { assetZipURI, timestampURI } from '../highscore/uris';
 import { collectTrackingData, type TrackingData } from '../tracking/trackingData';
+import { contentType } from './services/contentType';
 import { createConsentGate, type ConfirmDialog } from '../tracking/consentGate';
 import type { DeviceInformation } from './services/deviceInformation';
 import {
   FileNotFoundError,
+  folderPrefix,
   normalizeLocation,
   type Directory,
   type DirectoryEntry,
@@ -45,6 +48,8 @@ export interface DeviceServices {
   queryDatabase: QueryDatabase;
   /** The confirmation dialog that asks for the tracking consent; without it nothing is tracked. */
   confirm?: ConfirmDialog;
+  /** Whether files written to the data directory can be shown by address now; assumed when absent. */
+  isDataDirectoryShown?: () => boolean;
 }
 
 type ContentFile = 'properties' | 'questions' | 'about' | 'imprint';
@@ -195,6 +200,30 @@ export class DeviceApi implements ApiImplementation {
     return { online: type !== 'none' && type !== 'unknown' };
   }
 
+  /** The update runs at every start. */
+  async shouldUpdate(): Promise<boolean> {
+    return true;
+  }
+
+  /** Downloads the content set of the backend's last export and switches this run to it. */
+  async update(getState: GetRootState): Promise<void> {
+    // Pictures of a downloaded set could not be shown: keep the installed set.
+    if (this.services.isDataDirectoryShown && !this.services.isDataDirectoryShown()) {
+      throw new Error('The data directory is not served to the page');
+    }
+    const answer = await this.fetch(timestampURI(getState()));
+    const exportTime = parseExportTime(await answer.text());
+    const file = await this.getTempFile('assets.zip');
+    await this.download(assetZipURI(exportTime)(getState()), file);
+    try {
+      await (await this.getDirectoryEntry(this.localAssetPath)).removeRecursively();
+    } catch (error) {
+      if (!(error instanceof FileNotFoundError)) throw error;
+    }
+    await this.unzip(file.location, this.localAssetPath);
+    this.assetSource = 'LOCAL';
+  }
+
   async readFileToText(file: Blob | FileEntry | undefined | null): Promise<string | undefined> {
     if (file === undefined || file === null) return undefined;
     const blob = file instanceof Blob ? file : await file.file();
@@ -239,6 +268,33 @@ export class DeviceApi implements ApiImplementation {
     return entry;
   }
 
+  /** Unpacks an archive into a folder; like the device's extractor it fails without a reason. */
+  async unzip(zipLocation: string, targetLocation: string): Promise<void> {
+    const code = await this.extract(zipLocation, targetLocation).then(
+      () => 0,
+      () => -1,
+    );
+    if (code !== 0) return Promise.reject();
+  }
+
+  /** Every entry is checked before the first is written, and each lands inside the target folder. */
+  protected async extract(zipLocation: string, targetLocation: string): Promise<void> {
+    const { directory, path } = this.locate(targetLocation);
+    const archive = await (await this.getFileEntry(zipLocation)).file();
+    const { extractZip } = await import('./services/zipExtractor');
+    const files = extractZip(new Uint8Array(await archive.arrayBuffer()));
+    const folder = folderPrefix(path);
+    const targets = files.map((file) => ({ ...file, target: normalizeLocation(folder + file.path) }));
+    if (targets.some(({ target }) => !target.startsWith(folder) || target === folder)) {
+      throw new Error('Archive entry outside the target folder');
+    }
+    await Promise.all(
+      targets.map(({ target, data }) =>
+        directory.writeFile(target, new Blob([data as BlobPart], { type: contentType(target) })),
+      ),
+    );
+  }
+
   /** The player id of the earlier generation's database, if it left one. */
   async extractIDfromSQLite(): Promise<string | undefined> {
     let legacy: FileEntry;
@@ -265,6 +321,13 @@ export class DeviceApi implements ApiImplementation {
       return undefined;
     }
   }
+}
+
+/** The export time as the backend writes it: blanks ignored, nothing is 0, anything else not a number. */
+function parseExportTime(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
 }
 
 /** A content path with its first folder cut off, the "/" kept: "assets/x.file" gives "/x.file". */

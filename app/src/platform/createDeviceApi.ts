@@ -1,5 +1,6 @@
 import { version } from '../../package.json';
 import { DeviceApi, type DeviceServices } from './DeviceApi';
+import { isServiceWorkerControlling, registerServiceWorker } from './serviceWorker/register';
 import { createWebRootDirectory } from './services/appDirectory';
 import { createCacheDirectory } from './services/cacheDirectory';
 import { createBrowserDeviceInformation } from './services/deviceInformation';
@@ -9,12 +10,7 @@ import { createIndexedDBKeyValueStore } from './services/keyValueStore';
 import { createBrowserLegacyStorage } from './services/legacyStorage';
 import { browserNetworkStatus } from './services/networkStatus';
 import { createBrowserShareSheet } from './services/shareSheet';
-
-/** The address of the app's web root, the folder that holds index.html and assets/. */
-export const webRoot = (): URL => new URL(import.meta.env.BASE_URL, window.location.href);
-
-/** The address path under which the data directory's files are shown (served by the service worker). */
-export const dataDirectoryLocation = (root: URL = webRoot()): string => new URL('local/', root).pathname;
+import { dataDirectoryLocation, webRoot } from './webRoot';
 
 export interface DeviceApiOptions {
   /** Replaces single browser services, for instance the tracking consent. */
@@ -25,6 +21,7 @@ export interface DeviceApiOptions {
 
 /** The DeviceApi of the browser, over IndexedDB, Cache Storage, the web root and the browser's APIs. */
 export function createDeviceApi(options: DeviceApiOptions = {}): DeviceApi {
+  registerServiceWorker();
   const root = webRoot();
   const keyValueStore = createIndexedDBKeyValueStore();
   return new DeviceApi({
@@ -39,6 +36,7 @@ export function createDeviceApi(options: DeviceApiOptions = {}): DeviceApi {
     deviceInformation: createBrowserDeviceInformation(keyValueStore, version),
     queryDatabase: (bytes, sql) =>
       import('./services/sqliteDatabase').then((m) => m.queryDatabase(bytes, sql)),
+    isDataDirectoryShown: isServiceWorkerControlling,
     ...options.services,
   });
 }

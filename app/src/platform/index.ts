@@ -9,7 +9,9 @@ export type {
   RequestOptions,
 } from './types';
 export { DeviceApi, type AssetSource, type DeviceServices, type QueryDatabase } from './DeviceApi';
-export { createDeviceApi, dataDirectoryLocation, webRoot, type DeviceApiOptions } from './createDeviceApi';
+export { createDeviceApi, type DeviceApiOptions } from './createDeviceApi';
+export { dataDirectoryLocation, webRoot } from './webRoot';
+export { isServiceWorkerControlling, registerServiceWorker } from './serviceWorker/register';
 export { onDeviceReady, onOffline, onOnline, onResume, openingAddress } from './deviceEvents';
 export { getDevicePlatform } from './deviceInfo';
 export { openInSystemBrowser } from './services/systemBrowser';

@@ -23,6 +23,7 @@ export function createWebRootDirectory(webRoot: URL, location = 'app:///') {
         write: readOnly,
       } satisfies FileEntry;
     },
+    writeFile: readOnly,
     // A web root cannot be listed.
     getDirectory: async (path) => {
       throw new FileNotFoundError(location + path);

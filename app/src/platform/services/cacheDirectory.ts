@@ -18,6 +18,11 @@ export function createCacheDirectory(location: string, origin: string, cacheName
   const open = () => caches.open(cacheName);
   const address = (path: string) => new URL(location + path, origin).href;
 
+  const put = async (path: string, data: Blob) => {
+    const headers = { 'content-type': data.type || 'application/octet-stream' };
+    await (await open()).put(address(path), new Response(data, { headers }));
+  };
+
   const entry = (path: string, blob: Blob): FileEntry => {
     let content = blob;
     return {
@@ -25,11 +30,7 @@ export function createCacheDirectory(location: string, origin: string, cacheName
       location: location + path,
       file: async () => content,
       write: async (data) => {
-        const cache = await open();
-        await cache.put(
-          address(path),
-          new Response(data, { headers: { 'content-type': data.type || 'application/octet-stream' } }),
-        );
+        await put(path, data);
         content = data;
       },
     };
@@ -59,5 +60,6 @@ export function createCacheDirectory(location: string, origin: string, cacheName
         },
       };
     },
+    writeFile: (path, data) => put(normalizeLocation(path), data),
   } satisfies Directory;
 }

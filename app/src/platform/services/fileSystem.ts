@@ -32,6 +32,8 @@ export interface Directory {
   getFile(path: string, options?: { create?: boolean }): Promise<FileEntry>;
   /** The entry of a folder that holds at least one file; fails with `FileNotFoundError` otherwise. */
   getDirectory(path: string): Promise<DirectoryEntry>;
+  /** Writes a whole file, creating it when missing; fails on a read-only folder. */
+  writeFile(path: string, data: Blob): Promise<void>;
 }
 
 /** Joins the parts of a location, reading separators in a row as one. */
@@ -77,5 +79,6 @@ export function createMemoryDirectory(location: string, initial: Record<string, 
         },
       };
     },
+    writeFile: async (path, data) => void files.set(normalizeLocation(path), data),
   } satisfies Directory & { files: Map<string, Blob> };
 }

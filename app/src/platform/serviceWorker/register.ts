@@ -1,0 +1,12 @@
+import { webRoot } from '../webRoot';
+
+/** Installs the service worker of a production build; a browser without one runs on as before. */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const root = webRoot();
+  navigator.serviceWorker.register(new URL('sw.js', root), { scope: root.pathname }).catch(() => undefined);
+}
+
+/** True while a service worker controls the page, so that `/local/...` addresses are answered. */
+export const isServiceWorkerControlling = (): boolean =>
+  typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;

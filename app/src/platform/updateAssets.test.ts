@@ -1,0 +1,146 @@
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import type { QuizConfig } from '../core/quizConfig';
+import type { RootState } from '../core/rootReducer';
+import { Api } from './Api';
+import { DeviceApi, type DeviceServices } from './DeviceApi';
+import { createMemoryDeviceInformation } from './services/deviceInformation';
+import { createMemoryDirectory } from './services/fileSystem';
+import { createMemoryHttpClient } from './services/httpClient';
+import { createMemoryKeyValueStore } from './services/keyValueStore';
+import { createMemoryLegacyStorage } from './services/legacyStorage';
+import { createMemoryNetworkStatus } from './services/networkStatus';
+import { createMemoryShareSheet } from './services/shareSheet';
+import { updateAssets } from './updateAssets';
+
+const TIME_URI = 'http://backend/public/quiz/v2/asset/lastexportdate?id=3';
+const zipURI = (time: number) => `http://backend/public/quizasset/v2/get?timestamp=${time}`;
+
+const contentSet = zipSync({
+  'assets/properties.props': strToU8('downloaded properties'),
+  'assets/_korvelin.file': strToU8('downloaded questions'),
+  'src/assets/img/qimg/777.jpg': new Uint8Array([0xff, 0xd8]),
+});
+
+function setUp(routes: Record<string, () => Response>, overrides: Partial<DeviceServices> = {}) {
+  const http = createMemoryHttpClient(routes);
+  const dataDirectory = createMemoryDirectory('/local/', {
+    'assets/assets/old.txt': 'from an earlier start',
+  });
+  const device = new DeviceApi({
+    keyValueStore: createMemoryKeyValueStore(),
+    legacyStorage: createMemoryLegacyStorage(),
+    applicationDirectory: createMemoryDirectory('app:///', {
+      'www/assets/assets/properties.props': 'installed properties',
+    }),
+    dataDirectory,
+    temporaryStorage: createMemoryDirectory('temp:///'),
+    http,
+    network: createMemoryNetworkStatus(),
+    shareSheet: createMemoryShareSheet(),
+    deviceInformation: createMemoryDeviceInformation(),
+    queryDatabase: async () => [],
+    ...overrides,
+  });
+  const state = {
+    api: new Api(device),
+    config: { id: 3, baseURI: 'http://backend' } as QuizConfig,
+  } as RootState;
+  const getState = () => state;
+  const run = () => updateAssets()(() => undefined as never, getState);
+  return { device, http, dataDirectory, run };
+}
+
+const text = (body: string) => () => new Response(body);
+const bytes = (body: Uint8Array) => () => new Response(body as BlobPart);
+
+describe('updateAssets with the DeviceApi', () => {
+  it('switches the run to the downloaded set: content, pictures, nothing left of the old one', async () => {
+    const { device, http, dataDirectory, run } = setUp({
+      [TIME_URI]: text(' 1700000000123\n'),
+      [zipURI(1700000000123)]: bytes(contentSet),
+    });
+    await run();
+    expect(http.requests.map((r) => r.uri)).toEqual([TIME_URI, zipURI(1700000000123)]);
+    expect(device.assetSource).toBe('LOCAL');
+    await expect(device.loadProperties()).resolves.toBe('downloaded properties');
+    await expect(device.loadQuestions({ filename: 'assets/_korvelin.file' })).resolves.toBe(
+      'downloaded questions',
+    );
+    expect(device.resolveImageSource('assets/img/qimg/777.jpg')).toBe(
+      '/local/assets/src/assets/img/qimg/777.jpg',
+    );
+    expect([...dataDirectory.files.keys()].sort()).toEqual([
+      'assets/assets/_korvelin.file',
+      'assets/assets/properties.props',
+      'assets/src/assets/img/qimg/777.jpg',
+    ]);
+    expect(dataDirectory.files.get('assets/src/assets/img/qimg/777.jpg')?.type).toBe('image/jpeg');
+  });
+
+  it('downloads again at the next start even when the export time is unchanged', async () => {
+    const routes = { [TIME_URI]: text('5'), [zipURI(5)]: bytes(contentSet) };
+    const first = setUp(routes);
+    await first.run();
+    await first.run();
+    expect(first.http.requests.filter((r) => r.uri === zipURI(5))).toHaveLength(2);
+  });
+
+  it.each([
+    ['no network', {}, [TIME_URI]],
+    ['an export time that is not a number', { [TIME_URI]: text('<html>502</html>') }, [TIME_URI]],
+    ['no archive for the time (an empty answer is 0)', { [TIME_URI]: text('') }, [TIME_URI, zipURI(0)]],
+  ])('keeps the installed set and the earlier download with %s', async (_case, routes, requested) => {
+    const { device, http, dataDirectory, run } = setUp(routes);
+    await expect(run()).resolves.toBeUndefined();
+    expect(device.assetSource).toBe('APP');
+    expect(http.requests.map((r) => r.uri)).toEqual(requested);
+    expect(dataDirectory.files.has('assets/assets/old.txt')).toBe(true);
+    await expect(device.loadProperties()).resolves.toBe('installed properties');
+  });
+
+  it.each([
+    ['an HTML error page', () => new Response('<h1>Fehler</h1>', { status: 500 })],
+    [
+      'a hostile archive',
+      bytes(zipSync({ 'assets/p.props': strToU8('x'), '../../escape.txt': strToU8('x') })),
+    ],
+  ])('uses the installed set when the download is %s, with the old set gone', async (_case, archive) => {
+    const { device, dataDirectory, run } = setUp({ [TIME_URI]: text('9'), [zipURI(9)]: archive });
+    await run();
+    expect(device.assetSource).toBe('APP');
+    expect([...dataDirectory.files.keys()]).toEqual([]);
+    await expect(device.loadProperties()).resolves.toBe('installed properties');
+  });
+
+  it('fails the extraction without a reason, as the device extractor does', async () => {
+    const { device } = setUp({});
+    const file = await device.getTempFile('assets.zip');
+    await file.write(new Blob(['not a zip']));
+    await expect(device.unzip(file.location, device.localAssetPath)).rejects.toBeUndefined();
+  });
+
+  it('asks nothing of the network while the data directory cannot be shown', async () => {
+    const { device, http, run } = setUp({ [TIME_URI]: text('9') }, { isDataDirectoryShown: () => false });
+    await run();
+    expect(http.requests).toEqual([]);
+    expect(device.assetSource).toBe('APP');
+  });
+
+  it('fails without an api, and skips the update for an implementation without shouldUpdate', async () => {
+    const getState = () => ({}) as RootState;
+    await expect(updateAssets()(() => undefined as never, getState)).rejects.toThrow(
+      'without initialised api',
+    );
+    const update = async () => {
+      throw new Error('must not run');
+    };
+    const state = { api: new Api({ update }) } as RootState;
+    await expect(
+      updateAssets()(
+        () => undefined as never,
+        () => state,
+      ),
+    ).resolves.toBeUndefined();
+  });
+});
