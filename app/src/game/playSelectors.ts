@@ -16,10 +16,6 @@ export const selectLevelName: (state: RootState) => string | undefined = createS
   },
 );
 
-interface ImageSourceResolver {
-  resolveImageSource(path: string): string;
-}
-
 /** A selector of the image source of one question image file name; none without a name. */
 export const selectQuestionImageURI =
   (imageURI: string | undefined) =>
@@ -27,5 +23,5 @@ export const selectQuestionImageURI =
     if (!imageURI) return undefined;
     if (!state.config) throw new IllegalStateError('Canot not select ImageBaseURI w/o initialised config');
     if (!state.api) throw new IllegalStateError('Canot not select ImageBaseURI w/o initialised api');
-    return (state.api as unknown as ImageSourceResolver).resolveImageSource(`assets/img/qimg/${imageURI}`);
+    return state.api.resolveImageSource(`assets/img/qimg/${imageURI}`);
   };

@@ -1,0 +1,26 @@
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import './OverlayFrame.css';
+
+/**
+ * A dimmed layer over the play screen with a panel that slides up from the bottom: slower the
+ * first time, a little quicker for each later view.
+ */
+export function OverlayFrame({ view, children }: { view: string; children: ComponentChildren }) {
+  const views = useRef<string[]>([]);
+  if (views.current[views.current.length - 1] !== view) views.current = [...views.current, view];
+  const first = views.current.length === 1;
+  return (
+    <div class="overlay">
+      <div class="overlay__dim" aria-hidden="true" />
+      <div
+        key={view}
+        class={`overlay__panel${first ? ' overlay__panel--first' : ''}`}
+        role="dialog"
+        aria-modal="false"
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

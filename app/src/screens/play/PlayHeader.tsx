@@ -1,0 +1,50 @@
+import { Icon } from '../Icon';
+import { Texts } from '../texts';
+import { CountdownBar } from './CountdownBar';
+import { ProgressRing } from './ProgressRing';
+
+export interface PlayHeaderProps {
+  level: number;
+  maxLevel: number;
+  levelName: string | undefined;
+  score: number;
+  reachableScore: number | undefined;
+  questionScoreTimeout: number;
+  remainingTime: number | undefined;
+  onBack(): void;
+}
+
+/** Back arrow, step, points with the reachable-points badge, progress ring and countdown bar. */
+export function PlayHeader(props: PlayHeaderProps) {
+  const stepText = props.levelName ? props.levelName : `${Texts.level} ${props.level}`;
+  return (
+    <header class="play-header">
+      <div class="play-header__row">
+        <button
+          type="button"
+          class="icon-button play-header__back"
+          aria-label="Zurück"
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onBack();
+          }}
+        >
+          <Icon name="arrow-back" size={26} />
+        </button>
+        <div class="play-header__info">
+          <p class="play-header__step">{stepText}</p>
+          <p class="play-header__points">
+            <span>
+              {Texts.my_score}: <strong class="play-header__score">{props.score}</strong>
+            </span>
+            {props.reachableScore !== undefined && (
+              <span class="play-header__badge">+{props.reachableScore}</span>
+            )}
+          </p>
+        </div>
+        <ProgressRing step={props.level} maxStep={props.maxLevel} />
+      </div>
+      <CountdownBar remaining={props.remainingTime} questionScoreTimeout={props.questionScoreTimeout} />
+    </header>
+  );
+}

@@ -1,0 +1,19 @@
+/**
+ * The shown length of the countdown bar (0 to 1): full while the remaining share stays above a
+ * threshold that lets the bar stand during the first moments of a question.
+ */
+export function countdownValue(remaining: number | undefined, questionScoreTimeout: number): number {
+  const t = remaining ?? 0;
+  const threshold = Math.min(1, 0.95 + (questionScoreTimeout / 60_000) * 0.05);
+  return t > threshold ? 1 : t;
+}
+
+export type CountdownBand = 'calm' | 'steady' | 'hurry' | 'urgent';
+
+/** The colour band of a shown value. */
+export function countdownBand(value: number): CountdownBand {
+  if (value > 0.75) return 'calm';
+  if (value > 0.5) return 'steady';
+  if (value > 0.25) return 'hurry';
+  return 'urgent';
+}
