@@ -73,14 +73,16 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     quizzes: [
       {
         id: shared.quizId,
-        contentKey: env.KORVELIN_CONTENT_KEY || 'korvelin',
+        // The same default as the app build's content key.
+        contentKey: env.KORVELIN_CONTENT_KEY ?? '-',
         secretUid: shared.secretUid,
         secretHighscore: shared.secretHighscore,
         maxScore,
       },
     ],
     databaseFile: databaseFileOf(shared.databaseUrl, shared.dataDir),
-    publicDir: resolve(rootDir, env.PUBLIC_DIR ?? 'app/dist'),
+    // An empty PUBLIC_DIR serves the backend alone.
+    publicDir: env.PUBLIC_DIR === '' ? '' : resolve(rootDir, env.PUBLIC_DIR ?? 'app/dist'),
     contentDir: resolve(rootDir, env.CONTENT_DIR || 'app/www/assets'),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createChecksum } from '../../app/src/content/createChecksum';
 import { decodeHex, encodeHex } from '../../app/src/content/hexCodec';
-import type { AppSettings } from '../src/app';
+import type { AppOptions, AppSettings } from '../src/app';
 import { buildApp } from '../src/app';
 import type { Clock } from '../src/clock';
 import type { QuizSettings } from '../src/settings';
 import { maxScoreFor } from '../src/settings';
 import { SqliteStore } from '../src/store/sqliteStore';
+import type { Store } from '../src/store/Store';
 
 export const QUIZ: QuizSettings = {
   id: 3,
@@ -38,7 +39,10 @@ export interface TestServer {
 }
 
 /** The real app on a fresh temporary SQLite file, with a clock the test moves. */
-export async function buildTestServer(settings: Partial<AppSettings> = {}): Promise<TestServer> {
+export async function buildTestServer(
+  settings: Partial<AppSettings> = {},
+  options: Pick<AppOptions, 'logger'> & { wrapStore?: (store: SqliteStore) => Store } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-test-'));
   const store = new SqliteStore(join(dataDir, 'korvelin.sqlite'));
   const clock = new TestClock();
@@ -54,8 +58,9 @@ export async function buildTestServer(settings: Partial<AppSettings> = {}): Prom
       trustProxy: false,
       ...settings,
     },
-    store,
+    store: options.wrapStore ? options.wrapStore(store) : store,
     clock,
+    logger: options.logger,
   });
   await app.ready();
   return {

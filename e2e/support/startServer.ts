@@ -1,0 +1,123 @@
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadSecrets } from '../../scripts/settings.mjs';
+
+const rootDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
+const START_TIMEOUT_MS = 60_000;
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface StartServerOptions {
+  env?: Record<string, string>;
+}
+
+/** The listening port, read from the server's start-up log line. */
+function waitForPort(child: ChildProcess, output: () => string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The server did not start in time:\n${output()}`)),
+      START_TIMEOUT_MS,
+    );
+    const onData = () => {
+      const match = /Server listening at http:\/\/[^:]+:(\d+)/.exec(output());
+      if (match) {
+        clearTimeout(timer);
+        child.stdout?.off('data', onData);
+        resolvePort(Number(match[1]));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server exited with ${code} before listening:\n${output()}`));
+    });
+  });
+}
+
+async function waitUntilAnswering(url: string) {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  for (;;) {
+    try {
+      const response = await fetch(`${url}/public/quiz/news/json?id=3`);
+      if (response.status < 500) return;
+    } catch {
+      // not yet
+    }
+    if (Date.now() > deadline) throw new Error(`The server at ${url} does not answer`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Starts the real server process the way `npm start` does, on a free port and a fresh temporary
+ * data directory, serving the built app. `stop` closes it and removes the directory.
+ */
+export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-e2e-'));
+  // The built app carries the secrets of the build's data directory; the server must use the same.
+  const secrets = loadSecrets(resolve(rootDir, process.env.DATA_DIR || 'data'));
+  let log = '';
+  const child = spawn(process.execPath, [join(rootDir, 'scripts/start.mjs')], {
+    cwd: rootDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      KORVELIN_SECRET_UID: secrets.secretUid,
+      KORVELIN_SECRET_HIGHSCORE: secrets.secretHighscore,
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(killer);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const port = await waitForPort(child, () => log);
+    const url = `http://127.0.0.1:${port}`;
+    await waitUntilAnswering(url);
+    return { url, port, dataDir, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+export interface AdminResult {
+  status: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the admin command line against a server's data directory, as `npm run admin -- …` does. */
+export function runAdmin(dataDir: string, args: string[], env: Record<string, string> = {}): AdminResult {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(rootDir, 'server/src/admin/cli.ts'), ...args],
+    {
+      cwd: rootDir,
+      env: { ...process.env, DATA_DIR: dataDir, ...env },
+      encoding: 'utf8',
+    },
+  );
+  return { status: result.status ?? 1, stdout: result.stdout, stderr: result.stderr };
+}

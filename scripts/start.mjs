@@ -1,0 +1,30 @@
+// `npm start`: builds the app when it has not been built, then runs the backend, which serves the
+// built app and every backend request. Signals are passed on, so the server closes gracefully.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { readSettings, rootDir } from './settings.mjs';
+
+// Creates the shared secrets on the first start, before the build reads them.
+readSettings();
+
+const publicDir = process.env.PUBLIC_DIR === '' ? '' : resolve(rootDir, process.env.PUBLIC_DIR || 'app/dist');
+if (publicDir && !existsSync(resolve(publicDir, 'index.html'))) {
+  console.log('Building the app…');
+  const build = spawnSync('npx', ['vite', 'build', 'app'], {
+    cwd: rootDir,
+    stdio: 'inherit',
+    env: process.env,
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', resolve(rootDir, 'server/src/server.ts')], {
+  cwd: rootDir,
+  stdio: 'inherit',
+  env: process.env,
+});
+for (const signal of ['SIGTERM', 'SIGINT']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,158 @@
+// The admin command line: `npm run admin -- <command>`. It works on the same database as the
+// running server; SQLite's locking lets both write safely.
+import { resolve } from 'node:path';
+import { systemClock } from '../clock';
+import { ContentRejectedError, publishContent } from '../content/publishContent';
+import { readContentFolder } from '../content/readContentFolder';
+import { formatPlaydate } from '../formatPlaydate';
+import { MAX_TITLE_LENGTH } from '../routes/groups';
+import { readServerSettings } from '../settings';
+import { SqliteStore } from '../store/sqliteStore';
+
+const USAGE = `Usage: npm run admin -- <command> [--quiz <id>]
+
+  publish <folder>                 validate a content folder and publish it as the newest export
+  news set <message> <https-url>   show a news line on the home screen
+  news clear                       remove the news line
+  news show                        print the current news line
+  group create <title> [--not-playable]
+                                   create a public group
+  group list                       list the public groups
+  games <name>                     list the latest games submitted under a user name
+  game hide <id>                   hide a game from every ranking
+  game unhide <id>                 show a hidden game again
+  purge-reports [<days>]           delete usage reports older than <days> (default: the setting)`;
+
+const MAX_NEWS_LENGTH = 500;
+
+class UsageError extends Error {}
+
+function takeOption(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const [, value] = args.splice(at, 2);
+  if (value === undefined) throw new UsageError(`${name} needs a value`);
+  return value;
+}
+
+function takeFlag(args: string[], name: string): boolean {
+  const at = args.indexOf(name);
+  if (at >= 0) args.splice(at, 1);
+  return at >= 0;
+}
+
+function wholeNumber(text: string | undefined, what: string): number {
+  if (text === undefined || !/^\d+$/.test(text))
+    throw new UsageError(`${what} must be a whole number, received ${text ?? 'nothing'}`);
+  return Number(text);
+}
+
+export async function runAdmin(argv: string[], out: (line: string) => void = console.log): Promise<void> {
+  const args = [...argv];
+  const settings = readServerSettings();
+  const quizOption = takeOption(args, '--quiz');
+  const quizId = quizOption === undefined ? settings.quizId : wholeNumber(quizOption, '--quiz');
+  if (!settings.quizzes.some((quiz) => quiz.id === quizId)) throw new UsageError(`Unknown quiz ${quizId}`);
+  const [command, sub, ...rest] = args;
+  if (!command || command === 'help' || command === '--help') {
+    out(USAGE);
+    return;
+  }
+  const store = new SqliteStore(settings.databaseFile);
+  const now = systemClock.now();
+  try {
+    switch (command) {
+      case 'publish': {
+        if (!sub) throw new UsageError('publish needs a content folder');
+        const folder = resolve(process.cwd(), sub);
+        const published = await publishContent(store, quizId, readContentFolder(folder), now);
+        out(`Published ${folder} as export ${published.exportedAt} of quiz ${quizId}`);
+        return;
+      }
+      case 'news': {
+        if (sub === 'set') {
+          const [message, url] = rest;
+          if (!message || message.trim() === '') throw new UsageError('news set needs a message');
+          if (message.length > MAX_NEWS_LENGTH)
+            throw new UsageError(`The message may have at most ${MAX_NEWS_LENGTH} characters`);
+          let parsed: URL;
+          try {
+            parsed = new URL(url ?? '');
+          } catch {
+            throw new UsageError(`news set needs an https address, received ${url ?? 'nothing'}`);
+          }
+          if (parsed.protocol !== 'https:')
+            throw new UsageError(`The news address must use https, received ${url}`);
+          await store.setNews(quizId, { message: message.trim(), url: parsed.href }, now);
+          out('News set');
+        } else if (sub === 'clear') {
+          out((await store.clearNews(quizId)) ? 'News cleared' : 'There was no news');
+        } else if (sub === 'show') {
+          const news = await store.getNews(quizId);
+          out(news ? `${news.message}\n${news.url}` : 'No news');
+        } else throw new UsageError(`Unknown news command ${sub ?? ''}`);
+        return;
+      }
+      case 'group': {
+        if (sub === 'create') {
+          const isPlayable = !takeFlag(rest, '--not-playable');
+          const title = rest.join(' ').trim();
+          if (title === '' || [...title].length > MAX_TITLE_LENGTH) {
+            throw new UsageError(`A group title needs 1 to ${MAX_TITLE_LENGTH} characters`);
+          }
+          const outcome = await store.createGroup(
+            { quizId, title, isPublic: true, isPlayable, createdBy: null, now },
+            () => '',
+          );
+          if (!outcome.ok) throw new UsageError(`A group titled "${title}" exists already`);
+          out(`Created public group ${outcome.group.id} "${title}"${isPlayable ? '' : ' (not playable)'}`);
+        } else if (sub === 'list') {
+          const groups = (await store.listGroups(quizId, -1)).filter((g) => g.isPublic);
+          for (const g of groups) out(`${g.id}\t${g.title}${g.isPlayable ? '' : '\t(not playable)'}`);
+          if (groups.length === 0) out('No public groups');
+        } else throw new UsageError(`Unknown group command ${sub ?? ''}`);
+        return;
+      }
+      case 'games': {
+        const name = [sub, ...rest].filter(Boolean).join(' ');
+        if (!name) throw new UsageError('games needs a user name');
+        const games = await store.findGames(quizId, name);
+        for (const g of games) {
+          const list = g.groupId === -1 ? 'all-time' : `group ${g.groupId}`;
+          out(
+            `${g.gameId}\t${g.name}\t${g.score}\t${formatPlaydate(g.playedAt)}\t${list}${g.hidden ? '\thidden' : ''}`,
+          );
+        }
+        if (games.length === 0) out('No games');
+        return;
+      }
+      case 'game': {
+        if (sub !== 'hide' && sub !== 'unhide') throw new UsageError(`Unknown game command ${sub ?? ''}`);
+        const id = wholeNumber(rest[0], 'The game id');
+        if (!(await store.setGameHidden(id, sub === 'hide'))) throw new UsageError(`There is no game ${id}`);
+        out(`Game ${id} ${sub === 'hide' ? 'hidden' : 'shown again'}`);
+        return;
+      }
+      case 'purge-reports': {
+        const days =
+          sub === undefined ? settings.usageReportRetentionDays : wholeNumber(sub, 'The number of days');
+        const removed = await store.purgeUsageReports(now - days * 86_400_000);
+        out(`Deleted ${removed} usage reports older than ${days} days`);
+        return;
+      }
+      default:
+        throw new UsageError(`Unknown command ${command}\n\n${USAGE}`);
+    }
+  } finally {
+    await store.close();
+  }
+}
+
+const isEntry = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname);
+if (isEntry) {
+  runAdmin(process.argv.slice(2)).catch((error: unknown) => {
+    if (error instanceof ContentRejectedError || error instanceof UsageError) console.error(error.message);
+    else console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

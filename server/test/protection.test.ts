@@ -1,0 +1,114 @@
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../src/app';
+import type { TestServer } from './helper';
+import { buildTestServer, newPlayer, QUIZ, scoreForm, submit } from './helper';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+describe('protection', () => {
+  it('sends the content security policy and the usual security headers', async () => {
+    server = await buildTestServer();
+    const response = await server.app.inject({ url: '/public/quiz/news/json?id=3' });
+    const csp = response.headers['content-security-policy'] as string;
+    for (const [directive, values] of Object.entries(CONTENT_SECURITY_POLICY)) {
+      expect(csp).toContain(`${directive} ${values.join(' ')}`);
+    }
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('allows cross-origin requests only from configured origins', async () => {
+    server = await buildTestServer({ corsOrigins: ['https://quiz.example.org'] });
+    const from = (origin: string) =>
+      server!.app.inject({ url: '/public/quiz/news/json?id=3', headers: { origin } });
+    expect((await from('https://quiz.example.org')).headers['access-control-allow-origin']).toBe(
+      'https://quiz.example.org',
+    );
+    expect((await from('https://evil.example.com')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('limits writes and code guesses per client', async () => {
+    server = await buildTestServer({ writesPerMinute: 3, codeGuessesPerMinute: 2 });
+    const issue = () => server!.app.inject({ url: '/public/quiz/uid/json?id=3' });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await issue()).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const limited = await issue();
+    expect(limited.json()).toEqual({ error: expect.stringMatching(/^Too many requests/) });
+
+    const guess = () => server!.app.inject({ url: '/public/quiz/join/highscoregroup/ABCDEFGH/?uid=1-2-3' });
+    expect([(await guess()).statusCode, (await guess()).statusCode, (await guess()).statusCode]).toEqual([
+      404, 404, 429,
+    ]);
+  });
+
+  it('answers failures inside with a 500 that tells nothing', async () => {
+    server = await buildTestServer(
+      {},
+      {
+        wrapStore: (store) =>
+          new Proxy(store, {
+            get: (target, key, receiver) =>
+              key === 'getNews'
+                ? () =>
+                    Promise.reject(
+                      new Error('SQLITE_CORRUPT: database disk image is malformed at /secret/path'),
+                    )
+                : Reflect.get(target, key, receiver),
+          }),
+      },
+    );
+    const response = await server.app.inject({ url: '/public/quiz/news/json?id=3' });
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({ error: 'Internal Server Error' });
+  });
+
+  it('answers unknown addresses with JSON 404', async () => {
+    server = await buildTestServer();
+    const response = await server.app.inject({ url: '/public/nothing/here' });
+    expect([response.statusCode, response.json()]).toEqual([404, { error: 'Not Found' }]);
+  });
+
+  it('never writes player ids, codes or submitted values into the log', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    server = await buildTestServer({}, { logger: { level: 'trace', stream } });
+    const uid = await newPlayer(server.app);
+    await submit(server.app, { uid, score: 10, name: 'Geheimname' });
+    const { value, checksum } = scoreForm({ uid, score: 10, name: 'Geheimname' });
+    await server.app.inject({ url: `/public/quiz/highscore/${uid}` });
+    await server.app.inject({ url: `/public/quiz/create/highscoregroup/${uid}?title=Geheimgruppe` });
+    await server.app.inject({ url: `/public/quiz/join/highscoregroup/ZZZZZZZZ/?uid=${uid}` });
+    const code = (
+      await server.app.inject({ method: 'POST', url: `/public/quiz/depositUID?uid=${uid}` })
+    ).json().code;
+    await server.app.inject({ method: 'POST', url: `/public/quiz/switchUID?code=${code}&uid=${uid}` });
+    await server.app.inject({ url: `/public/quiz/highscore/${uid}?highscoreGroup=abc` });
+
+    expect(log).toContain('/public/quiz/highscore/:uid');
+    for (const secret of [
+      uid,
+      'Geheimname',
+      'Geheimgruppe',
+      'ZZZZZZZZ',
+      code,
+      value,
+      checksum,
+      QUIZ.secretUid,
+      QUIZ.secretHighscore,
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
