@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createChecksum } from '../app/src/content/createChecksum';
+import { decodeHex, encodeHex } from '../app/src/content/hexCodec';
+import type { HighscoreListResponse } from '../app/src/highscore/types';
+import { loadSecrets } from '../scripts/settings.mjs';
+import { resolve } from 'node:path';
+import type { RunningServer } from './support/startServer';
+import { runAdmin, startServer } from './support/startServer';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server?.stop();
+});
+
+describe('the server process', () => {
+  it("issues a player id, takes a score made by the app's code and lists it in the all-time list", async () => {
+    const secrets = loadSecrets(resolve(import.meta.dirname, '../data'));
+    const issued = await (await fetch(`${server.url}/public/quiz/uid/json?id=3`)).json();
+    const [uid, checksum] = decodeHex(issued.val).split('#');
+    expect(checksum).toBe(createChecksum(secrets.secretUid, [uid]).checksum);
+
+    const record = createChecksum(secrets.secretHighscore, ['4200', uid, 'Prozess', '']);
+    const submitted = await fetch(`${server.url}/public/quiz/highscore`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams([
+        ['value', encodeHex(record.value)],
+        ['highscoreGroup', '-1'],
+        ['checksum', record.checksum],
+      ]).toString(),
+    });
+    expect(submitted.status).toBe(200);
+
+    const list = (await (
+      await fetch(`${server.url}/public/quiz/highscore/${uid}`)
+    ).json()) as HighscoreListResponse;
+    expect(list.highscoreWrapperList).toEqual([
+      expect.objectContaining({ index: 1, name: 'Prozess', points: 4200, self: true }),
+    ]);
+  });
+
+  it('serves the built app with its security policy and the service worker uncached', async () => {
+    const page = await fetch(`${server.url}/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    const worker = await fetch(`${server.url}/sw.js`);
+    if (worker.status === 200) expect(worker.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('published the installed content set on its first start', async () => {
+    const time = await (await fetch(`${server.url}/public/quiz/v2/asset/lastexportdate?id=3`)).text();
+    expect(time).toMatch(/^\d+$/);
+    const zip = await fetch(`${server.url}/public/quizasset/v2/get?timestamp=${time}`);
+    expect(zip.status).toBe(200);
+    expect(zip.headers.get('content-type')).toBe('application/zip');
+  });
+
+  it('takes news from the admin command line', async () => {
+    const set = runAdmin(server.dataDir, ['news', 'set', 'Neue Fragen sind da', 'https://example.org/neu']);
+    expect(set.status, set.stderr).toBe(0);
+    expect(await (await fetch(`${server.url}/public/quiz/news/json?id=3`)).json()).toEqual({
+      message: 'Neue Fragen sind da',
+      url: 'https://example.org/neu',
+    });
+    const refused = runAdmin(server.dataDir, ['news', 'set', 'x', 'javascript:alert(1)']);
+    expect(refused.status).toBe(1);
+  });
+});
