@@ -1,0 +1,99 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { startServer } from './support/startServer';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const reportedScreens = () => {
+  const db = new Database(join(server.dataDir, 'korvelin.sqlite'), { fileMustExist: true });
+  try {
+    return (db.prepare('SELECT screen FROM usage_reports ORDER BY id').all() as { screen: string }[]).map(
+      (row) => row.screen,
+    );
+  } finally {
+    db.close();
+  }
+};
+
+/** Records what the page hands to the system browser instead of opening it. */
+const RECORD_OPENED = () => {
+  const opened: unknown[][] = [];
+  (window as unknown as { opened: unknown[][] }).opened = opened;
+  window.open = (...args: unknown[]) => {
+    opened.push(args);
+    return null;
+  };
+};
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+
+const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Werbung' });
+const picture = (page: Page) => advertisement(page).locator('img');
+
+async function firstStart(page: Page, consent: 'Ok' | 'Abbrechen') {
+  await page.addInitScript(RECORD_OPENED);
+  await page.goto('/');
+  await page.getByRole('alertdialog', { name: 'Korvelin' }).getByRole('button', { name: consent }).click();
+  await advertisement(page).waitFor();
+  await expect
+    .poll(() => picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+describe('advertisements', () => {
+  it('shows the first picture after start; the close glyph opens no browser', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await firstStart(page, 'Abbrechen');
+    expect(await picture(page).getAttribute('src')).toMatch(
+      /assets\/img\/ads\/_korvelin\/phone-ad-0-320\.jpg$/,
+    );
+    await screenshot(page, 'advertisement');
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await advertisement(page).waitFor({ state: 'hidden' });
+    expect(await opened(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    await context.close();
+  });
+
+  it('opens the link of the picture on a tap, reports both lines, and rotates after the interval', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    const start = new Date('2026-06-01T08:00:00Z');
+    await page.clock.setFixedTime(start);
+    await firstStart(page, 'Ok');
+    await picture(page).click();
+    await advertisement(page).waitFor({ state: 'hidden' });
+    expect(await opened(page)).toEqual([
+      ['https://korvelin.example/raetselspass', '_blank', 'noopener,noreferrer'],
+    ]);
+    await expect
+      .poll(reportedScreens)
+      .toEqual(
+        expect.arrayContaining(['Ad displayed', 'Ad url displayed:https://korvelin.example/raetselspass']),
+      );
+
+    // 29 minutes later nothing shows; at 30 the next picture does.
+    await page.clock.setFixedTime(new Date(start.getTime() + 29 * 60_000));
+    await page.reload();
+    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await advertisement(page).count()).toBe(0);
+
+    await page.clock.setFixedTime(new Date(start.getTime() + 30 * 60_000));
+    await page.reload();
+    await advertisement(page).waitFor();
+    expect(await picture(page).getAttribute('src')).toMatch(/phone-ad-1-320\.jpg$/);
+    await context.close();
+  });
+});

@@ -1,0 +1,96 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { startServer } from './support/startServer';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Records what the page hands to the system browser instead of opening it. */
+const RECORD_OPENED = () => {
+  const opened: unknown[][] = [];
+  (window as unknown as { opened: unknown[][] }).opened = opened;
+  window.open = (...args: unknown[]) => {
+    opened.push(args);
+    return null;
+  };
+};
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+
+/** A first start that refuses the usage reports and closes the advertisement, then the options screen. */
+async function startAtOptions(page: Page) {
+  await page.addInitScript(RECORD_OPENED);
+  await page.goto('/');
+  const consent = page.getByRole('alertdialog', { name: 'Korvelin' });
+  await consent.getByRole('button', { name: 'Abbrechen' }).click();
+  const advertisement = page.getByRole('dialog', { name: 'Werbung' });
+  await advertisement.waitFor();
+  await page.getByRole('button', { name: 'Schließen' }).click();
+  await advertisement.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await page.getByRole('heading', { name: 'Einstellungen' }).waitFor();
+}
+
+describe('options, imprint and about', () => {
+  it('lists its rows and leads to the imprint and the about screen and back', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await startAtOptions(page);
+    await page.getByRole('switch').waitFor();
+    const rows = await page.locator('.options-row').allInnerTexts();
+    expect(rows.map((row) => row.trim())).toEqual([
+      'Impressum',
+      'Mehr erfahren',
+      'Spielstände übertragen',
+      'Anonyme Nutzungsdaten übermittleln.',
+    ]);
+    await screenshot(page, 'options');
+
+    await page.getByRole('button', { name: 'Impressum' }).click();
+    await page.getByRole('heading', { name: 'Impressum' }).waitFor();
+    const imprint = page.locator('.legal__text').first();
+    await imprint.waitFor();
+    expect((await imprint.innerText()).length).toBeGreaterThan(40);
+    expect(await imprint.locator('script, iframe, [onclick]').count()).toBe(0);
+    const link = imprint.locator('a[href^="http"], a[href^="mailto:"]').first();
+    const href = await link.getAttribute('href');
+    expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
+    await link.click();
+    expect(await opened(page)).toEqual([[new URL(href!, server.url).href, '_blank', 'noopener,noreferrer']]);
+    expect(new URL(page.url()).hash).toContain('/impressum');
+
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Mehr erfahren' }).click();
+    await page.getByRole('heading', { name: 'Allgemeine Geschäftsbedingungen' }).waitFor();
+    await page.getByRole('heading', { name: 'Rechtliche Hinweise' }).waitFor();
+    const notice = page.getByText('Für die Inhalte der Fragen ist ausschließlich', { exact: false });
+    expect(await notice.isVisible()).toBe(true);
+    expect((await page.locator('.legal__text').first().innerText()).length).toBeGreaterThan(40);
+    await screenshot(page, 'about');
+    await notice.scrollIntoViewIfNeeded();
+    await screenshot(page, 'about-legal-notice');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('heading', { name: 'Einstellungen' }).waitFor();
+    await context.close();
+  });
+
+  it('shows the error screen when the imprint cannot be read', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await page.route('**/assets/assets/text/*ImpressumText.txt', (route) =>
+      route.fulfill({ status: 404, body: 'not found' }),
+    );
+    await startAtOptions(page);
+    await page.getByRole('button', { name: 'Impressum' }).click();
+    await page.getByText('Da ist wohl etwas schief gelaufen...').waitFor();
+    expect(await page.getByRole('button', { name: 'Zurück' }).count()).toBe(0);
+    await context.close();
+  });
+});
