@@ -1,0 +1,131 @@
+import { rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import {
+  archiveBreakingProxy,
+  countNetworkBytes,
+  differingContentFolder,
+  openHome,
+  waitForServiceWorker,
+} from './support/contentUpdate';
+import { dismissInterruptions, installedQuestions } from './support/playGame';
+import { runAdmin, startServer, type RunningServer } from './support/startServer';
+
+const MARKER = 'Frisch gepublisht:';
+
+let browser: Browser;
+const cleanUps: (() => unknown)[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const cleanUp of cleanUps.reverse()) await cleanUp();
+  await browser?.close();
+});
+
+/** A server of its own, with a published content set that differs from the installed one. */
+async function serverWithDifferingExport(): Promise<RunningServer> {
+  const server = await startServer();
+  cleanUps.push(() => server.stop());
+  const folder = differingContentFolder(MARKER);
+  cleanUps.push(() => rmSync(folder, { recursive: true, force: true }));
+  const published = runAdmin(server.dataDir, ['publish', folder]);
+  expect(published.status, published.stderr + published.stdout).toBe(0);
+  return server;
+}
+
+/** Starts a game and gives the text of the first question's screen. */
+async function firstQuestionText(page: Page): Promise<string> {
+  await dismissInterruptions(page);
+  await page.getByRole('button', { name: 'Quiz starten' }).click();
+  const answers = page.locator('.answers[role="group"]');
+  for (let tries = 0; tries < 100 && (await answers.count()) === 0; tries++) {
+    await dismissInterruptions(page);
+    await page.waitForTimeout(100);
+  }
+  // The answer group is labelled with the question text.
+  return (await answers.getAttribute('aria-label')) ?? '';
+}
+
+const showsInstalledQuestion = (text: string) => installedQuestions().some((q) => text.includes(q.text));
+
+const downloadedFiles = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('korvelin-local')).keys()).length);
+
+describe('content updates at start', () => {
+  it('plays the published set at the next start and shows its question picture', async () => {
+    const server = await serverWithDifferingExport();
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+
+    // The first visit has no service worker yet: the installed set, with the update skipped.
+    const firstVisit = await openHome(page);
+    await waitForServiceWorker(page);
+
+    const firstUpdate = await countNetworkBytes(page);
+    const withDownload = await openHome(page, 'reload');
+    const bytesWithDownload = firstUpdate.bytes();
+    await firstUpdate.session.detach();
+
+    const unchanged = await countNetworkBytes(page);
+    const withCachedArchive = await openHome(page, 'reload');
+    const bytesUnchanged = unchanged.bytes();
+    await unchanged.session.detach();
+
+    const text = await firstQuestionText(page);
+    expect(text).toContain(MARKER);
+    const picture = page.locator('img.image-box__image').first();
+    await picture.waitFor();
+    const shown = await picture.evaluate(async (img: HTMLImageElement) => {
+      await img.decode().catch(() => undefined);
+      return { src: img.getAttribute('src'), width: img.naturalWidth };
+    });
+    expect(shown.src).toBe('/local/assets/src/assets/img/qimg/neu.jpg');
+    expect(shown.width).toBeGreaterThan(0);
+    await screenshot(page, 'update-downloaded-question');
+
+    console.log(
+      `content update: navigation to home ${Math.round(firstVisit)} ms on the first visit (no update), ` +
+        `${Math.round(withDownload)} ms with update and archive download (${bytesWithDownload} bytes over the network), ` +
+        `${Math.round(withCachedArchive)} ms with update of an unchanged export (${bytesUnchanged} bytes over the network)`,
+    );
+    await context.close();
+  });
+
+  it('starts on the installed set when the server is stopped', async () => {
+    const server = await serverWithDifferingExport();
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openHome(page);
+    await waitForServiceWorker(page);
+    await openHome(page, 'reload');
+    expect(await downloadedFiles(page)).toBeGreaterThan(0);
+
+    await server.stop();
+    const withoutBackend = await openHome(page, 'reload');
+    const text = await firstQuestionText(page);
+    expect(text).not.toContain(MARKER);
+    expect(showsInstalledQuestion(text)).toBe(true);
+    console.log(
+      `content update: navigation to home ${Math.round(withoutBackend)} ms with the server stopped`,
+    );
+    await context.close();
+  });
+
+  it('keeps the installed set when the archive of the export is an HTML error page', async () => {
+    const server = await serverWithDifferingExport();
+    const proxy = await archiveBreakingProxy(server.url);
+    cleanUps.push(() => proxy.close());
+    const { context, page } = await newPhonePage(browser, { baseURL: proxy.url });
+    await openHome(page);
+    await waitForServiceWorker(page);
+    await openHome(page, 'reload');
+
+    const text = await firstQuestionText(page);
+    expect(text).not.toContain(MARKER);
+    expect(showsInstalledQuestion(text)).toBe(true);
+    expect(await downloadedFiles(page)).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,84 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { openHome, waitForServiceWorker } from './support/contentUpdate';
+import { dismissInterruptions, playGame } from './support/playGame';
+import { startServer, type RunningServer } from './support/startServer';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('offline play', () => {
+  it('starts and plays a game with the network cut off after one visit', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openHome(page);
+    await waitForServiceWorker(page);
+
+    await context.setOffline(true);
+    await server.stop();
+    await openHome(page, 'reload');
+    await dismissInterruptions(page);
+    await page.getByRole('button', { name: 'Quiz starten' }).click();
+    await playGame(page, { rightAnswers: 2 });
+    expect(new URL(page.url()).hash).toMatch(/^#\/play\/finished/);
+    await context.close();
+  });
+});
+
+describe('a new deploy', () => {
+  it('is what runs after two reloads, never the outdated app', async () => {
+    // A copy of the build, served by a server of its own, so that the test can deploy over it.
+    const built = resolve(import.meta.dirname, '..', process.env.PUBLIC_DIR ?? 'app/dist');
+    const served = mkdtempSync(join(tmpdir(), 'korvelin-deploy-'));
+    cpSync(built, served, { recursive: true });
+    const own = await startServer({ env: { PUBLIC_DIR: served } });
+    try {
+      const { context, page } = await newPhonePage(browser, { baseURL: own.url });
+      await openHome(page);
+      await waitForServiceWorker(page);
+      const before = await page.title();
+
+      // What a new build changes: the page, and with it the version inside the worker.
+      const index = join(served, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace(/<title>([^<]*)<\/title>/, '<title>$1 (neu)</title>'),
+      );
+      const worker = join(served, 'sw.js');
+      writeFileSync(
+        worker,
+        readFileSync(worker, 'utf8').replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-next"'),
+      );
+
+      await openHome(page, 'reload');
+      // The new worker installs beside the running page, takes over and drops the old cache.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('korvelin-shell-'))),
+          {
+            timeout: 20_000,
+          },
+        )
+        .toEqual([expect.stringMatching(/-next$/)]);
+      await openHome(page, 'reload');
+      expect(await page.title()).toBe(`${before} (neu)`);
+      await context.close();
+    } finally {
+      await own.stop();
+      rmSync(served, { recursive: true, force: true });
+    }
+  });
+});
