@@ -117,7 +117,7 @@ export function GameEndScreen({ groupID: routeGroupID }: { groupID?: number | st
       {won && <Confetti />}
       <div class="game-end__content">
         <div class="game-end__badge" aria-hidden="true">
-          <Icon name="trophy" size={34} />
+          <Icon name="trophy" size={28} />
         </div>
         <h2 class="game-end__title">
           <span class="game-end__score">{score}</span> {Texts.points}

@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createChecksum } from '../app/src/content/createChecksum';
+import { decodeHex, encodeHex } from '../app/src/content/hexCodec';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { dismissInterruptions, playGame } from './support/playGame';
+import { readSettings } from '../scripts/settings.mjs';
+import { startServer } from './support/startServer';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const suffix = () => Date.now().toString(36).slice(-5);
+
+async function openApp(page: Page, address = '/') {
+  await page.goto(address);
+  await page.locator('.home, .group-form__body').first().waitFor();
+  await dismissInterruptions(page);
+}
+
+async function createGroup(page: Page, title: string): Promise<{ code: string; path: string }> {
+  await page.getByRole('button', { name: 'Highscore' }).click();
+  await page.getByRole('button', { name: 'Gruppe anlegen / Gruppe beitreten' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Gruppe anlegen' }).click();
+  await page.getByPlaceholder('Name').fill(title);
+  await page.getByRole('button', { name: 'Gruppe anlegen' }).click();
+  const code = page.locator('.group-screen__code');
+  await code.waitFor();
+  return { code: (await code.innerText()).trim(), path: hashPath(page) };
+}
+
+/** Starts a game from the group screen, plays it and submits it under the name to the list offered first. */
+async function playForGroup(page: Page, groupTitle: string, name: string) {
+  await page.getByRole('button', { name: 'Quiz starten' }).click();
+  await playGame(page, { rightAnswers: 3 });
+  const submit = page.getByRole('button', { name: 'Ergebnis eintragen' });
+  await submit.waitFor();
+  await dismissInterruptions(page);
+  const select = page.locator('.game-end__select');
+  const chosen = await select.evaluate(
+    (element: HTMLSelectElement) => element.selectedOptions[0]?.textContent,
+  );
+  expect(chosen).toBe(groupTitle);
+  expect(await select.locator('option').allInnerTexts()).toEqual([groupTitle, 'Ewiger Highscore']);
+  await page.getByPlaceholder('Namen hier eintragen.').fill(name);
+  await submit.click();
+  await page.locator('.ranking__row--self').waitFor();
+}
+
+// The built app and the server share the secrets of the default settings.
+const buildSecret = () => readSettings().secretHighscore;
+
+/** A player of the backend made without a browser, to fill rankings. */
+async function backendPlayer(name: string) {
+  const base = server.url.endsWith('/') ? server.url : `${server.url}/`;
+  const issued = (await (await fetch(`${base}public/quiz/uid/json?id=3`)).json()) as { val: string };
+  const uid = decodeHex(issued.val).split('#')[0];
+  return {
+    async join(code: string) {
+      const response = await fetch(`${base}public/quiz/join/highscoregroup/${code}/?uid=${uid}`);
+      expect(response.status).toBe(200);
+    },
+    async submit(groupID: number, score: number) {
+      const { value, checksum } = createChecksum(buildSecret(), [String(score), uid, name]);
+      const response = await fetch(`${base}public/quiz/highscore`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          value: encodeHex(value),
+          highscoreGroup: String(groupID),
+          checksum,
+        }).toString(),
+      });
+      expect(response.status).toBe(200);
+    },
+  };
+}
+
+describe('private groups', () => {
+  it('are created, joined by an invitation address, played for, ranked and left', async () => {
+    const title = `Team ${suffix()}`;
+    const owner = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(owner.page);
+    const { code, path } = await createGroup(owner.page, title);
+    expect(code).toMatch(/^\w+$/);
+    expect(path).toMatch(/^\/highscore\/groups\/\d+$/);
+    await expect(owner.page.getByText('Teile den Code und lade neue Mitspieler').isVisible()).resolves.toBe(
+      true,
+    );
+    await playForGroup(owner.page, title, `Ona${suffix()}`);
+
+    const guest = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(guest.page, `/?code=${code}`);
+    await guest.page.waitForFunction(() => location.hash.startsWith('#/highscore/groups/enter/'));
+    const field = guest.page.getByPlaceholder('Code');
+    await expect(field.inputValue()).resolves.toBe(code);
+    // The link opens the screen; joining waits for the player's confirmation.
+    expect(hashPath(guest.page)).toBe(`/highscore/groups/enter/${code}`);
+    await guest.page.getByRole('button', { name: 'Gruppe beitreten' }).click();
+    await guest.page.locator('.group-screen__code').waitFor();
+    expect(hashPath(guest.page)).toBe(path);
+    const guestName = `Gil${suffix()}`;
+    await playForGroup(guest.page, title, guestName);
+
+    const names = await guest.page.locator('.ranking__name').allInnerTexts();
+    expect(names).toHaveLength(2);
+    await expect(guest.page.locator('.ranking__row--self .ranking__name').innerText()).resolves.toBe(
+      guestName,
+    );
+    await screenshot(guest.page, 'group-ranking');
+
+    // Leaving asks first; cancelling keeps the group.
+    await guest.page.getByRole('button', { name: 'Gruppe verlassen' }).click();
+    await guest.page.getByRole('alertdialog').getByRole('button', { name: 'Abbrechen' }).click();
+    expect(hashPath(guest.page)).toBe(path);
+    await guest.page.getByRole('button', { name: 'Gruppe verlassen' }).click();
+    await guest.page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await guest.page.waitForFunction((path) => location.hash !== `#${path}`, path);
+    await guest.page.goto('/#/highscore/groups');
+    await guest.page.getByText('Meine Gruppen').waitFor();
+    await guest.page
+      .getByText('Leider bist du noch nicht Mitglied in einer Gruppe.', { exact: false })
+      .waitFor();
+    expect(await guest.page.getByRole('button', { name: title }).count()).toBe(0);
+
+    await guest.context.close();
+    await owner.context.close();
+  });
+
+  it('refuse a title that exists and a code that matches nothing', async () => {
+    const title = `Club ${suffix()}`;
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(page);
+    await createGroup(page, title);
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Gruppe anlegen / Gruppe beitreten' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Gruppe anlegen' }).click();
+    await page.getByPlaceholder('Name').fill(title.toUpperCase());
+    await page.getByRole('button', { name: 'Gruppe anlegen' }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Eine Gruppe mit diesem Namen existiert bereits.' })
+      .waitFor();
+    await screenshot(page, 'group-add-taken');
+
+    await page.goto('/#/highscore/groups/enter/NOSUCH99');
+    await page.getByRole('button', { name: 'Gruppe beitreten' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Du konntest der Gruppe nicht beitreten.' }).waitFor();
+    await context.close();
+  });
+
+  it('show a ranking excerpt with a gap before the own entry', async () => {
+    const title = `Liga ${suffix()}`;
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(page);
+    const { code, path } = await createGroup(page, title);
+    const groupID = Number(path.split('/').pop());
+    for (let i = 0; i < 12; i++) {
+      const player = await backendPlayer(`Rival${i}${suffix()}`);
+      await player.join(code);
+      await player.submit(groupID, 40000 - i * 1000);
+    }
+    await playForGroup(page, title, `Me${suffix()}`);
+    const rows = page.locator('.ranking tbody tr');
+    const gap = page.locator('.ranking__gap');
+    await expect(gap.count()).resolves.toBe(1);
+    const indexes = await page.locator('.ranking__index').allInnerTexts();
+    expect(indexes.slice(0, 10)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(Number(indexes[10])).toBeGreaterThan(11);
+    expect(await rows.count()).toBe(indexes.length + 1);
+    await expect(page.locator('.ranking__points').first().innerText()).resolves.toBe('40.000');
+    await page.locator('.ranking__row--self').scrollIntoViewIfNeeded();
+    await screenshot(page, 'group-ranking-gap');
+    await context.close();
+  });
+});

@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { dismissInterruptions, finishGame, playGame } from './support/playGame';
+import { startServer } from './support/startServer';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const uniqueName = (prefix: string) => `${prefix}${Date.now().toString(36).slice(-5)}`;
+
+async function openApp(page: Page, address = '/') {
+  await page.goto(address);
+  await page
+    .getByRole('button', { name: 'Quiz starten' })
+    .or(page.locator('.group-form__body'))
+    .first()
+    .waitFor();
+  await dismissInterruptions(page);
+}
+
+/** Waits for the form of the game end screen, after its loads. */
+async function gameEndForm(page: Page) {
+  const submit = page.getByRole('button', { name: 'Ergebnis eintragen' });
+  await submit.waitFor();
+  await dismissInterruptions(page);
+  return submit;
+}
+
+async function submitUnder(page: Page, name: string) {
+  const submit = await gameEndForm(page);
+  await page.getByPlaceholder('Namen hier eintragen.').fill(name);
+  await submit.click();
+}
+
+describe('entering a finished game into the highscores', () => {
+  it('lands on the all-time ranking with the own row highlighted', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(page);
+    await finishGame(page, { rightAnswers: 3 });
+    const submit = await gameEndForm(page);
+    expect(await submit.isDisabled()).toBe(true);
+    await expect(page.getByText('Trage deinen Namen ein, um deine Punktzahl').isVisible()).resolves.toBe(
+      true,
+    );
+    // Without playable groups the list is named as plain text, not offered as a drop-down.
+    await expect(page.locator('.game-end__group').innerText()).resolves.toBe('Ewiger Highscore');
+    expect(await page.locator('.confetti').count()).toBe(0);
+    await screenshot(page, 'game-end-not-won');
+
+    const name = uniqueName('Anna');
+    await submitUnder(page, name);
+    await page.locator('.ranking').waitFor();
+    expect(hashPath(page)).toBe('/highscore/groups/all_time_highscore');
+    await expect(page.locator('.screen-header__title').innerText()).resolves.toBe('Ewiger Highscore');
+    const own = page.locator('.ranking__row--self');
+    await expect(own.locator('.ranking__name').innerText()).resolves.toBe(name);
+    await expect(page.getByText('Hier siehst du die Rangliste der besten Spiele!').isVisible()).resolves.toBe(
+      true,
+    );
+
+    // The own games tab lists the game, and the next game end screen offers the name again.
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('tab', { name: 'Meine Spiele' }).click();
+    await page.locator('.own-games__entry').first().waitFor();
+    await screenshot(page, 'highscore-own-games');
+    await context.close();
+  });
+
+  it('tells a second player that the name is taken', async () => {
+    const name = uniqueName('Bert');
+    const first = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(first.page);
+    await finishGame(first.page, { rightAnswers: 2 });
+    await submitUnder(first.page, name);
+    await first.page.locator('.ranking__row--self').waitFor();
+    await first.context.close();
+
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(page);
+    await finishGame(page, { rightAnswers: 2 });
+    await submitUnder(page, name);
+    const alert = page.getByRole('alert').filter({ hasText: 'Dieser Benutzername ist bereits vergeben.' });
+    await alert.waitFor();
+    // The form keeps its input, marked invalid, and the hint gives way to the failure.
+    await expect(page.getByPlaceholder('Namen hier eintragen.').inputValue()).resolves.toBe(name);
+    await expect(page.getByPlaceholder('Namen hier eintragen.').getAttribute('aria-invalid')).resolves.toBe(
+      'true',
+    );
+    expect(await page.getByText('Trage deinen Namen ein').count()).toBe(0);
+    expect(hashPath(page)).toBe('/play/finished');
+    await screenshot(page, 'game-end-name-taken');
+    await context.close();
+  });
+
+  it('celebrates a won game', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(page);
+    await finishGame(page, { rightAnswers: 99 });
+    await gameEndForm(page);
+    const title = await page.locator('.game-end__title').innerText();
+    expect(title.replace(/\s+/g, ' ')).toMatch(/^\d+ Punkte! Wow, du bist ein echter Quizmaster\.$/);
+    expect(await page.locator('.confetti__burst').count()).toBe(2);
+    expect(await page.getByText('Trage deinen Namen ein').count()).toBe(0);
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'game-end-won');
+    await context.close();
+  });
+
+  it('shows the offline texts for the own groups and on the game end screen', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Highscore' }).click();
+    await page.getByText('Leider bist du noch nicht Mitglied in einer Gruppe.', { exact: false }).waitFor();
+    await screenshot(page, 'highscore-groups');
+
+    await context.setOffline(true);
+    await page.getByText('Deine Gruppen können nicht geladen werden, solange du offline bist.').waitFor();
+    for (const list of ['Ewiger Highscore', 'Beste Spiele insgesamt', 'Beste Spiele der letzten 7 Tage']) {
+      await expect(page.getByRole('button', { name: list }).isVisible()).resolves.toBe(true);
+    }
+    expect(await page.getByText('Leider bist du noch nicht Mitglied', { exact: false }).count()).toBe(0);
+    await screenshot(page, 'highscore-groups-offline');
+
+    // The game starts online, so that its screens are loaded, and loses the network on the way.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Quiz starten' }).click();
+    await page.locator('.answers').waitFor();
+    await context.setOffline(true);
+    await playGame(page, { rightAnswers: 2 });
+    await page.getByText('Du kannst dein Ergebnis nicht eintragen, solange du offline bist.').waitFor();
+    expect(await page.getByRole('button', { name: 'Ergebnis eintragen' }).count()).toBe(0);
+    await expect(page.getByRole('button', { name: 'Ergebnis teilen' }).isEnabled()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Nochmal spielen' }).isEnabled()).resolves.toBe(true);
+    await screenshot(page, 'game-end-offline');
+    await context.close();
+  });
+});

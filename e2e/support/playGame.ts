@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { parseQuestions, type Question } from '../../app/src/content/parseQuestions';
+import { decodeHex, isHex } from '../../app/src/content/hexCodec';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const QUESTION_FILE = resolve(here, '../../app/www/assets/assets/_korvelin.file');
+
+let questions: Question[] | undefined;
+
+/** The installed questions, read the way the app reads them. */
+export function installedQuestions(): Question[] {
+  if (questions) return questions;
+  const raw = readFileSync(QUESTION_FILE, 'utf8');
+  const result = parseQuestions(isHex(raw.trim()) ? decodeHex(raw.trim()) : raw);
+  if (!result.ok) throw new Error(`The installed question file does not parse: ${result.message}`);
+  questions = result.questions.filter((q) => q.text !== '');
+  return questions;
+}
+
+/** Closes what may stand in front of a screen: the advertisement and the consent question. */
+export async function dismissInterruptions(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Schließen' });
+  if (await close.isVisible().catch(() => false)) await close.click();
+  const consent = page.getByRole('alertdialog').filter({ hasText: 'Nutzungsdaten' });
+  if (await consent.isVisible().catch(() => false))
+    await consent.getByRole('button', { name: 'Abbrechen' }).click();
+}
+
+const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?')[0] || '/';
+
+/** The question on show, read from the label of the answer group; nothing while none or the previous shows. */
+async function questionOnShow(page: Page, previous: Question | undefined): Promise<Question | undefined> {
+  const answers = page.locator('.answers');
+  if ((await answers.count()) === 0) return undefined;
+  const text = await answers.first().getAttribute('aria-label');
+  if (!text || text === previous?.text) return undefined;
+  const question = installedQuestions().find((q) => q.text === text);
+  if (!question) throw new Error(`The question "${text}" is not in the installed question file`);
+  return question;
+}
+
+const exactly = (text: string) => new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+
+/** Taps the answer bar that reads the given answer, once taps count. */
+async function clickAnswer(page: Page, answer: string): Promise<void> {
+  const button = page
+    .locator('.answers button.answer:not([aria-disabled="true"])')
+    .filter({ has: page.locator('.answer__text', { hasText: exactly(answer) }) });
+  await button.first().click();
+}
+
+/**
+ * Plays the running game through the play screen: `rightAnswers` questions right, then one wrong
+ * (or all right when it is at least the game's length). Ends on the game end screen.
+ */
+export async function playGame(page: Page, { rightAnswers }: { rightAnswers: number }): Promise<void> {
+  let previous: Question | undefined;
+  for (let step = 1; ; step++) {
+    let question: Question | undefined;
+    for (let tries = 0; !question; tries++) {
+      const path = hashPath(page);
+      if (path === '/play/finished') return;
+      if (path === '/play/info') {
+        await page.getByRole('button', { name: 'Weiter' }).click();
+        continue;
+      }
+      if (path === '/play/lost') throw new Error(`The game was lost at step ${step}`);
+      if (tries > 200) throw new Error(`No question appeared at step ${step} (at ${page.url()})`);
+      await dismissInterruptions(page);
+      question = await questionOnShow(page, previous);
+      if (!question) await page.waitForTimeout(100);
+    }
+    const right = step <= rightAnswers;
+    await clickAnswer(page, right ? question.answers[0] : question.answers[1]);
+    previous = question;
+    if (!right) break;
+  }
+  // After a wrong answer the game ends; a not-won game may first show its info text.
+  for (let tries = 0; tries < 200; tries++) {
+    const path = hashPath(page);
+    if (path === '/play/finished') return;
+    if (path === '/play/info') await page.getByRole('button', { name: 'Weiter' }).click();
+    else await page.waitForTimeout(100);
+  }
+  throw new Error(`The game end screen did not appear (at ${page.url()})`);
+}
+
+/** Starts a game from the home screen and plays it to the game end screen. */
+export async function finishGame(page: Page, { rightAnswers }: { rightAnswers: number }): Promise<void> {
+  await page.getByRole('button', { name: 'Quiz starten' }).click();
+  await playGame(page, { rightAnswers });
+}
