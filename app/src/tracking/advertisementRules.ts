@@ -1,12 +1,7 @@
 import type { Properties } from '../content';
+import type { AdvertisementData } from '../platform/types';
 
-/** The stored rotation record; members beyond these three are carried over unchanged. */
-export interface AdvertisementData {
-  todaysCount: number;
-  lastShownIndex: number;
-  lastShownDate: Date;
-  [member: string]: unknown;
-}
+export type { AdvertisementData };
 
 export interface AdvertisementDecision {
   /** Number of the picture to show, counted from 0. */

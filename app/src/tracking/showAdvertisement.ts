@@ -1,7 +1,6 @@
 import { IllegalStateError } from '../core/errors';
 import type { AppThunk } from '../core/rootReducer';
 import { decideAdvertisement } from './advertisementRules';
-import { trackingApiOf } from './trackingApi';
 
 /**
  * Shows the next advertisement when the rules of the properties and the stored record allow it.
@@ -14,7 +13,7 @@ export function showAdvertisement(): AppThunk {
     if (properties?.state !== 'OK') {
       throw new IllegalStateError('Cannot show advertisement without initialised properties');
     }
-    const api = trackingApiOf(state);
+    const api = state.api;
     if (!api) throw new IllegalStateError('Cannot show advertisement without initialised api');
     const now = new Date();
     const record = await api.loadAdvertisementData();

@@ -8,7 +8,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function consentingSetup() {
   const answers: ((button: number) => void)[] = [];
   const memory = memoryTrackingApi();
-  memory.api.shouldTrackUsageData = createConsentGate({
+  memory.device.shouldTrackUsageData = createConsentGate({
     load: async (key) => memory.kv.get(key),
     store: async (key, value) => void memory.kv.set(key, value),
     confirm: (_m, _t, _l, callback) => answers.push(callback),

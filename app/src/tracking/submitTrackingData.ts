@@ -1,7 +1,6 @@
 import { IllegalStateError } from '../core/errors';
 import type { AppThunk } from '../core/rootReducer';
 import { submitTrackingDataURI } from '../highscore';
-import { trackingApiOf } from './trackingApi';
 import { trackingFormBody } from './trackingFormBody';
 
 /** Screen names of the usage reports. */
@@ -20,7 +19,7 @@ export const TrackedScreen = {
 export function submitTrackingData(screen: string): AppThunk {
   return async (dispatch, getState) => {
     const state = getState();
-    const api = trackingApiOf(state);
+    const api = state.api;
     if (!state.config) throw new IllegalStateError('Cannot submit tracking data without initialised config');
     if (!api) throw new IllegalStateError('Cannot submit tracking data without initialised api');
     if (state.data.uid?.state !== 'OK') {

@@ -2,8 +2,7 @@ import type { Properties } from '../content';
 import { initQuiz } from '../core/quizConfig';
 import { rootReducer, type RootState } from '../core/rootReducer';
 import { createStore, type Action } from '../core/store';
-import type { AdvertisementData } from './advertisementRules';
-import type { TrackingApi } from './trackingApi';
+import { Api, type ApiImplementation, type ApiRequest } from '../platform';
 import type { TrackingData } from './trackingData';
 
 export const DEVICE: TrackingData = {
@@ -18,11 +17,18 @@ export const DEVICE: TrackingData = {
   privateUniqueId: 'b7c1-9e',
 };
 
-/** An in-memory facade: the key/value store is a map, advertisement records go through JSON as on the device. */
-export function memoryTrackingApi(overrides: Partial<TrackingApi> = {}) {
+/**
+ * The real facade over an in-memory implementation: the key/value store is a map, so advertisement
+ * records go through the facade's JSON path as on the device.
+ */
+export function memoryTrackingApi(overrides: ApiImplementation = {}) {
   const kv = new Map<string, string>();
-  const sent: { uri: string; body: string }[] = [];
-  const api: TrackingApi = {
+  const sent: ApiRequest[] = [];
+  const device: ApiImplementation = {
+    load: async (key) => kv.get(key),
+    store: async (key, value) => {
+      kv.set(key, value);
+    },
     shouldTrackUsageData: async () => kv.get('TRACKING_ENABLED') === 'true',
     getTrackingData: async () => DEVICE,
     submitTrackingData: async (request) => {
@@ -31,24 +37,15 @@ export function memoryTrackingApi(overrides: Partial<TrackingApi> = {}) {
     setTrackingEnabled: async (enabled) => {
       kv.set('TRACKING_ENABLED', String(enabled));
     },
-    loadAdvertisementData: async () => {
-      const text = kv.get('ADVERTISEMENT_DATA');
-      if (!text) return undefined;
-      const record = JSON.parse(text) as AdvertisementData;
-      return { ...record, lastShownDate: new Date(record.lastShownDate) };
-    },
-    storeAdvertisementData: async (record) => {
-      kv.set('ADVERTISEMENT_DATA', JSON.stringify(record));
-    },
     resolveImageSource: (path) => `assets/${path}`,
     ...overrides,
   };
-  return { api, kv, sent };
+  return { api: new Api(device), device, kv, sent };
 }
 
 /** A real store with config, api, player id and properties in place; `omit` leaves slices out. */
 export function trackingStore(
-  api: TrackingApi,
+  api: Api,
   {
     properties = {},
     omit = [],

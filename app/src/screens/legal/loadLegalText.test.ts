@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { initQuiz } from '../../core/quizConfig';
 import { rootReducer, type RootState } from '../../core/rootReducer';
 import { createStore, type Action } from '../../core/store';
+import { Api, type ApiImplementation } from '../../platform';
 import { loadAbout, loadImprint } from './loadLegalText';
 
 const PROPS = {
@@ -9,7 +10,7 @@ const PROPS = {
   aboutText: 'assets/text/_korvelinAboutText.txt',
 };
 
-function setup(key: string, api: object, omit: string[] = []) {
+function setup(key: string, implementation: ApiImplementation, omit: string[] = []) {
   const store = createStore<RootState>(rootReducer);
   const init: Record<string, Action> = {
     config: initQuiz({
@@ -19,7 +20,7 @@ function setup(key: string, api: object, omit: string[] = []) {
       shared_secret_uid: 'u',
       shared_secret_highscore: 'h',
     }),
-    api: { type: 'INIT_API', payload: { api } },
+    api: { type: 'INIT_API', payload: { api: new Api(implementation) } },
     properties: { type: 'LOAD_PROPERTIES', payload: { type: 'OK', properties: PROPS } },
   };
   for (const [slice, action] of Object.entries(init)) if (!omit.includes(slice)) store.dispatch(action);

@@ -2,23 +2,17 @@ import { IllegalStateError } from '../../core/errors';
 import type { AppThunk, RootState } from '../../core/rootReducer';
 import { aboutURI, imprintURI } from '../../highscore';
 
-type TextRequest = { uri?: string; filename: string };
-interface LegalTextApi {
-  loadImprint(request: TextRequest): Promise<string>;
-  loadAbout(request: TextRequest): Promise<string>;
-}
-
 function loadLegalText(
   name: 'imprint' | 'about',
   actionType: string,
-  operation: keyof LegalTextApi,
+  operation: 'loadImprint' | 'loadAbout',
   selectURI: (state: RootState) => string | undefined,
   property: string,
 ): () => AppThunk {
   return () => async (dispatch, getState) => {
     const state = getState();
     if (!state.config) throw new IllegalStateError(`Cannot load ${name} without initialised config`);
-    const api = state.api as unknown as LegalTextApi | undefined;
+    const api = state.api;
     if (!api) throw new IllegalStateError(`Cannot load ${name} without initialised api`);
     const properties = state.data.properties;
     if (properties?.state !== 'OK')

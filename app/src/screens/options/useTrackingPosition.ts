@@ -3,14 +3,8 @@ import type { RootState } from '../../core/rootReducer';
 import type { Store } from '../../core/store';
 import { setTrackingEnabled } from '../../tracking';
 
-interface ConsentReader {
-  shouldTrackUsageData(): Promise<boolean>;
-}
-
-function askConsent(state: RootState): Promise<boolean> {
-  const api = state.api as unknown as ConsentReader | undefined;
-  return api ? api.shouldTrackUsageData() : Promise.resolve(false);
-}
+const askConsent = (state: RootState): Promise<boolean> =>
+  state.api ? state.api.shouldTrackUsageData() : Promise.resolve(false);
 
 /**
  * The switch position of the usage reports: unknown until the consent answer arrives, asked again
