@@ -1,0 +1,329 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseQuestions, type Question } from '../app/src/content/parseQuestions';
+import { collectConsole, launchBrowser, newPhonePage, PHONE, screenshot } from './support/browser';
+import { dismissInterruptions, installedQuestions } from './support/playGame';
+import { startServer } from './support/startServer';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const QUESTION_FILE = fileURLToPath(new URL('../app/www/assets/assets/_korvelin.file', import.meta.url));
+const PHONE_CONTEXT = {
+  viewport: PHONE,
+  screen: { width: PHONE.width, height: PHONE.height },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'de-DE',
+  timezoneId: 'Europe/Berlin',
+};
+
+const EXPERT_SENTENCE = /^(.+) (glaubt|tippt|ist sich sicher|weiß), dass Antwort ([A-D]) richtig ist\.$/;
+const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
+const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?')[0] || '/';
+
+async function waitForPath(page: Page, path: string | RegExp, timeout = 15_000) {
+  const wanted = typeof path === 'string' ? new RegExp(`^${path.replace(/\//g, '\\/')}$`) : path;
+  await page.waitForFunction(
+    (source) => new RegExp(source).test(location.hash.replace(/^#/, '').split('?')[0] || '/'),
+    wanted.source,
+    { timeout },
+  );
+}
+
+/** A fresh page on the home screen, with the advertisement and the consent question out of the way. */
+async function openHome(): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
+  const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+  const consoleLines = collectConsole(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+  await page.waitForTimeout(300);
+  await dismissInterruptions(page);
+  return { context, page, consoleLines };
+}
+
+async function openGame() {
+  const opened = await openHome();
+  await opened.page.getByRole('button', { name: 'Quiz starten' }).click();
+  await opened.page.locator('.answer').first().waitFor();
+  await dismissInterruptions(opened.page);
+  return opened;
+}
+
+/** The installed question that the play screen shows now (other than `previous`). */
+async function questionOnShow(page: Page, previous?: Question): Promise<Question> {
+  for (let tries = 0; tries < 100; tries++) {
+    const shown = await page
+      .locator('.question .question__text, .question .visually-hidden')
+      .first()
+      .textContent();
+    const text = normalise(shown ?? '');
+    const question = installedQuestions().find((q) => q !== previous && normalise(q.text) === text);
+    if (question) return question;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('No installed question is on show');
+}
+
+const step = async (page: Page) => Number(await page.locator('.progress-ring__step').textContent());
+const headerScore = async (page: Page) => Number(await page.locator('.play-header__score').textContent());
+
+async function waitForStep(page: Page, wanted: number) {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('.progress-ring__step')?.textContent === String(wanted),
+    wanted,
+  );
+}
+
+/** The answer button that shows the given answer text. */
+function answerButton(page: Page, answer: string) {
+  return page
+    .locator('.answer')
+    .filter({
+      has: page.locator('.answer__text', {
+        hasText: new RegExp(`^\\s*${escapeRegExp(normalise(answer))}\\s*$`),
+      }),
+    });
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const joker = (page: Page, name: string) => page.locator('.joker', { hasText: name });
+
+describe('playing a game in the browser', () => {
+  it('wins a game of 15 questions and reaches the game end view with the bonus for three unused jokers', async () => {
+    const { context, page, consoleLines } = await openGame();
+    let previous: Question | undefined;
+    let shotPlain = false;
+    let scoreBeforeBonus = 0;
+    for (let n = 1; n <= 15; n++) {
+      await waitForStep(page, n);
+      const question = await questionOnShow(page, previous);
+      if (!question.imageURI && !shotPlain) {
+        await page.waitForTimeout(600);
+        await screenshot(page, 'play-question');
+        shotPlain = true;
+      }
+      await answerButton(page, question.answers[0]).click();
+      await page.locator('.answer--right').waitFor();
+      expect(await page.locator('.answer--right .answer__text').textContent()).toBe(question.answers[0]);
+      expect(await page.locator('.answer--wrong').count()).toBe(0);
+      if (n === 1) await screenshot(page, 'play-right');
+      scoreBeforeBonus = await headerScore(page);
+      previous = question;
+    }
+    expect(scoreBeforeBonus).toBeGreaterThanOrEqual(15 * 50);
+
+    // Won: straight to the game end view, whatever the last question's info text.
+    await waitForPath(page, '/play/finished');
+    const total = scoreBeforeBonus + 30_000;
+    await page
+      .getByRole('heading', { name: `${total} Punkte! Wow, du bist ein echter Quizmaster.` })
+      .waitFor();
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a question picture behind its text, and the whole picture after a tap', async () => {
+    // Only picture questions on level 1, so the first question has one. Without a service worker
+    // the app reads the installed question file, which the test can replace.
+    const raw = readFileSync(QUESTION_FILE, 'utf8');
+    const rows = raw.split('\n');
+    const parsed = parseQuestions(raw);
+    if (!parsed.ok || parsed.questions.length !== rows.length)
+      throw new Error('Rows of the question file do not line up');
+    const kept = rows.filter((_, i) => parsed.questions[i].level !== 1 || parsed.questions[i].imageURI);
+    const context = await browser.newContext({
+      ...PHONE_CONTEXT,
+      baseURL: server.url,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.route('**/_korvelin.file', (route) => route.fulfill({ status: 200, body: kept.join('\n') }));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    await page.waitForTimeout(300);
+    await dismissInterruptions(page);
+    await page.getByRole('button', { name: 'Quiz starten' }).click();
+
+    const picture = page.locator('.question--image');
+    await picture.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    const question = await questionOnShow(page);
+    expect(question.imageURI).toBeTruthy();
+    expect(await picture.locator('img').getAttribute('src')).toContain(
+      `assets/img/qimg/${question.imageURI}`,
+    );
+    expect(await picture.locator('.question__text--over').textContent()).toBe(question.text);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'play-question-image');
+
+    await picture.click();
+    await page.locator('.question--whole').waitFor();
+    expect(await page.locator('.question__text--over').count()).toBe(0);
+    await screenshot(page, 'play-question-image-whole');
+    await picture.click();
+    await page.locator('.question__text--over').waitFor();
+    await context.close();
+  });
+
+  it('loses a game at step 1, shows the solution and the hint, and goes home', async () => {
+    const { context, page } = await openGame();
+    const question = await questionOnShow(page);
+    await answerButton(page, question.answers[1]).click();
+    await answerButton(page, question.answers[1]).and(page.locator('.answer--wrong')).waitFor();
+    expect(await page.locator('.answer--right').count()).toBe(0);
+    expect(await page.locator('.answer--wrong .icon--close').count()).toBe(1);
+    await screenshot(page, 'play-wrong');
+
+    await answerButton(page, question.answers[0]).and(page.locator('.answer--right')).waitFor();
+    expect(await page.locator('.answer--right .icon--checkmark').count()).toBe(1);
+    await screenshot(page, 'play-solution');
+
+    if (question.infoText.trim() === '') {
+      await waitForPath(page, '/');
+    } else {
+      await waitForPath(page, '/play/lost');
+      await page.getByRole('heading', { name: 'Hinweis' }).waitFor();
+      await page.waitForTimeout(700); // the panel's slide
+      await screenshot(page, 'play-hint');
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await waitForPath(page, '/');
+    }
+    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    await context.close();
+  });
+
+  it('uses each joker once and keeps it disabled for the rest of the game', async () => {
+    const { context, page } = await openGame();
+    let question = await questionOnShow(page);
+
+    await joker(page, 'Experte').click();
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'Experte' });
+    await alert.waitFor();
+    const sentence = normalise((await alert.locator('.dialog__message, p').first().textContent()) ?? '');
+    const [, , , letter] = EXPERT_SENTENCE.exec(sentence) ?? [];
+    expect(letter, sentence).toMatch(/^[A-D]$/);
+    expect(await page.locator('.answer__badge', { hasText: letter }).count()).toBe(1);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect(await joker(page, 'Experte').getAttribute('aria-disabled')).toBe('true');
+
+    await joker(page, '50:50').click();
+    await page.locator('.answer--removed').nth(1).waitFor({ state: 'attached' });
+    expect(await page.locator('.answer--removed').count()).toBe(2);
+    expect(await page.locator('.answer:not(.answer--removed)').count()).toBe(2);
+    expect(await answerButton(page, question.answers[0]).isVisible()).toBe(true);
+    expect(await joker(page, '50:50').getAttribute('aria-disabled')).toBe('true');
+
+    await joker(page, 'Tausch').click();
+    const swapped = await questionOnShow(page, question);
+    expect(swapped.level).toBe(question.level);
+    expect(await step(page)).toBe(1);
+    expect(await page.locator('.answer--removed').count()).toBe(0);
+    expect(await joker(page, 'Tausch').getAttribute('aria-disabled')).toBe('true');
+    question = swapped;
+
+    // Used jokers stay used on the next question; pressing one again changes nothing.
+    await answerButton(page, question.answers[0]).click();
+    await waitForStep(page, 2);
+    const next = await questionOnShow(page, question);
+    for (const name of ['Experte', '50:50', 'Tausch']) {
+      expect(await joker(page, name).getAttribute('aria-disabled')).toBe('true');
+    }
+    await joker(page, 'Tausch').click({ force: true });
+    await joker(page, '50:50').click({ force: true });
+    expect(await questionOnShow(page)).toBe(next);
+    expect(await page.locator('.answer--removed').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['the browser back button', (page: Page) => page.evaluate(() => history.back())],
+    ['the back arrow', (page: Page) => page.getByRole('button', { name: 'Zurück' }).click()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('asks before cancelling the game from %s, and goes on or leaves as answered', async (_, goBack) => {
+    const { context, page } = await openGame();
+    const question = await questionOnShow(page);
+    const confirm = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Möchtest du das Spiel wirklich abbrechen?' });
+
+    await goBack(page);
+    await confirm.waitFor();
+    await confirm.getByRole('button', { name: 'Spiel fortsetzen' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    expect(hashPath(page)).toBe('/play');
+    expect(await questionOnShow(page)).toBe(question);
+
+    await goBack(page);
+    await confirm.waitFor();
+    await confirm.getByRole('button', { name: 'Spiel abbrechen' }).click();
+    await waitForPath(page, '/');
+    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    await context.close();
+  });
+
+  it('closes a wrong answer at once when the player taps the screen', async () => {
+    const { context, page } = await openGame();
+    const first = await questionOnShow(page);
+    await answerButton(page, first.answers[0]).click();
+    await waitForStep(page, 2);
+    const second = await questionOnShow(page, first);
+
+    await answerButton(page, second.answers[2]).click();
+    await page.locator('.answer--wrong').waitFor();
+    await page.locator('.play-header__info').click();
+    // Closed before the solution would have been shown after the wrong-answer wait.
+    await waitForPath(page, /^\/play\/(info|finished)$/, 900);
+    expect(await page.locator('.answer--right').count()).toBe(0);
+    expect(hashPath(page)).toBe(second.infoText.trim() ? '/play/info' : '/play/finished');
+    await context.close();
+  });
+
+  it('plays by keyboard: letters answer, Tab reaches the jokers, Escape asks to cancel', async () => {
+    const { context, page } = await openGame();
+    const question = await questionOnShow(page);
+    const letter = (await answerButton(page, question.answers[0])
+      .locator('.answer__badge')
+      .textContent())!.trim();
+
+    for (let tabs = 0; tabs < 12; tabs++) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => document.activeElement?.classList.contains('joker'))) break;
+    }
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Experte');
+
+    await page.keyboard.press(letter.toLowerCase());
+    await page.locator('.answer--right').waitFor();
+    await waitForStep(page, 2);
+    const next = await questionOnShow(page, question);
+    const digit = String(
+      'ABCD'.indexOf(
+        (await answerButton(page, next.answers[0]).locator('.answer__badge').textContent())!.trim(),
+      ) + 1,
+    );
+    await page.keyboard.press(digit);
+    await page.locator('.answer--right').waitFor();
+
+    await page.keyboard.press('Escape');
+    const confirm = page
+      .getByRole('alertdialog')
+      .filter({ hasText: 'Möchtest du das Spiel wirklich abbrechen?' });
+    await confirm.waitFor();
+    await page.keyboard.press('Escape'); // closing without a button goes on with the game
+    await confirm.waitFor({ state: 'detached' });
+    await waitForStep(page, 3);
+    expect(hashPath(page)).toBe('/play');
+    await context.close();
+  });
+});
