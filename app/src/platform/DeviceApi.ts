@@ -50,6 +50,19 @@ export interface DeviceServices {
   confirm?: ConfirmDialog;
   /** Whether files written to the data directory can be shown by address now; assumed when absent. */
   isDataDirectoryShown?: () => boolean;
+  /** How long the update waits for the export time and for the archive, in ms. */
+  updateTimeouts?: { exportTime: number; archive: number };
+}
+
+// The update holds up the start: a network that never answers must not keep the player waiting.
+const UPDATE_TIMEOUTS = { exportTime: 10_000, archive: 60_000 };
+
+function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No ${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
 }
 
 type ContentFile = 'properties' | 'questions' | 'about' | 'imprint';
@@ -211,10 +224,14 @@ export class DeviceApi implements ApiImplementation {
     if (this.services.isDataDirectoryShown && !this.services.isDataDirectoryShown()) {
       throw new Error('The data directory is not served to the page');
     }
-    const answer = await this.fetch(timestampURI(getState()));
-    const exportTime = parseExportTime(await answer.text());
+    const timeouts = this.services.updateTimeouts ?? UPDATE_TIMEOUTS;
+    const exportTime = await withinTime(
+      this.fetch(timestampURI(getState())).then(async (answer) => parseExportTime(await answer.text())),
+      timeouts.exportTime,
+      'export time',
+    );
     const file = await this.getTempFile('assets.zip');
-    await this.download(assetZipURI(exportTime)(getState()), file);
+    await withinTime(this.download(assetZipURI(exportTime)(getState()), file), timeouts.archive, 'archive');
     try {
       await (await this.getDirectoryEntry(this.localAssetPath)).removeRecursively();
     } catch (error) {

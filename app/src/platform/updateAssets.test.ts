@@ -113,6 +113,16 @@ describe('updateAssets with the DeviceApi', () => {
     await expect(device.loadProperties()).resolves.toBe('installed properties');
   });
 
+  it.each([
+    ['the export time', { [TIME_URI]: () => new Promise<Response>(() => undefined) }],
+    ['the archive', { [TIME_URI]: text('9'), [zipURI(9)]: () => new Promise<Response>(() => undefined) }],
+  ])('gives up on %s when the network never answers', async (_case, routes) => {
+    const http = async (uri: string) => (routes as Record<string, () => Promise<Response> | Response>)[uri]();
+    const { device, run } = setUp({}, { http, updateTimeouts: { exportTime: 30, archive: 30 } });
+    await run();
+    expect(device.assetSource).toBe('APP');
+  });
+
   it('fails the extraction without a reason, as the device extractor does', async () => {
     const { device } = setUp({});
     const file = await device.getTempFile('assets.zip');
