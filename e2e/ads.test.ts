@@ -42,10 +42,19 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { opene
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Werbung' });
 const picture = (page: Page) => advertisement(page).locator('img');
 
-async function firstStart(page: Page, consent: 'Ok' | 'Abbrechen') {
+/** A stored consent, as an earlier generation of the app left it; the first start migrates it. */
+const SEED_CONSENT = (value: string) => {
+  if (!sessionStorage.getItem('consent-seeded')) {
+    sessionStorage.setItem('consent-seeded', '1');
+    localStorage.setItem('TRACKING_ENABLED', value);
+  }
+};
+
+/** A first start with the consent given or refused earlier, until the advertisement's picture is there. */
+async function firstStart(page: Page, consent: 'true' | 'false') {
   await page.addInitScript(RECORD_OPENED);
+  await page.addInitScript(SEED_CONSENT, consent);
   await page.goto('/');
-  await page.getByRole('alertdialog', { name: 'Korvelin' }).getByRole('button', { name: consent }).click();
   await advertisement(page).waitFor();
   await expect
     .poll(() => picture(page).evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -55,7 +64,7 @@ async function firstStart(page: Page, consent: 'Ok' | 'Abbrechen') {
 describe('advertisements', () => {
   it('shows the first picture after start; the close glyph opens no browser', async () => {
     const { context, page } = await newPhonePage(browser, { baseURL: server.url });
-    await firstStart(page, 'Abbrechen');
+    await firstStart(page, 'false');
     expect(await picture(page).getAttribute('src')).toMatch(
       /assets\/img\/ads\/_korvelin\/phone-ad-0-320\.jpg$/,
     );
@@ -71,7 +80,7 @@ describe('advertisements', () => {
     const { context, page } = await newPhonePage(browser, { baseURL: server.url });
     const start = new Date('2026-06-01T08:00:00Z');
     await page.clock.setFixedTime(start);
-    await firstStart(page, 'Ok');
+    await firstStart(page, 'true');
     await picture(page).click();
     await advertisement(page).waitFor({ state: 'hidden' });
     expect(await opened(page)).toEqual([

@@ -26,12 +26,19 @@ const RECORD_OPENED = () => {
 };
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
 
-/** A first start that refuses the usage reports and closes the advertisement, then the options screen. */
+/** A stored consent, as an earlier generation of the app left it; the first start migrates it. */
+const SEED_CONSENT = (value: string) => {
+  if (!sessionStorage.getItem('consent-seeded')) {
+    sessionStorage.setItem('consent-seeded', '1');
+    localStorage.setItem('TRACKING_ENABLED', value);
+  }
+};
+
+/** A first start with the usage reports refused earlier: closes the advertisement, opens the options. */
 async function startAtOptions(page: Page) {
   await page.addInitScript(RECORD_OPENED);
+  await page.addInitScript(SEED_CONSENT, 'false');
   await page.goto('/');
-  const consent = page.getByRole('alertdialog', { name: 'Korvelin' });
-  await consent.getByRole('button', { name: 'Abbrechen' }).click();
   const advertisement = page.getByRole('dialog', { name: 'Werbung' });
   await advertisement.waitFor();
   await page.getByRole('button', { name: 'Schließen' }).click();

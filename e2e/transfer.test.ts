@@ -36,13 +36,18 @@ const storedValue = (page: Page, key: string) =>
     key,
   );
 
-/** A first start without usage reports, ending on the transfer screen; gives the device's player id. */
+/** A stored consent, as an earlier generation of the app left it; the first start migrates it. */
+const SEED_CONSENT = (value: string) => {
+  if (!sessionStorage.getItem('consent-seeded')) {
+    sessionStorage.setItem('consent-seeded', '1');
+    localStorage.setItem('TRACKING_ENABLED', value);
+  }
+};
+
+/** A first start with the usage reports refused earlier, ending on the transfer screen; gives the player id. */
 async function startAtTransfer(page: Page): Promise<string> {
+  await page.addInitScript(SEED_CONSENT, 'false');
   await page.goto('/');
-  await page
-    .getByRole('alertdialog', { name: 'Korvelin' })
-    .getByRole('button', { name: 'Abbrechen' })
-    .click();
   await page.getByRole('dialog', { name: 'Werbung' }).waitFor();
   await page.getByRole('button', { name: 'Schließen' }).click();
   await page.getByRole('button', { name: 'Einstellungen' }).click();
