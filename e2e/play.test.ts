@@ -62,6 +62,32 @@ async function openGame() {
   return opened;
 }
 
+/**
+ * A game on a question list reduced to the rows that `keep` accepts. Without a service worker the
+ * app reads the installed question file, which the test then answers itself.
+ */
+async function openGameWith(keep: (question: Question) => boolean, { start = true } = {}) {
+  const raw = readFileSync(QUESTION_FILE, 'utf8');
+  const rows = raw.split('\n');
+  const parsed = parseQuestions(raw);
+  if (!parsed.ok || parsed.questions.length !== rows.length)
+    throw new Error('Rows of the question file do not line up');
+  const kept = rows.filter((_, i) => keep(parsed.questions[i]));
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    baseURL: server.url,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.route('**/_korvelin.file', (route) => route.fulfill({ status: 200, body: kept.join('\n') }));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+  await page.waitForTimeout(300);
+  await dismissInterruptions(page);
+  if (start) await page.getByRole('button', { name: 'Quiz starten' }).click();
+  return { context, page };
+}
+
 /** The installed question that the play screen shows now (other than `previous`). */
 async function questionOnShow(page: Page, previous?: Question): Promise<Question> {
   for (let tries = 0; tries < 100; tries++) {
@@ -89,13 +115,11 @@ async function waitForStep(page: Page, wanted: number) {
 
 /** The answer button that shows the given answer text. */
 function answerButton(page: Page, answer: string) {
-  return page
-    .locator('.answer')
-    .filter({
-      has: page.locator('.answer__text', {
-        hasText: new RegExp(`^\\s*${escapeRegExp(normalise(answer))}\\s*$`),
-      }),
-    });
+  return page.locator('.answer').filter({
+    has: page.locator('.answer__text', {
+      hasText: new RegExp(`^\\s*${escapeRegExp(normalise(answer))}\\s*$`),
+    }),
+  });
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -136,28 +160,10 @@ describe('playing a game in the browser', () => {
   });
 
   it('shows a question picture behind its text, and the whole picture after a tap', async () => {
-    // Only picture questions on level 1, so the first question has one. Without a service worker
-    // the app reads the installed question file, which the test can replace.
-    const raw = readFileSync(QUESTION_FILE, 'utf8');
-    const rows = raw.split('\n');
-    const parsed = parseQuestions(raw);
-    if (!parsed.ok || parsed.questions.length !== rows.length)
-      throw new Error('Rows of the question file do not line up');
-    const kept = rows.filter((_, i) => parsed.questions[i].level !== 1 || parsed.questions[i].imageURI);
-    const context = await browser.newContext({
-      ...PHONE_CONTEXT,
-      baseURL: server.url,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await page.route('**/_korvelin.file', (route) => route.fulfill({ status: 200, body: kept.join('\n') }));
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-    await page.waitForTimeout(300);
-    await dismissInterruptions(page);
-    await page.getByRole('button', { name: 'Quiz starten' }).click();
-
+    // Only picture questions on level 1, so the first question has one.
+    const { context, page } = await openGameWith((q) => q.level !== 1 || !!q.imageURI);
     const picture = page.locator('.question--image');
+    await picture.waitFor();
     await picture.locator('img').evaluate((img: HTMLImageElement) => img.decode());
     const question = await questionOnShow(page);
     expect(question.imageURI).toBeTruthy();
@@ -287,6 +293,45 @@ describe('playing a game in the browser', () => {
     await waitForPath(page, /^\/play\/(info|finished)$/, 900);
     expect(await page.locator('.answer--right').count()).toBe(0);
     expect(hashPath(page)).toBe(second.infoText.trim() ? '/play/info' : '/play/finished');
+    await context.close();
+  });
+
+  it('opens the first link of a hint in the system browser and stays on the hint', async () => {
+    const { context, page } = await openGameWith((q) => q.level !== 1 || q.infoText.includes('<a '));
+    const question = await questionOnShow(page);
+    await answerButton(page, question.answers[1]).click();
+    await waitForPath(page, '/play/lost');
+    const link = page.locator('.question-info__text a').first();
+    await link.waitFor();
+    expect(await link.getAttribute('data-system-browser')).toBe('true');
+    expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
+    const href = (await link.getAttribute('href'))!;
+    // The outside page is never loaded: only its request is seen.
+    await context.route(href, (route) => route.abort());
+    await Promise.all([
+      context.waitForEvent('page'),
+      context.waitForEvent('request', (r) => r.url() === href),
+      link.click(),
+    ]);
+    expect(context.pages()).toHaveLength(2);
+    expect(hashPath(page)).toBe('/play/lost');
+    await context.close();
+  });
+
+  it('ends on the error screen when no question of level 1 can be drawn', async () => {
+    const { context, page } = await openGameWith((q) => q.level !== 1);
+    await page.getByText('Da ist wohl etwas schief gelaufen...').waitFor();
+    await context.close();
+  });
+
+  it('lets the countdown bar jump instead of glide when the player asks for reduced motion', async () => {
+    const { context, page } = await openHome();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Quiz starten' }).click();
+    const fill = page.locator('.countdown__fill');
+    await fill.waitFor();
+    const durations = await fill.evaluate((element) => getComputedStyle(element).transitionDuration);
+    for (const duration of durations.split(',')) expect(parseFloat(duration)).toBeLessThanOrEqual(0.001);
     await context.close();
   });
 
