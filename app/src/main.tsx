@@ -18,6 +18,7 @@ import {
 import { createBrowserHistory } from './platform/browserHistory';
 import { servingOrigin } from './platform/servingOrigin';
 import { AppRoot } from './screens/AppRoot';
+import { showConfirm } from './screens/dialogs/dialogs';
 import { showAdvertisement } from './tracking';
 import './screens/theme.css';
 
@@ -40,7 +41,7 @@ onDeviceReady(() => {
         history={createBrowserHistory()}
         steps={{
           buildValues: () => buildValues(__KORVELIN_BUILD__, servingOrigin),
-          initApi: () => initApi(createDeviceApi()),
+          initApi: () => initApi(createDeviceApi({ services: { confirm: showConfirm } })),
           updateAssets,
         }}
       />,
