@@ -71,6 +71,10 @@ describe('start-up in the browser', () => {
     expect(await storedValue(page, 'schema_version')).toBe('1');
     const homeAt = await page.evaluate(() => (window as unknown as { homeAt: number }).homeAt);
     console.log(`start-up: navigation to home screen in ${Math.round(homeAt)} ms`);
+    // A first start asks for consent and shows an advertisement over the home screen.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await page.locator('.advertisement').waitFor({ state: 'detached' });
     await screenshot(page, 'startup-home');
     expect(consoleLines).toEqual([]);
     await context.close();
