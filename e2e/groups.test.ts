@@ -40,7 +40,7 @@ async function createGroup(page: Page, title: string): Promise<{ code: string; p
 }
 
 /** Starts a game from the group screen, plays it and submits it under the name to the list offered first. */
-async function playForGroup(page: Page, groupTitle: string, name: string) {
+async function playForGroup(page: Page, groupTitle: string, name: string, shot?: string) {
   await page.getByRole('button', { name: 'Quiz starten' }).click();
   await playGame(page, { rightAnswers: 3 });
   const submit = page.getByRole('button', { name: 'Ergebnis eintragen' });
@@ -52,6 +52,7 @@ async function playForGroup(page: Page, groupTitle: string, name: string) {
   );
   expect(chosen).toBe(groupTitle);
   expect(await select.locator('option').allInnerTexts()).toEqual([groupTitle, 'Ewiger Highscore']);
+  if (shot) await screenshot(page, shot);
   await page.getByPlaceholder('Namen hier eintragen.').fill(name);
   await submit.click();
   await page.locator('.ranking__row--self').waitFor();
@@ -97,7 +98,7 @@ describe('private groups', () => {
     await expect(owner.page.getByText('Teile den Code und lade neue Mitspieler').isVisible()).resolves.toBe(
       true,
     );
-    await playForGroup(owner.page, title, `Ona${suffix()}`);
+    await playForGroup(owner.page, title, `Ona${suffix()}`, 'game-end-group');
 
     const guest = await newPhonePage(browser, { baseURL: server.url });
     await openApp(guest.page, `/?code=${code}`);
@@ -156,6 +157,49 @@ describe('private groups', () => {
     await page.goto('/#/highscore/groups/enter/NOSUCH99');
     await page.getByRole('button', { name: 'Gruppe beitreten' }).click();
     await page.getByRole('alert').filter({ hasText: 'Du konntest der Gruppe nicht beitreten.' }).waitFor();
+    await context.close();
+  });
+
+  it('show their failures and keep the screen when a menu or question is cancelled', async () => {
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Highscore' }).click();
+    await page.getByText('Meine Gruppen').waitFor();
+    await page.getByRole('button', { name: 'Gruppe anlegen / Gruppe beitreten' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
+    expect(hashPath(page)).toBe('/highscore/groups');
+
+    // A ranking that fails to load: the plain title and the offline text, no leave or start control.
+    await page.route('**/public/quiz/highscore/**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+    );
+    await page.getByRole('button', { name: 'Ewiger Highscore' }).click();
+    await page.getByText('Deine Gruppen können nicht geladen werden, solange du offline bist.').waitFor();
+    await expect(page.locator('.screen-header__title').innerText()).resolves.toBe('Gruppe');
+    expect(await page.getByRole('button', { name: 'Gruppe verlassen' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Quiz starten' }).count()).toBe(0);
+    await page.unroute('**/public/quiz/highscore/**');
+
+    // A refusal other than a taken title, and a lost connection, read as the general failure.
+    await page.route('**/public/quiz/create/highscoregroup/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"error":"HG-2"}' }),
+    );
+    await page.goto('/#/highscore/groups/new');
+    const create = page.getByRole('button', { name: 'Gruppe anlegen' });
+    expect(await create.isDisabled()).toBe(true);
+    await page.getByPlaceholder('Name').fill('   ');
+    expect(await create.isEnabled()).toBe(true);
+    await create.click();
+    const general = 'Die Gruppe konnte nicht angelegt werden. Überprüfe deine Internetverbindung.';
+    await page.getByRole('alert').filter({ hasText: general }).waitFor();
+    await page.unroute('**/public/quiz/create/highscoregroup/**');
+    await page.route('**/public/quiz/create/highscoregroup/**', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.getByPlaceholder('Name').fill('Offline-Team');
+    await create.click();
+    await page.getByRole('alert').filter({ hasText: general }).waitFor();
+    expect(hashPath(page)).toBe('/highscore/groups/new');
     await context.close();
   });
 

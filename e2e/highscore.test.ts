@@ -56,9 +56,11 @@ describe('entering a finished game into the highscores', () => {
     // Without playable groups the list is named as plain text, not offered as a drop-down.
     await expect(page.locator('.game-end__group').innerText()).resolves.toBe('Ewiger Highscore');
     expect(await page.locator('.confetti').count()).toBe(0);
+    await page.waitForTimeout(700); // the panel slides up
     await screenshot(page, 'game-end-not-won');
 
     const name = uniqueName('Anna');
+    await page.getByPlaceholder('E-Mail hier eintragen.').fill('anna@example.org');
     await submitUnder(page, name);
     await page.locator('.ranking').waitFor();
     expect(hashPath(page)).toBe('/highscore/groups/all_time_highscore');
@@ -69,11 +71,19 @@ describe('entering a finished game into the highscores', () => {
       true,
     );
 
-    // The own games tab lists the game, and the next game end screen offers the name again.
+    // The own games tab lists the game, and the next game end screen offers name and address again.
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByRole('tab', { name: 'Meine Spiele' }).click();
     await page.locator('.own-games__entry').first().waitFor();
     await screenshot(page, 'highscore-own-games');
+
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await finishGame(page, { rightAnswers: 1 });
+    await gameEndForm(page);
+    await expect(page.getByPlaceholder('Namen hier eintragen.').inputValue()).resolves.toBe(name);
+    await expect(page.getByPlaceholder('E-Mail hier eintragen.').inputValue()).resolves.toBe(
+      'anna@example.org',
+    );
     await context.close();
   });
 
