@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../hooks';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
 import { Texts } from '../texts';
+import { groupSections } from './groupSections';
 
 const selectOverview = (state: RootState) => state.data.groups.overview;
 const selectOnline = (state: RootState) => state.ui.connection.online;
@@ -35,9 +36,7 @@ export function GroupsTab() {
 
   if (!overview || overview.state === 'LOADING') return <LoadingView />;
 
-  const groups = overview.state === 'OK' ? overview.data : [];
-  const publicGroups = groups.filter((group) => !group.code);
-  const ownGroups = groups.filter((group) => !!group.code);
+  const { publicGroups, ownGroups } = groupSections(overview);
 
   return (
     <>
