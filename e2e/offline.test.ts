@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -50,30 +50,47 @@ describe('a new deploy', () => {
       await waitForServiceWorker(page);
       const before = await page.title();
 
-      // What a new build changes: the page, and with it the version inside the worker.
+      // What a new build changes: the page, the names of its parts, and so the worker's version and
+      // file list. Here one lazily loaded part of the old build is gone from the server.
       const index = join(served, 'index.html');
       writeFileSync(
         index,
         readFileSync(index, 'utf8').replace(/<title>([^<]*)<\/title>/, '<title>$1 (neu)</title>'),
       );
+      const gone = readdirSync(join(served, 'static')).find((name) => name.startsWith('PlayRouteContainer-'));
+      expect(gone).toBeDefined();
+      rmSync(join(served, 'static', gone!));
       const worker = join(served, 'sw.js');
       writeFileSync(
         worker,
-        readFileSync(worker, 'utf8').replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-next"'),
+        readFileSync(worker, 'utf8')
+          .replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-next"')
+          .replace(`\\"static/${gone}\\",`, ''),
       );
 
       await openHome(page, 'reload');
-      // The new worker installs beside the running page, takes over and drops the old cache.
-      await expect
-        .poll(
-          () =>
-            page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('korvelin-shell-'))),
-          {
-            timeout: 20_000,
-          },
-        )
-        .toEqual([expect.stringMatching(/-next$/)]);
-      await openHome(page, 'reload');
+      // The new worker installs beside the running page and takes over; the old build's cache stays.
+      const newWorkerActive = () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const names = await caches.keys();
+          return (
+            names.some((name) => name.startsWith('korvelin-shell-') && name.endsWith('-next')) &&
+            !registration?.installing &&
+            !registration?.waiting &&
+            registration?.active?.state === 'activated'
+          );
+        });
+      await expect.poll(newWorkerActive, { timeout: 20_000 }).toBe(true);
+      expect(await page.title()).toBe(before);
+
+      // The page that still runs the old build can load its remaining parts.
+      await dismissInterruptions(page);
+      await page.getByRole('button', { name: 'Quiz starten' }).click();
+      await page.locator('.answers[role="group"]').waitFor();
+
+      // The second load of the page runs the new build.
+      await openHome(page, 'goto');
       expect(await page.title()).toBe(`${before} (neu)`);
       await context.close();
     } finally {

@@ -4,10 +4,11 @@
 // - Every file of the build and of the installed content set is cached at install, under a cache
 //   named after the build, and answered from there: after one visit the app starts offline.
 // - A new build changes this file, so the browser installs the new worker at the next start; it
-//   takes over at once and drops the old cache, and the reload after that runs the new build.
+//   takes over at once, and the reload after that runs the new build. The cache of the build
+//   before stays until the next one, so a page still running it can load its remaining parts.
 // - "local/..." is answered from the data directory's cache, so downloaded pictures can be shown
 //   by address.
-// - Everything else (the backend) goes to the network untouched, through the HTTP cache.
+// - The backend ("public/...") goes to the network untouched, through the HTTP cache.
 
 export {};
 
@@ -39,7 +40,9 @@ const DATA_CACHE = 'korvelin-local';
 
 const scope = new URL(worker.registration.scope);
 const localPrefix = new URL('local/', scope).pathname;
+const backendPrefix = new URL('public/', scope).pathname;
 const indexAddress = new URL('index.html', scope).href;
+const installedAtAddress = new URL('__installed-at', scope).href;
 const shellAddresses = new Set(FILES.map((file) => new URL(file, scope).href));
 
 // Downloaded files are content, never pages of this origin.
@@ -52,31 +55,41 @@ worker.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(SHELL_CACHE)
-      .then((cache) =>
-        cache.addAll([...shellAddresses].map((address) => new Request(address, { cache: 'reload' }))),
-      )
+      .then(async (cache) => {
+        await cache.addAll([...shellAddresses].map((address) => new Request(address, { cache: 'reload' })));
+        await cache.put(installedAtAddress, new Response(String(Date.now())));
+      })
       .then(() => worker.skipWaiting()),
   );
 });
 
-worker.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE)
-            .map((name) => caches.delete(name)),
-        ),
-      )
-      .then(() => worker.clients.claim()),
+async function installedAt(name: string): Promise<number> {
+  const marker = await (await caches.open(name)).match(installedAtAddress);
+  return marker ? Number(await marker.text()) : 0;
+}
+
+/** Keeps the cache of this build and of the newest build before it; drops the older ones. */
+async function dropOldBuilds(): Promise<void> {
+  const others = (await caches.keys()).filter(
+    (name) => name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE,
   );
+  const byAge = await Promise.all(others.map(async (name) => ({ name, at: await installedAt(name) })));
+  byAge.sort((a, b) => b.at - a.at);
+  await Promise.all(byAge.slice(1).map(({ name }) => caches.delete(name)));
+}
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(dropOldBuilds().then(() => worker.clients.claim()));
 });
 
 async function fromShell(address: string, request: Request): Promise<Response> {
   const cached = await (await caches.open(SHELL_CACHE)).match(address);
   return cached ?? fetch(request);
+}
+
+/** A file of an earlier build, for a page that still runs it; the network otherwise. */
+async function fromAnyBuild(address: string, request: Request): Promise<Response> {
+  return (await caches.match(address)) ?? fetch(request);
 }
 
 async function fromDataDirectory(address: string): Promise<Response> {
@@ -100,5 +113,11 @@ worker.addEventListener('fetch', (event) => {
     event.respondWith(fromShell(indexAddress, request));
   } else if (shellAddresses.has(address)) {
     event.respondWith(fromShell(address, request));
+  } else if (
+    request.mode !== 'navigate' &&
+    address.startsWith(scope.href) &&
+    !url.pathname.startsWith(backendPrefix)
+  ) {
+    event.respondWith(fromAnyBuild(address, request));
   }
 });
