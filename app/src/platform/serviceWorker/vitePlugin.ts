@@ -33,6 +33,7 @@ export function serviceWorkerPlugin(): Plugin {
   return {
     name: 'korvelin-service-worker',
     apply: 'build',
+    config: () => ({ define: { __KORVELIN_SERVICE_WORKER__: 'true' } }),
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
