@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { readSettings } from '../scripts/settings.mjs';
+import { serviceWorkerPlugin } from './src/platform/serviceWorker/vitePlugin';
 
 // The build values of the quiz come from the same settings as the server's, so both agree on the
 // backend address and the shared secrets without anyone configuring anything.
@@ -11,7 +12,7 @@ export default defineConfig({
   root: import.meta.dirname,
   publicDir: 'www',
   base: './',
-  plugins: [preact()],
+  plugins: [preact(), serviceWorkerPlugin()],
   define: {
     __KORVELIN_BUILD__: JSON.stringify({
       id: settings.quizId,

@@ -40,7 +40,7 @@ function locationOfHash(): HistoryLocation {
 /** The history of the browser window. */
 export function createBrowserHistory(): BrowserHistory {
   const listeners = new Set<() => void>();
-  let depth = Number(window.history.state?.depth ?? 0);
+  let depth = 0;
   let backKeyHandler: (() => void) | undefined;
   let restoring = false;
   const notify = () => listeners.forEach((listener) => listener());
@@ -76,7 +76,10 @@ export function createBrowserHistory(): BrowserHistory {
     }
   });
 
-  if (!window.history.state) window.history.replaceState({ depth }, '', window.location.href);
+  // The app starts at "/" also when the page is reloaded on another screen: a screen of a game
+  // or a list cannot be drawn before its data is there again.
+  depth = 0;
+  window.history.replaceState({ depth }, '', `${window.location.pathname}${window.location.search}#/`);
 
   return {
     location: locationOfHash,
