@@ -41,6 +41,9 @@ function locationOfHash(): HistoryLocation {
 export function createBrowserHistory(): BrowserHistory {
   const listeners = new Set<() => void>();
   let depth = 0;
+  // Entries of an earlier load of the page belong to another run: going back to one of them leads home.
+  const session = Math.random().toString(36).slice(2);
+  const homeUrl = () => `${window.location.pathname}${window.location.search}#/`;
   let backKeyHandler: (() => void) | undefined;
   let restoring = false;
   const notify = () => listeners.forEach((listener) => listener());
@@ -49,7 +52,7 @@ export function createBrowserHistory(): BrowserHistory {
     const { path, query } = parseLocation(to);
     const url = `${window.location.pathname}${window.location.search}#${path}${query}`;
     if (mode === 'push') depth += 1;
-    window.history[mode === 'push' ? 'pushState' : 'replaceState']({ depth }, '', url);
+    window.history[mode === 'push' ? 'pushState' : 'replaceState']({ depth, session }, '', url);
     notify();
   };
 
@@ -58,7 +61,13 @@ export function createBrowserHistory(): BrowserHistory {
       restoring = false;
       return;
     }
-    const nextDepth = Number(event.state?.depth ?? 0);
+    if (event.state?.session !== session) {
+      depth = 0;
+      window.history.replaceState({ depth, session }, '', homeUrl());
+      notify();
+      return;
+    }
+    const nextDepth = Number(event.state.depth ?? 0);
     if (backKeyHandler && nextDepth < depth) {
       // The back key is taken by the screen: stay where we are and let the handler decide.
       restoring = true;
@@ -78,8 +87,7 @@ export function createBrowserHistory(): BrowserHistory {
 
   // The app starts at "/" also when the page is reloaded on another screen: a screen of a game
   // or a list cannot be drawn before its data is there again.
-  depth = 0;
-  window.history.replaceState({ depth }, '', `${window.location.pathname}${window.location.search}#/`);
+  window.history.replaceState({ depth, session }, '', homeUrl());
 
   return {
     location: locationOfHash,
