@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseQuestions, type Question } from '../app/src/content/parseQuestions';
 import { collectConsole, launchBrowser, newPhonePage, PHONE, screenshot } from './support/browser';
-import { dismissInterruptions, installedQuestions } from './support/playGame';
+import {
+  answerButton,
+  clearInterruptions,
+  hashPath,
+  normalise,
+  questionOnShow,
+  waitForStep,
+} from './support/playScreen';
 import { startServer } from './support/startServer';
 
 let browser: Browser;
@@ -31,8 +38,6 @@ const PHONE_CONTEXT = {
 };
 
 const EXPERT_SENTENCE = /^(.+) (glaubt|tippt|ist sich sicher|weiß), dass Antwort ([A-D]) richtig ist\.$/;
-const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
-const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?')[0] || '/';
 
 async function waitForPath(page: Page, path: string | RegExp, timeout = 15_000) {
   const wanted = typeof path === 'string' ? new RegExp(`^${path.replace(/\//g, '\\/')}$`) : path;
@@ -50,7 +55,7 @@ async function openHome(): Promise<{ context: BrowserContext; page: Page; consol
   await page.goto('/');
   await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
   await page.waitForTimeout(300);
-  await dismissInterruptions(page);
+  await clearInterruptions(page);
   return { context, page, consoleLines };
 }
 
@@ -58,7 +63,7 @@ async function openGame() {
   const opened = await openHome();
   await opened.page.getByRole('button', { name: 'Quiz starten' }).click();
   await opened.page.locator('.answer').first().waitFor();
-  await dismissInterruptions(opened.page);
+  await clearInterruptions(opened.page);
   return opened;
 }
 
@@ -83,46 +88,14 @@ async function openGameWith(keep: (question: Question) => boolean, { start = tru
   await page.goto('/');
   await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
   await page.waitForTimeout(300);
-  await dismissInterruptions(page);
+  await clearInterruptions(page);
   if (start) await page.getByRole('button', { name: 'Quiz starten' }).click();
   return { context, page };
-}
-
-/** The installed question that the play screen shows now (other than `previous`). */
-async function questionOnShow(page: Page, previous?: Question): Promise<Question> {
-  for (let tries = 0; tries < 100; tries++) {
-    const shown = await page
-      .locator('.question .question__text, .question .visually-hidden')
-      .first()
-      .textContent();
-    const text = normalise(shown ?? '');
-    const question = installedQuestions().find((q) => q !== previous && normalise(q.text) === text);
-    if (question) return question;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('No installed question is on show');
 }
 
 const step = async (page: Page) => Number(await page.locator('.progress-ring__step').textContent());
 const headerScore = async (page: Page) => Number(await page.locator('.play-header__score').textContent());
 
-async function waitForStep(page: Page, wanted: number) {
-  await page.waitForFunction(
-    (wanted) => document.querySelector('.progress-ring__step')?.textContent === String(wanted),
-    wanted,
-  );
-}
-
-/** The answer button that shows the given answer text. */
-function answerButton(page: Page, answer: string) {
-  return page.locator('.answer').filter({
-    has: page.locator('.answer__text', {
-      hasText: new RegExp(`^\\s*${escapeRegExp(normalise(answer))}\\s*$`),
-    }),
-  });
-}
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const joker = (page: Page, name: string) => page.locator('.joker', { hasText: name });
 
 describe('playing a game in the browser', () => {
