@@ -338,6 +338,8 @@ describe('playing a game in the browser', () => {
       .getByRole('alertdialog')
       .filter({ hasText: 'Möchtest du das Spiel wirklich abbrechen?' });
     await confirm.waitFor();
+    // The dialog takes the focus once it is drawn; only then is Escape its own.
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="alertdialog"]'));
     await page.keyboard.press('Escape'); // closing without a button goes on with the game
     await confirm.waitFor({ state: 'detached' });
     await waitForStep(page, 3);

@@ -24,7 +24,7 @@ import { Texts } from '../texts';
 import { AnswerButton } from './AnswerButton';
 import { ANSWER_LETTERS, answerMark, displayPositionOfKey } from './answerMark';
 import { confirmCancelGame } from './confirmCancelGame';
-import { JokerBar } from './JokerBar';
+import { JokerBar, type JokerActions } from './JokerBar';
 import { PlayHeader } from './PlayHeader';
 import { QuestionArea } from './QuestionArea';
 import './PlayScreen.css';
@@ -67,9 +67,13 @@ export function PlayScreen({ covered = false }: { covered?: boolean }) {
   const disabledAnswers = game.disabledAnswers ?? [];
   const open = answerState === 'UNANSWERED';
 
-  const refresh = useCallback(() => {
+  const onUpdateReachableScoreAndRemainingTime = useCallback(() => {
     dispatch(updateReachableScore());
     dispatch(updateRemainingTime());
+  }, [dispatch]);
+
+  const onNextQuestion = useCallback(() => {
+    dispatch(playNextQuestion());
   }, [dispatch]);
 
   // The 500 ms update: runs from creation to removal, and acts only while the question is open.
@@ -78,12 +82,12 @@ export function PlayScreen({ covered = false }: { covered?: boolean }) {
     clearInterval(interval.current);
     interval.current = setInterval(() => {
       try {
-        if (store.getState().game.answerState === 'UNANSWERED') refresh();
+        if (store.getState().game.answerState === 'UNANSWERED') onUpdateReachableScoreAndRemainingTime();
       } catch (error) {
         setFailure(error);
       }
     }, UPDATE_PERIOD);
-  }, [store, refresh]);
+  }, [store, onUpdateReachableScoreAndRemainingTime]);
   useEffect(() => {
     startUpdateInterval();
     return () => clearInterval(interval.current);
@@ -95,11 +99,11 @@ export function PlayScreen({ covered = false }: { covered?: boolean }) {
     const previous = previousAnswerState.current;
     previousAnswerState.current = answerState;
     if (answerState === 'ANSWERED' && previous !== 'ANSWERED' && gameState === 'PLAYING') {
-      dispatch(playNextQuestion());
-      refresh();
+      onNextQuestion();
+      onUpdateReachableScoreAndRemainingTime();
       startUpdateInterval();
     }
-  }, [answerState, gameState, dispatch, refresh, startUpdateInterval]);
+  }, [answerState, gameState, onNextQuestion, onUpdateReachableScoreAndRemainingTime, startUpdateInterval]);
 
   const onAnswer = useCallback(
     (answerIndex: number) => {
@@ -117,7 +121,7 @@ export function PlayScreen({ covered = false }: { covered?: boolean }) {
   const onBack = useCallback(() => confirmCancelGame(() => replace(Routes.home.path)), [replace]);
   useBackKey(onBack);
 
-  const jokerActions = {
+  const jokerActions: JokerActions = {
     onExpertJoker() {
       try {
         const advice = dispatch(useExpertJoker(EXPERT_SENTENCES));
