@@ -90,7 +90,7 @@ describe('options, imprint and about', () => {
   });
 
   it('shows the error screen when the imprint cannot be read', async () => {
-    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url, serviceWorkers: 'block' });
     await page.route('**/assets/assets/text/*ImpressumText.txt', (route) =>
       route.fulfill({ status: 404, body: 'not found' }),
     );

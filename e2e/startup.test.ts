@@ -106,7 +106,7 @@ describe('start-up in the browser', () => {
     ['empty', ''],
     ['missing', null],
   ])('shows the error screen when the properties file is %s', async (name, body) => {
-    const { context, page } = await newPhonePage(browser, { baseURL: server.url });
+    const { context, page } = await newPhonePage(browser, { baseURL: server.url, serviceWorkers: 'block' });
     await page.route('**/assets/assets/properties.props', (route) =>
       body === null
         ? route.fulfill({ status: 404, body: 'not found' })

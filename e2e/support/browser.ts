@@ -40,7 +40,11 @@ export const PHONE = { width: 390, height: 844 };
 /** A fresh context (empty storage) with a phone-sized page. */
 export async function newPhonePage(
   browser: Browser,
-  options: { baseURL: string; viewport?: { width: number; height: number } },
+  options: {
+    baseURL: string;
+    viewport?: { width: number; height: number };
+    serviceWorkers?: 'allow' | 'block';
+  },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const viewport = options.viewport ?? PHONE;
   const context = await browser.newContext({
@@ -55,7 +59,8 @@ export async function newPhonePage(
     isMobile: true,
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
-    serviceWorkers: 'allow',
+    // A test that intercepts requests blocks the service worker, whose cache would answer them.
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   return { context, page };
