@@ -17,7 +17,7 @@ export function OverlayFrame({ view, children }: { view: string; children: Compo
         key={view}
         class={`overlay__panel${first ? ' overlay__panel--first' : ''}`}
         role="dialog"
-        aria-modal="false"
+        aria-modal="true"
       >
         {children}
       </div>

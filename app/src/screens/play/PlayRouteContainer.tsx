@@ -9,6 +9,7 @@ import { QuestionInfoScreen } from '../questionInfo/QuestionInfoScreen';
 import { matchPlayOverlay, Routes } from '../routes';
 import { OverlayFrame } from './OverlayFrame';
 import { PlayScreen } from './PlayScreen';
+import { routeAtGameEnd } from './routeAtGameEnd';
 
 const selectGameState = (state: RootState): GameStatus | undefined => state.game.gameState;
 
@@ -44,20 +45,17 @@ export function PlayRouteContainer(_props: object) {
   }, []);
 
   const gameState = useAppSelector(selectGameState);
-  const hasInfotext = useAppSelector(selectQuestionHasInfotext);
+  const questionHasInfotext = useAppSelector(selectQuestionHasInfotext);
   const won = useAppSelector(selectWonSafely);
   const previous = useRef(gameState);
   useEffect(() => {
+    // Only a change counts.
     if (gameState === previous.current) return;
     previous.current = gameState;
-    if (gameState === 'LOST') {
-      replace(hasInfotext ? Routes.lostGame.getRoute(groupID) : Routes.home.path);
-    } else if (gameState === 'FINISHED') {
-      replace(
-        won || !hasInfotext ? Routes.finishedGame.getRoute(groupID) : Routes.questionInfo.getRoute(groupID),
-      );
-    }
-  }, [gameState, hasInfotext, won, groupID, replace]);
+    const route = routeAtGameEnd(gameState, won, questionHasInfotext);
+    if (route === 'home') replace(Routes.home.path);
+    else if (route) replace(Routes[route].getRoute(groupID));
+  }, [gameState, questionHasInfotext, won, groupID, replace]);
 
   if (!started) return null;
   const overlay = matchPlayOverlay(location.path);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerMark, displayPositionOfKey } from './answerMark';
 import { countdownBand, countdownValue } from './countdown';
+import { routeAtGameEnd } from './routeAtGameEnd';
 
 describe('countdownValue', () => {
   it.each([
@@ -61,5 +62,19 @@ describe('displayPositionOfKey', () => {
     ['Enter', undefined],
   ])('maps %s to %s', (key, position) => {
     expect(displayPositionOfKey(key)).toBe(position);
+  });
+});
+
+describe('routeAtGameEnd', () => {
+  it.each([
+    // game state, won, info text, route
+    ['PLAYING', false, true, undefined],
+    ['LOST', false, true, 'lostGame'],
+    ['LOST', false, false, 'home'],
+    ['FINISHED', true, true, 'finishedGame'], // a won game skips its hint
+    ['FINISHED', false, false, 'finishedGame'],
+    ['FINISHED', false, true, 'questionInfo'],
+  ] as const)('%s (won %s, info text %s) leads to %s', (state, won, info, route) => {
+    expect(routeAtGameEnd(state, won, info)).toBe(route);
   });
 });
