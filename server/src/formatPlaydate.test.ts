@@ -13,3 +13,35 @@ describe('formatPlaydate', () => {
     expect(formatPlaydate(ms)).toBe(text);
   });
 });
+
+describe('formatPlaydate against the time zone database', () => {
+  const berlin = new Intl.DateTimeFormat('de-DE', {
+    timeZone: 'Europe/Berlin',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const reference = (ms: number) => berlin.format(new Date(ms)).replace(',', '');
+
+  it('agrees on every half hour around the clock changes of 2024 to 2030', () => {
+    for (let year = 2024; year <= 2030; year++) {
+      for (const month of [2, 9]) {
+        const start = Date.UTC(year, month, 24);
+        for (let ms = start; ms < start + 9 * 86_400_000; ms += 1_800_000)
+          expect(formatPlaydate(ms)).toBe(reference(ms));
+      }
+    }
+  });
+
+  it('agrees on random moments of the years 2000 to 2060', () => {
+    let seed = 7;
+    for (let i = 0; i < 2000; i++) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      const ms = Date.UTC(2000, 0, 1) + (seed / 2 ** 31) * 60 * 365.25 * 86_400_000;
+      expect(formatPlaydate(ms)).toBe(reference(ms));
+    }
+  });
+});

@@ -1,15 +1,27 @@
-const BERLIN = new Intl.DateTimeFormat('de-DE', {
-  timeZone: 'Europe/Berlin',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const HOUR = 3_600_000;
 
-/** German local time of a moment, "dd.MM.yyyy HH:mm". */
+/** The moment of the last Sunday of a month, at 01:00 UTC, when German clocks change. */
+function lastSundayAt1Utc(year: number, month: number): number {
+  const lastDay = new Date(Date.UTC(year, month + 1, 0));
+  return Date.UTC(year, month, lastDay.getUTCDate() - lastDay.getUTCDay(), 1);
+}
+
+/** Offset of German local time from UTC: +2 h in summer time (EU rule), +1 h otherwise. */
+function berlinOffset(ms: number): number {
+  const year = new Date(ms).getUTCFullYear();
+  return ms >= lastSundayAt1Utc(year, 2) && ms < lastSundayAt1Utc(year, 9) ? 2 * HOUR : HOUR;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * German local time of a moment, "dd.MM.yyyy HH:mm". Computed by hand: rankings format many
+ * dates per request, and Intl's formatter costs more than the whole database read.
+ */
 export function formatPlaydate(ms: number): string {
-  const part = Object.fromEntries(BERLIN.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
-  return `${part.day}.${part.month}.${part.year} ${part.hour}:${part.minute}`;
+  const local = new Date(ms + berlinOffset(ms));
+  return (
+    `${two(local.getUTCDate())}.${two(local.getUTCMonth() + 1)}.${local.getUTCFullYear()} ` +
+    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`
+  );
 }

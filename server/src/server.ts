@@ -12,7 +12,7 @@ const PURGE_INTERVAL_MS = 6 * 3_600_000;
 
 async function main() {
   const settings = readServerSettings();
-  const store = new SqliteStore(settings.databaseFile);
+  const store = new SqliteStore(settings.databaseFile, { cacheRankings: settings.rankingCache });
   const app = await buildApp({ settings, store, clock: systemClock, logger: { level: settings.logLevel } });
 
   for (const quiz of settings.quizzes) {

@@ -29,6 +29,8 @@ export interface ServerSettings extends Settings {
   usageReportRetentionDays: number;
   trustProxy: boolean;
   logLevel: string;
+  /** Keep ranking excerpts in memory until the next write. */
+  rankingCache: boolean;
 }
 
 /** Highest score: every question at its best value, plus the bonus of three unused jokers. */
@@ -95,5 +97,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     usageReportRetentionDays: whole(env, 'USAGE_REPORT_RETENTION_DAYS', 90),
     trustProxy: env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
+    rankingCache: env.RANKING_CACHE !== 'false',
   };
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HighscoreListResponse } from '../../app/src/highscore/types';
 import type { TestServer } from './helper';
-import { buildTestServer, formBody, newPlayer, scoreForm, submit } from './helper';
+import { join } from 'node:path';
+import { SqliteStore } from '../src/store/sqliteStore';
+import { buildTestServer, formBody, newPlayer, QUIZ, scoreForm, submit } from './helper';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -236,6 +238,18 @@ describe('rankings', () => {
     entries = (await list(`/public/quiz/highscore/${me}`)).highscoreWrapperList;
     expect(entries[0].points).toBe(999);
     expect(entries.find((e) => e.self)).toMatchObject({ index: 14, points: 986 });
+  });
+
+  it('sees games hidden by another connection, such as the admin command line', async () => {
+    const uids = await seed([900, 800]);
+    expect((await list(`/public/quiz/highscore/${uids[1]}`)).highscoreWrapperList).toHaveLength(2);
+    const admin = new SqliteStore(join(server.dataDir, 'korvelin.sqlite'));
+    const [game] = await admin.findGames(QUIZ.id, 'P0');
+    await admin.setGameHidden(game.gameId, true);
+    await admin.close();
+    expect(
+      (await list(`/public/quiz/highscore/${uids[1]}`)).highscoreWrapperList.map((e) => e.points),
+    ).toEqual([800]);
   });
 
   it('keeps the rolling 24-hour and 7-day windows', async () => {

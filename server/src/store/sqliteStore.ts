@@ -109,14 +109,24 @@ const WORST_FIRST = 'ORDER BY neg_score DESC, played_at DESC, id DESC';
 export interface SqliteStoreOptions {
   /** How long a statement waits for a lock held by another connection, in milliseconds. */
   busyTimeoutMs?: number;
+  /** Keep ranking excerpts until the next write; on by default. */
+  cacheRankings?: boolean;
 }
+
+const RANKING_CACHE_LIMIT = 10_000;
 
 export class SqliteStore implements Store {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly cacheRankings: boolean;
+  /** Rankings are read far more often than games are written, so excerpts live until a write. */
+  private readonly rankingCache = new Map<string, RankedGame[]>();
+  private writes = 0;
+  private cachedAt = '';
 
   constructor(file: string, options: SqliteStoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.cacheRankings = options.cacheRankings ?? true;
     this.db = new Database(file, { timeout: options.busyTimeoutMs ?? 5000 });
     this.db.pragma('journal_mode = WAL');
     // An acknowledged write survives a crash or power loss.
@@ -139,7 +149,9 @@ export class SqliteStore implements Store {
     const transaction = this.db.transaction(work);
     for (let attempt = 0; ; attempt++) {
       try {
-        return transaction.immediate();
+        const result = transaction.immediate();
+        this.writes++;
+        return result;
       } catch (error) {
         if (!isBusy(error) || attempt >= BUSY_RETRIES) throw error;
         sleepSync(10 * 2 ** attempt);
@@ -248,7 +260,28 @@ export class SqliteStore implements Store {
     return inHigherBuckets + higherInBucket + earlierTies;
   }
 
+  /** Changes with every write of this connection and every commit of another one, such as the admin's. */
+  private dataVersion(): string {
+    return `${this.writes}:${this.sql('PRAGMA data_version').pluck().get() as number}`;
+  }
+
   async rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]> {
+    if (!this.cacheRankings) return this.readExcerpt(scope, playerId, top);
+    const version = this.dataVersion();
+    if (version !== this.cachedAt || this.rankingCache.size >= RANKING_CACHE_LIMIT) {
+      this.rankingCache.clear();
+      this.cachedAt = version;
+    }
+    const key = `${JSON.stringify(scope)}|${playerId ?? ''}|${top}`;
+    let excerpt = this.rankingCache.get(key);
+    if (!excerpt) {
+      excerpt = this.readExcerpt(scope, playerId, top);
+      this.rankingCache.set(key, excerpt);
+    }
+    return excerpt.map((entry) => ({ ...entry }));
+  }
+
+  private readExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {
     const { where, params } = scopeFilter(scope);
     const hint = scope.kind === 'since' ? 'INDEXED BY games_time' : '';
     const rank = (game: GameRow, rankNo: number): RankedGame => ({

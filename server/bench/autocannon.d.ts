@@ -1,0 +1,39 @@
+// The part of autocannon's interface the benchmark uses; the package ships no types.
+declare module 'autocannon' {
+  namespace autocannon {
+    export interface Histogram {
+      average: number;
+      mean: number;
+      p50: number;
+      p99: number;
+      max: number;
+      total: number;
+    }
+    export interface Result {
+      requests: Histogram;
+      latency: Histogram;
+      non2xx: number;
+      errors: number;
+      timeouts: number;
+      duration: number;
+    }
+    export interface Request {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (request: Request) => Request;
+    }
+    export interface Options {
+      url: string;
+      connections?: number;
+      duration?: number;
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      requests?: Request[];
+    }
+  }
+  function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
+  export = autocannon;
+}
