@@ -12,7 +12,7 @@ import {
   questionOnShow,
   waitForStep,
 } from './support/playScreen';
-import { startServer } from './support/startServer';
+import { runAdmin, startServer } from './support/startServer';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -252,8 +252,17 @@ describe('playing a game in the browser', () => {
     await context.close();
   });
 
-  it('closes a wrong answer at once when the player taps the screen', async () => {
-    const { context, page } = await openGame();
+  it('closes a wrong answer at once when the player taps the screen, keeping the group of the play route', async () => {
+    const created = runAdmin(server.dataDir, ['group', 'create', 'Quizabend im Studio']);
+    const groupID = /public group (\d+)/.exec(created.stdout)?.[1];
+    expect(groupID, created.stdout + created.stderr).toBeTruthy();
+    const { context, page } = await openHome();
+    // Started from the group's own screen: the play route carries the group.
+    await page.getByRole('button', { name: 'Highscore' }).click();
+    await page.getByText('Quizabend im Studio').click();
+    await page.getByRole('button', { name: 'Quiz starten' }).click();
+    await page.locator('.answer').first().waitFor();
+    expect(new URL(page.url()).hash).toBe(`#/play?groupID=${groupID}`);
     const first = await questionOnShow(page);
     await answerButton(page, first.answers[0]).click();
     await waitForStep(page, 2);
@@ -265,7 +274,13 @@ describe('playing a game in the browser', () => {
     // Closed before the solution would have been shown after the wrong-answer wait.
     await waitForPath(page, /^\/play\/(info|finished)$/, 900);
     expect(await page.locator('.answer--right').count()).toBe(0);
-    expect(hashPath(page)).toBe(second.infoText.trim() ? '/play/info' : '/play/finished');
+    const query = `?groupID=${groupID}`;
+    if (second.infoText.trim()) {
+      expect(new URL(page.url()).hash).toBe(`#/play/info${query}`);
+      await page.getByRole('button', { name: 'Weiter' }).click();
+    }
+    await waitForPath(page, '/play/finished');
+    expect(new URL(page.url()).hash).toBe(`#/play/finished${query}`);
     await context.close();
   });
 
