@@ -1,0 +1,87 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SqliteStore } from './sqliteStore';
+
+const writer = fileURLToPath(new URL('./concurrentWriter.ts', import.meta.url));
+let dir: string | undefined;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+function runWriter(
+  file: string,
+  playerId: number,
+  count: number,
+): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', writer, file, String(playerId), String(count)],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('exit', (code) => resolve({ code, stderr }));
+  });
+}
+
+describe('SqliteStore', () => {
+  it('loses no write and raises no busy error when several processes write at once', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvelin-store-'));
+    const file = join(dir, 'korvelin.sqlite');
+    const store = new SqliteStore(file);
+    const players = await Promise.all(
+      [1, 2, 3, 4].map((n) => store.createPlayer(3, () => `${n}-${n}-${n}`, 0)),
+    );
+    const writers = players.slice(1).map((p) => runWriter(file, p.id, 150));
+    for (let i = 0; i < 150; i++) {
+      await store.submitGame({
+        quizId: 3,
+        playerId: players[0].id,
+        groupId: -1,
+        name: 'Main',
+        email: null,
+        score: i,
+        playedAt: i,
+      });
+      await new Promise((r) => setImmediate(r));
+    }
+    const results = await Promise.all(writers);
+    expect(results).toEqual(Array(3).fill({ code: 0, stderr: '' }));
+    expect(store.db.prepare('SELECT COUNT(*) FROM games').pluck().get()).toBe(600);
+    expect(store.db.prepare('SELECT SUM(n) FROM score_counts WHERE list_key = -1').pluck().get()).toBe(600);
+    await store.close();
+  });
+
+  it('keeps the ranking counts equal to the games after hiding and showing', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvelin-store-'));
+    const store = new SqliteStore(join(dir, 'korvelin.sqlite'));
+    const player = await store.createPlayer(3, () => '1-1-1', 0);
+    for (let i = 0; i < 600; i += 7) {
+      await store.submitGame({
+        quizId: 3,
+        playerId: player.id,
+        groupId: -1,
+        name: 'A',
+        email: null,
+        score: i * 40,
+        playedAt: i,
+      });
+    }
+    await store.setGameHidden(3, true);
+    await store.setGameHidden(5, true);
+    await store.setGameHidden(5, false);
+    const counts = () =>
+      store.db.prepare('SELECT list_key, score, n FROM score_counts WHERE n <> 0 ORDER BY 1, 2').all();
+    const before = counts();
+    store.rebuildCounts();
+    expect(counts()).toEqual(before);
+    await store.close();
+  });
+});
