@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createChecksum } from '../app/src/content/createChecksum';
 import { decodeHex, encodeHex } from '../app/src/content/hexCodec';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { dismissInterruptions, playGame } from './support/playGame';
+import { autoDismissInterruptions, playGame } from './support/playGame';
 import { readSettings } from '../scripts/settings.mjs';
 import { startServer } from './support/startServer';
 
@@ -23,9 +23,9 @@ const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const suffix = () => Date.now().toString(36).slice(-5);
 
 async function openApp(page: Page, address = '/') {
+  await autoDismissInterruptions(page);
   await page.goto(address);
   await page.locator('.home, .group-form__body').first().waitFor();
-  await dismissInterruptions(page);
 }
 
 async function createGroup(page: Page, title: string): Promise<{ code: string; path: string }> {
@@ -45,7 +45,6 @@ async function playForGroup(page: Page, groupTitle: string, name: string, shot?:
   await playGame(page, { rightAnswers: 3 });
   const submit = page.getByRole('button', { name: 'Ergebnis eintragen' });
   await submit.waitFor();
-  await dismissInterruptions(page);
   const select = page.locator('.game-end__select');
   const chosen = await select.evaluate(
     (element: HTMLSelectElement) => element.selectedOptions[0]?.textContent,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { dismissInterruptions, finishGame, playGame } from './support/playGame';
+import { autoDismissInterruptions, finishGame, playGame } from './support/playGame';
 import { startServer } from './support/startServer';
 
 let browser: Browser;
@@ -20,20 +20,19 @@ const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const uniqueName = (prefix: string) => `${prefix}${Date.now().toString(36).slice(-5)}`;
 
 async function openApp(page: Page, address = '/') {
+  await autoDismissInterruptions(page);
   await page.goto(address);
   await page
     .getByRole('button', { name: 'Quiz starten' })
     .or(page.locator('.group-form__body'))
     .first()
     .waitFor();
-  await dismissInterruptions(page);
 }
 
 /** Waits for the form of the game end screen, after its loads. */
 async function gameEndForm(page: Page) {
   const submit = page.getByRole('button', { name: 'Ergebnis eintragen' });
   await submit.waitFor();
-  await dismissInterruptions(page);
   return submit;
 }
 
@@ -124,6 +123,8 @@ describe('entering a finished game into the highscores', () => {
     expect(await page.getByText('Trage deinen Namen ein').count()).toBe(0);
     await page.waitForTimeout(1200);
     await screenshot(page, 'game-end-won');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await page.locator('.confetti').isVisible()).toBe(false);
     await context.close();
   });
 

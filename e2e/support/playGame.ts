@@ -20,13 +20,35 @@ export function installedQuestions(): Question[] {
   return questions;
 }
 
-/** Closes what may stand in front of a screen: the advertisement and the consent question. */
+/**
+ * Closes what may stand in front of a screen: the consent question (on top), then the advertisement.
+ * A close that something else (such as a locator handler) already did is no failure.
+ */
 export async function dismissInterruptions(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Schließen' });
-  if (await close.isVisible().catch(() => false)) await close.click();
   const consent = page.getByRole('alertdialog').filter({ hasText: 'Nutzungsdaten' });
-  if (await consent.isVisible().catch(() => false))
-    await consent.getByRole('button', { name: 'Abbrechen' }).click();
+  if (await consent.isVisible().catch(() => false)) {
+    await consent
+      .getByRole('button', { name: 'Abbrechen' })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+  }
+  const close = page.getByRole('dialog', { name: 'Werbung' }).getByRole('button', { name: 'Schließen' });
+  if (await close.isVisible().catch(() => false)) await close.click({ timeout: 2000 }).catch(() => undefined);
+}
+
+/**
+ * Lets every later action of the page first close the consent question and the advertisement,
+ * whenever either shows up.
+ */
+export async function autoDismissInterruptions(page: Page): Promise<void> {
+  const consent = page.getByRole('alertdialog').filter({ hasText: 'Nutzungsdaten' });
+  const advertisement = page.getByRole('dialog', { name: 'Werbung' });
+  // One handler for both, since the question stands in front of the advertisement.
+  await page.addLocatorHandler(consent.or(advertisement).first(), async () => {
+    if (await consent.isVisible()) await consent.getByRole('button', { name: 'Abbrechen' }).click();
+    if (await advertisement.isVisible())
+      await advertisement.getByRole('button', { name: 'Schließen' }).click();
+  });
 }
 
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?')[0] || '/';
