@@ -51,6 +51,8 @@ const table: [string, Select, string][] = [
   ],
   ['groupURI OWN_HIGHSCORES', groupURI('OWN_HIGHSCORES'), `public/quiz/ownhighscore/${UID}`],
   ['groupURI 42', groupURI(42), `public/quiz/highscore/${UID}?highscoreGroup=42`],
+  // A text id that names no list stays a query value, whatever it holds.
+  ['groupURI a&b', groupURI('a&b'), `public/quiz/highscore/${UID}?highscoreGroup=a%26b`],
   ['leaveGroupURI', leaveGroupURI(42), `public/quiz/optout/highscoregroup/42?uid=${UID}`],
   [
     'addGroupURI',
