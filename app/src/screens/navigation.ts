@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useSyncExternalStore } from 'preact/compat';
 import type { BrowserHistory, HistoryLocation } from '../platform/browserHistory';
+import { openDialogs } from './dialogs/dialogs';
 
 export const HistoryContext = createContext<BrowserHistory | null>(null);
 
@@ -31,11 +32,16 @@ export function useNavigation(): Navigation {
   };
 }
 
-/** Takes the device back key (browser back, Escape) while the calling screen is shown. */
+/**
+ * Takes the device back key (browser back, Escape) while the calling screen is shown. While a dialog
+ * is open the key belongs to the dialog, so a second question never stacks on the first.
+ */
 export function useBackKey(handler: () => void) {
   const history = useHistory();
   useEffect(() => {
-    history.setBackKeyHandler(handler);
+    history.setBackKeyHandler(() => {
+      if (openDialogs().length === 0) handler();
+    });
     return () => history.setBackKeyHandler(undefined);
   }, [history, handler]);
 }
