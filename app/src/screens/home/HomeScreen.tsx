@@ -36,6 +36,12 @@ export function HomeScreen() {
     dispatch(loadNews()).catch(() => undefined);
   }, [dispatch]);
 
+  // Fetch the play screen while the player looks at this one, so the tap on "Quiz starten" starts at once.
+  useEffect(() => {
+    const timer = setTimeout(() => void import('../play/PlayRouteContainer').catch(() => undefined), 300);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <div class="stage home">
       <div class="home__spotlight" aria-hidden="true" />
