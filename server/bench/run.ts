@@ -196,6 +196,7 @@ async function main() {
   try {
     console.log(`autocannon: ${CONNECTIONS} connections, ${DURATION} s per run, loopback\n`);
     const bare = await startProcess([join(rootDir, 'server/bench/bareServer.ts')], {}, '/bare');
+    const bareStack = await startProcess([join(rootDir, 'server/bench/bareServer.ts'), 'stack'], {}, '/bare');
 
     let seeded = seed(file, 0, SMALL);
     console.log(`seeded ${seeded.games} games in ${seeded.seconds.toFixed(1)} s`);
@@ -220,6 +221,9 @@ async function main() {
 
     backend = await startBackend(dataDir, true);
     const bareLoad = await load('bare Fastify route', { url: `${bare.url}/bare` });
+    const stackLoad = await load("empty route behind the backend's plugins", {
+      url: `${bareStack.url}/bare`,
+    });
     const cachedLoad = await load(`ranking read, ${seeded.games} games`, { url: backend.url + rankingPath });
     await load(`7-day ranking read, ${seeded.games} games`, {
       url: `${backend.url}/public/quiz/bestgames7D/${PROBE_UID}`,
@@ -230,12 +234,14 @@ async function main() {
     });
     await stopProcess(backend);
     await stopProcess(bare);
+    await stopProcess(bareStack);
 
     console.log(`
 single ranking read without cache, one after the other: ${small.toFixed(2)} ms at ${SMALL} games, ${large.toFixed(2)} ms at ${seeded.games} games
 ranking read time ${seeded.games} / ${SMALL} games: ${(large / small).toFixed(2)} (target at most 3)
 ranking throughput without cache ${SMALL} → ${seeded.games} games: ${smallLoad.rps} → ${largeLoad.rps} req/s
 ranking reads / bare route: ${(cachedLoad.rps / bareLoad.rps).toFixed(2)} with the cache, ${(largeLoad.rps / bareLoad.rps).toFixed(2)} without (target at least 0.5)
+ranking reads / empty route behind the same plugins: ${(cachedLoad.rps / stackLoad.rps).toFixed(2)} with the cache, ${(largeLoad.rps / stackLoad.rps).toFixed(2)} without
 score submissions: ${submissions.rps} req/s`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

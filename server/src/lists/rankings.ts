@@ -107,8 +107,10 @@ export async function rankedList(
   const viewer = asStranger ? undefined : player.id;
   if (typeof list === 'string') {
     const info = NAMED_LIST_INFO[list];
+    // Windows move in whole seconds, so that a ranking read within the same second can be reused.
+    const now = Math.floor(ctx.clock.now() / 1000) * 1000;
     const games = await ctx.store.rankingExcerpt(
-      info.scope(player.quizId, player.id, ctx.clock.now()),
+      info.scope(player.quizId, player.id, now),
       viewer,
       TOP_ENTRIES,
     );
