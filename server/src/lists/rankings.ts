@@ -125,3 +125,32 @@ export async function rankedList(
   const games = await ctx.store.rankingExcerpt(scope, viewer, TOP_ENTRIES);
   return { ...toGroup(list), highscoreWrapperList: games.map(toEntry) };
 }
+
+const RESPONSE_CACHE_LIMIT = 10_000;
+const responses = new WeakMap<AppContext, { version: string; json: Map<string, string> }>();
+
+/**
+ * The ranking of a list as JSON text, kept until the data changes: reads outnumber writes by
+ * far, and formatting and serializing the excerpt cost more than reading it.
+ */
+export async function rankedListJson(
+  ctx: AppContext,
+  player: PlayerRecord,
+  list: NamedList | GroupRecord,
+): Promise<string> {
+  const version = await ctx.store.dataVersion();
+  let cache = responses.get(ctx);
+  if (!cache || cache.version !== version || cache.json.size >= RESPONSE_CACHE_LIMIT) {
+    cache = { version, json: new Map() };
+    responses.set(ctx, cache);
+  }
+  const windowed = list === 'BEST_GAMES_LAST_7_DAYS' || list === 'BEST_GAMES_LAST_24_HOURS';
+  const second = windowed ? Math.floor(ctx.clock.now() / 1000) : 0;
+  const key = `${typeof list === 'string' ? list : list.id}|${player.id}|${second}`;
+  let json = cache.json.get(key);
+  if (json === undefined) {
+    json = JSON.stringify(await rankedList(ctx, player, list));
+    cache.json.set(key, json);
+  }
+  return json;
+}

@@ -3,10 +3,12 @@ import type { HighscoreListResponse, NamedList } from '../../../app/src/highscor
 import { ALL_TIME_HIGHSCORE_GROUP_ID } from '../../../app/src/highscore/types';
 import type { AppContext } from '../context';
 import { badRequest } from '../httpError';
-import { playableGroup, rankedList, visibleGroup } from '../lists/rankings';
+import { playableGroup, rankedList, rankedListJson, visibleGroup } from '../lists/rankings';
 import { readSubmission } from '../score/readSubmission';
 import { playerOf } from './lookups';
 import { groupIdSchema, rankedGroupSchema, refusals, uidParams } from './schemas';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const listResponse = { 200: rankedGroupSchema, ...refusals } as const;
 
@@ -73,13 +75,14 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
         response: listResponse,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { player } = await playerOf(ctx, request.params.uid);
       const raw = request.query.highscoreGroup;
-      if (raw === undefined || Number(raw) === ALL_TIME_HIGHSCORE_GROUP_ID) {
-        return rankedList(ctx, player, 'ALL_TIME_HIGHSCORE');
-      }
-      return rankedList(ctx, player, await visibleGroup(ctx, player, Number(raw)));
+      const list =
+        raw === undefined || Number(raw) === ALL_TIME_HIGHSCORE_GROUP_ID
+          ? 'ALL_TIME_HIGHSCORE'
+          : await visibleGroup(ctx, player, Number(raw));
+      return reply.type(JSON_TYPE).send(await rankedListJson(ctx, player, list));
     },
   );
 
@@ -87,9 +90,9 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
     app.get<{ Params: { uid: string } }>(
       path,
       { schema: { params: uidParams, response: listResponse } },
-      async (request) => {
+      async (request, reply) => {
         const { player } = await playerOf(ctx, request.params.uid);
-        return rankedList(ctx, player, list);
+        return reply.type(JSON_TYPE).send(await rankedListJson(ctx, player, list));
       },
     );
   }

@@ -107,6 +107,8 @@ export interface Store {
   submitGame(game: NewGame): Promise<SubmitOutcome>;
   /** The top `top` games of a list, and the player's best game below them with its neighbours. */
   rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]>;
+  /** A text that changes whenever games, names or players change, here or in another process. */
+  dataVersion(): Promise<string>;
 
   findGroup(id: number): Promise<GroupRecord | undefined>;
   isMember(groupId: number, playerId: number): Promise<boolean>;

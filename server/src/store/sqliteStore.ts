@@ -261,13 +261,17 @@ export class SqliteStore implements Store {
   }
 
   /** Changes with every write of this connection and every commit of another one, such as the admin's. */
-  private dataVersion(): string {
+  async dataVersion(): Promise<string> {
+    return this.currentVersion();
+  }
+
+  private currentVersion(): string {
     return `${this.writes}:${this.sql('PRAGMA data_version').pluck().get() as number}`;
   }
 
   async rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]> {
     if (!this.cacheRankings) return this.readExcerpt(scope, playerId, top);
-    const version = this.dataVersion();
+    const version = this.currentVersion();
     if (version !== this.cachedAt || this.rankingCache.size >= RANKING_CACHE_LIMIT) {
       this.rankingCache.clear();
       this.cachedAt = version;
