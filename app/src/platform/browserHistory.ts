@@ -41,9 +41,10 @@ function locationOfHash(): HistoryLocation {
 export function createBrowserHistory(): BrowserHistory {
   const listeners = new Set<() => void>();
   let depth = 0;
-  // Entries of an earlier load of the page belong to another run: going back to one of them leads home.
+  // Entries of an earlier load of the page belong to another run, whose game is gone.
   const session = Math.random().toString(36).slice(2);
   const homeUrl = () => `${window.location.pathname}${window.location.search}#/`;
+  const leavesOldGame = () => /^\/play(\/|$)/.test(locationOfHash().path);
   let backKeyHandler: (() => void) | undefined;
   let restoring = false;
   const notify = () => listeners.forEach((listener) => listener());
@@ -63,7 +64,7 @@ export function createBrowserHistory(): BrowserHistory {
     }
     if (event.state?.session !== session) {
       depth = 0;
-      window.history.replaceState({ depth, session }, '', homeUrl());
+      window.history.replaceState({ depth, session }, '', leavesOldGame() ? homeUrl() : window.location.href);
       notify();
       return;
     }
@@ -85,9 +86,8 @@ export function createBrowserHistory(): BrowserHistory {
     }
   });
 
-  // The app starts at "/" also when the page is reloaded on another screen: a screen of a game
-  // or a list cannot be drawn before its data is there again.
-  window.history.replaceState({ depth, session }, '', homeUrl());
+  // A game does not survive a reload of the page: a start on one of its screens starts at "/".
+  window.history.replaceState({ depth, session }, '', leavesOldGame() ? homeUrl() : window.location.href);
 
   return {
     location: locationOfHash,
