@@ -33,7 +33,8 @@ export type AppSettings = Pick<
   | 'bodyLimitBytes'
   | 'requestTimeoutMs'
   | 'trustProxy'
->;
+> &
+  Partial<Pick<ServerSettings, 'rankingCache'>>;
 
 export interface AppOptions {
   settings: AppSettings;
@@ -99,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store,
     clock: options.clock ?? systemClock,
     quizzes,
+    cacheRankings: settings.rankingCache ?? true,
     quizForContentKey: (key) => settings.quizzes.find((quiz) => quiz.contentKey === key) ?? defaultQuiz,
     rateLimits: {
       writes: { max: settings.writesPerMinute, timeWindow: 60_000 },

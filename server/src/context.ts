@@ -7,6 +7,8 @@ export interface AppContext {
   store: Store;
   clock: Clock;
   quizzes: ReadonlyMap<number, QuizSettings>;
+  /** Keep the JSON of rankings until the data changes. */
+  cacheRankings: boolean;
   /** The quiz whose content key matches, else the first one. */
   quizForContentKey(key: string): QuizSettings;
   rateLimits: { writes: RateLimit; codeGuesses: RateLimit };

@@ -138,6 +138,7 @@ export async function rankedListJson(
   player: PlayerRecord,
   list: NamedList | GroupRecord,
 ): Promise<string> {
+  if (!ctx.cacheRankings) return JSON.stringify(await rankedList(ctx, player, list));
   const version = await ctx.store.dataVersion();
   let cache = responses.get(ctx);
   if (!cache || cache.version !== version || cache.json.size >= RESPONSE_CACHE_LIMIT) {
