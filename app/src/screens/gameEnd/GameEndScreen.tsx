@@ -130,7 +130,7 @@ export function GameEndScreen({ groupID: routeGroupID }: { groupID?: number | st
         </h2>
 
         {error && (
-          <p class="game-end__alert" role="alert">
+          <p class="failure-note" role="alert">
             {error}
           </p>
         )}
@@ -153,7 +153,7 @@ export function GameEndScreen({ groupID: routeGroupID }: { groupID?: number | st
               <label class="game-end__field">
                 <span class="visually-hidden">{Texts.highscore}</span>
                 <select
-                  class="game-end__select"
+                  class="text-field game-end__select"
                   value={String(group)}
                   onChange={(event) => setGroup(groupOfChoice(event.currentTarget.value))}
                 >
@@ -170,7 +170,7 @@ export function GameEndScreen({ groupID: routeGroupID }: { groupID?: number | st
             <label class="game-end__field">
               <span class="visually-hidden">{Texts.name}</span>
               <input
-                class="game-end__input"
+                class="text-field"
                 type="text"
                 name="username"
                 autocomplete="nickname"
@@ -183,7 +183,7 @@ export function GameEndScreen({ groupID: routeGroupID }: { groupID?: number | st
             <label class="game-end__field">
               <span class="visually-hidden">E-Mail</span>
               <input
-                class="game-end__input"
+                class="text-field"
                 type="email"
                 inputMode="email"
                 name="email"

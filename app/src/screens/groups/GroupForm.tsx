@@ -45,7 +45,7 @@ export function GroupForm({ title, text, placeholder, initialValue = '', run, fa
         }}
       >
         {error ? (
-          <p class="group-form__alert" role="alert">
+          <p class="failure-note" role="alert">
             {error}
           </p>
         ) : (
@@ -54,7 +54,7 @@ export function GroupForm({ title, text, placeholder, initialValue = '', run, fa
         <label>
           <span class="visually-hidden">{placeholder}</span>
           <input
-            class="group-form__input"
+            class="text-field group-form__input"
             type="text"
             autocomplete="off"
             placeholder={placeholder}
