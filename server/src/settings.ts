@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { readSettings, rootDir } from '../../scripts/settings.mjs';
 import type { Settings } from '../../scripts/settings.mjs';
+import { MAX_COUNTED_SCORE } from './store/windowCounter';
 
 /** Settings of one quiz that the server serves. */
 export interface QuizSettings {
@@ -70,6 +71,9 @@ function databaseFileOf(databaseUrl: string, dataDir: string): string {
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const shared = readSettings(env);
   const maxScore = whole(env, 'KORVELIN_MAX_SCORE', maxScoreFor(15));
+  if (maxScore > MAX_COUNTED_SCORE) {
+    throw new Error(`KORVELIN_MAX_SCORE must be at most ${MAX_COUNTED_SCORE}, received ${maxScore}`);
+  }
   return {
     ...shared,
     quizzes: [

@@ -284,6 +284,31 @@ describe('rankings', () => {
     ).toBe(false);
   });
 
+  it('keeps window ranks right as games arrive, leave the window and are hidden', async () => {
+    const uids = await seed(
+      Array.from({ length: 14 }, (_, i) => 3000 - i * 10),
+      'W',
+    );
+    const me = uids[13];
+    const selfIn = async (path: string) =>
+      (await list(`/public/quiz/${path}/${me}`)).highscoreWrapperList.find((e) => e.self)?.index;
+    expect(await selfIn('bestgames24H')).toBe(14);
+    // A better game arrives: counted without rebuilding.
+    const newcomer = await newPlayer(server.app);
+    await submit(server.app, { uid: newcomer, score: 5000, name: 'Neu' });
+    expect(await selfIn('bestgames24H')).toBe(15);
+    // The first games leave the 24-hour window, one a minute.
+    server.clock.advance(24 * HOUR - 13 * 60_000 + 1);
+    expect(await selfIn('bestgames24H')).toBe(14);
+    server.clock.advance(2 * 60_000);
+    expect(await selfIn('bestgames24H')).toBe(12);
+    expect(await selfIn('bestgames7D')).toBe(15);
+    const best = server.store.db.prepare("SELECT id FROM games WHERE name = 'Neu'").pluck().get() as number;
+    await server.store.setGameHidden(best, true);
+    expect(await selfIn('bestgames24H')).toBe(11);
+    expect(await selfIn('bestgames7D')).toBe(14);
+  });
+
   it('answers each list with its id, title and playability', async () => {
     const uid = await newPlayer(server.app);
     const heads = await Promise.all(

@@ -38,13 +38,18 @@ export const NAMED_LIST_INFO: Record<NamedList, NamedListInfo> = {
     id: -3,
     title: 'Beste Spiele der letzten 7 Tage',
     isPlayable: false,
-    scope: (quizId, _playerId, now) => ({ kind: 'since', quizId, since: now - 7 * 24 * HOUR }),
+    scope: (quizId, _playerId, now) => ({
+      kind: 'since',
+      quizId,
+      since: now - 7 * 24 * HOUR,
+      span: 7 * 24 * HOUR,
+    }),
   },
   BEST_GAMES_LAST_24_HOURS: {
     id: -4,
     title: 'Beste Spiele der letzten 24 Stunden',
     isPlayable: false,
-    scope: (quizId, _playerId, now) => ({ kind: 'since', quizId, since: now - 24 * HOUR }),
+    scope: (quizId, _playerId, now) => ({ kind: 'since', quizId, since: now - 24 * HOUR, span: 24 * HOUR }),
   },
   OWN_HIGHSCORES: {
     id: -5,

@@ -17,11 +17,11 @@ export interface GroupRecord {
   isPlayable: boolean;
 }
 
-/** Which games a ranking holds. `groupId` -1 is the all-time list. */
+/** Which games a ranking holds. `groupId` -1 is the all-time list; `since` is now minus `span`. */
 export type ListScope =
   | { kind: 'group'; quizId: number; groupId: number }
   | { kind: 'overall'; quizId: number }
-  | { kind: 'since'; quizId: number; since: number }
+  | { kind: 'since'; quizId: number; since: number; span: number }
   | { kind: 'player'; quizId: number; playerId: number };
 
 export interface RankedGame {

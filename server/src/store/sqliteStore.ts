@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrate } from './migrate';
+import { WindowCounter } from './windowCounter';
 import type {
   CodeMaker,
   ContentExport,
@@ -123,6 +124,9 @@ export class SqliteStore implements Store {
   private readonly rankingCache = new Map<string, RankedGame[]>();
   private writes = 0;
   private cachedAt = '';
+  /** Rolling-window counters by quiz and span, valid while no other connection has written. */
+  private readonly windows = new Map<string, { counter: WindowCounter; builtSince: number }>();
+  private windowsDataVersion = -1;
 
   constructor(file: string, options: SqliteStoreOptions = {}) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -172,6 +176,7 @@ export class SqliteStore implements Store {
 
   /** Rebuilds the counting structures from the games, for example after a bulk import. */
   rebuildCounts() {
+    this.windows.clear();
     this.write(() => {
       this.db.exec(`
         DELETE FROM score_counts;
@@ -205,6 +210,16 @@ export class SqliteStore implements Store {
   }
 
   async submitGame(game: NewGame): Promise<SubmitOutcome> {
+    const outcome = this.insertGame(game);
+    if (outcome.accepted) {
+      for (const [key, { counter }] of this.windows) {
+        if (key.startsWith(`${game.quizId}:`)) counter.add(game.playedAt, game.score);
+      }
+    }
+    return outcome;
+  }
+
+  private insertGame(game: NewGame): SubmitOutcome {
     return this.write(() => {
       const nameKey = foldCase(game.name);
       this.sql(
@@ -233,9 +248,41 @@ export class SqliteStore implements Store {
     });
   }
 
+  /** The counter of a rolling window, built from the games on first use and kept up to date. */
+  private windowCounter(quizId: number, span: number, since: number): WindowCounter {
+    const dataVersion = this.sql('PRAGMA data_version').pluck().get() as number;
+    if (dataVersion !== this.windowsDataVersion) {
+      this.windows.clear();
+      this.windowsDataVersion = dataVersion;
+    }
+    const key = `${quizId}:${span}`;
+    let entry = this.windows.get(key);
+    if (!entry || since < entry.builtSince) {
+      const counter = new WindowCounter(span);
+      const games = this.sql(
+        'SELECT played_at, score FROM games INDEXED BY games_time WHERE quiz_id = ? AND hidden = 0 AND played_at >= ? ORDER BY played_at',
+      ).all(quizId, since) as Array<{ played_at: number; score: number }>;
+      for (const game of games) counter.add(game.played_at, game.score);
+      entry = { counter, builtSince: since };
+      this.windows.set(key, entry);
+    }
+    entry.counter.advance(since);
+    return entry.counter;
+  }
+
   /** How many games of the list rank before the given one. */
   private countBefore(scope: ListScope, game: GameRow): number {
     const { where, params, countKey } = scopeFilter(scope);
+    if (scope.kind === 'since') {
+      const higher = this.windowCounter(scope.quizId, scope.span, scope.since).countAbove(game.score);
+      const earlierTies = this.sql(
+        `SELECT COUNT(*) FROM games INDEXED BY games_overall_rank
+         WHERE ${where} AND neg_score = ? AND (played_at, id) < (?, ?)`,
+      )
+        .pluck()
+        .get(...params, game.neg_score, game.played_at, game.id) as number;
+      return higher + earlierTies;
+    }
     if (countKey === undefined) {
       return this.sql(`SELECT COUNT(*) FROM games WHERE ${where} AND (neg_score, played_at, id) < (?, ?, ?)`)
         .pluck()
@@ -285,9 +332,24 @@ export class SqliteStore implements Store {
     return excerpt.map((entry) => ({ ...entry }));
   }
 
+  /**
+   * How to find games of a window in rank order: walking all games best first finds `top` of the
+   * window after about top × all / window games; walking the window costs all its games. The
+   * cheaper walk is taken.
+   */
+  private windowScanHint(scope: Extract<ListScope, { kind: 'since' }>, top: number): string {
+    const inWindow = this.windowCounter(scope.quizId, scope.span, scope.since).size;
+    const all = this.sql(
+      'SELECT COALESCE(SUM(n), 0) FROM score_bucket_counts WHERE quiz_id = ? AND list_key = ?',
+    )
+      .pluck()
+      .get(scope.quizId, ALL_GAMES) as number;
+    return inWindow * inWindow >= top * all ? 'INDEXED BY games_overall_rank' : 'INDEXED BY games_time';
+  }
+
   private readExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {
     const { where, params } = scopeFilter(scope);
-    const hint = scope.kind === 'since' ? 'INDEXED BY games_time' : '';
+    const hint = scope.kind === 'since' ? this.windowScanHint(scope, top) : '';
     const rank = (game: GameRow, rankNo: number): RankedGame => ({
       gameId: game.id,
       rank: rankNo,
@@ -311,10 +373,10 @@ export class SqliteStore implements Store {
       const bestRank = this.countBefore(scope, best) + 1;
       const key = [best.neg_score, best.played_at, best.id];
       const before = this.sql(
-        `SELECT ${GAME_COLUMNS} FROM games WHERE ${where} AND (neg_score, played_at, id) < (?, ?, ?) ${WORST_FIRST} LIMIT 1`,
+        `SELECT ${GAME_COLUMNS} FROM games ${hint} WHERE ${where} AND (neg_score, played_at, id) < (?, ?, ?) ${WORST_FIRST} LIMIT 1`,
       ).get(...params, ...key) as GameRow | undefined;
       const after = this.sql(
-        `SELECT ${GAME_COLUMNS} FROM games WHERE ${where} AND (neg_score, played_at, id) > (?, ?, ?) ${BEST_FIRST} LIMIT 1`,
+        `SELECT ${GAME_COLUMNS} FROM games ${hint} WHERE ${where} AND (neg_score, played_at, id) > (?, ?, ?) ${BEST_FIRST} LIMIT 1`,
       ).get(...params, ...key) as GameRow | undefined;
       if (before && bestRank - 1 > top) excerpt.push(rank(before, bestRank - 1));
       excerpt.push(rank(best, bestRank));
@@ -568,6 +630,7 @@ export class SqliteStore implements Store {
   }
 
   async setGameHidden(gameId: number, hidden: boolean): Promise<boolean> {
+    this.windows.clear();
     return this.write(() => {
       const game = this.sql('SELECT quiz_id, group_id, score, hidden FROM games WHERE id = ?').get(gameId) as
         { quiz_id: number; group_id: number; score: number; hidden: number } | undefined;
