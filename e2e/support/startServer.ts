@@ -72,6 +72,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
+      // The port is read from the start-up log line, which is logged at info level.
+      LOG_LEVEL: 'info',
       DATA_DIR: dataDir,
       KORVELIN_SECRET_UID: secrets.secretUid,
       KORVELIN_SECRET_HIGHSCORE: secrets.secretHighscore,
