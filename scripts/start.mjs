@@ -27,4 +27,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', resolve(rootDir, 'ser
 for (const signal of ['SIGTERM', 'SIGINT']) {
   process.on(signal, () => server.kill(signal));
 }
+// `npm start` does not pass SIGTERM through its shell: when whoever started us is gone, close too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) server.kill('SIGTERM');
+}, 1000).unref();
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
