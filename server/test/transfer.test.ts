@@ -82,6 +82,13 @@ describe('device transfer', () => {
     expect((await own(self)).map((e) => e.name)).toEqual(['Selbst']);
   });
 
+  it('answers the addresses a base address with a final "/" makes, with two slashes', async () => {
+    const uid = await newPlayer(server.app);
+    const response = await post(`//public/quiz/depositUID?uid=${uid}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ code: expect.any(String) });
+  });
+
   it('takes a code typed in lower case with blanks around it', async () => {
     const first = await newPlayer(server.app);
     const second = await newPlayer(server.app);
