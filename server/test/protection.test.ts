@@ -21,6 +21,9 @@ describe('protection', () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    for (const url of ['/nothing', '/public/quiz/news/json?id=x', '/public/quiz/highscore/1-2-3']) {
+      expect((await server.app.inject({ url })).headers['content-security-policy']).toBe(csp);
+    }
   });
 
   it('allows cross-origin requests only from configured origins', async () => {
