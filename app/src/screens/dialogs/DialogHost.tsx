@@ -85,7 +85,7 @@ function Dialog({ dialog }: { dialog: DialogRequest }) {
         </p>
         {dialog.kind === 'prompt' && (
           <input
-            class="dialog__input"
+            class="text-field dialog__input"
             type="text"
             value={input}
             aria-labelledby={messageId}
