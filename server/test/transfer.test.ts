@@ -31,6 +31,9 @@ describe('device transfer', () => {
     const group = (
       await server.app.inject({ url: `/public/quiz/create/highscoregroup/${first}?title=Gruppe` })
     ).json().highscoreGroup;
+    // Read before the swap, so that a kept ranking would show if it outlived it.
+    expect((await own(first)).map((e) => e.name)).toEqual(['Erstes']);
+    expect((await own(second)).map((e) => e.name)).toEqual(['Zweites']);
 
     const code = await deposit(first);
     expect(code).toMatch(/^[A-Z2-9]{8}$/);

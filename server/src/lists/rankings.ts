@@ -132,30 +132,41 @@ export async function rankedList(
 }
 
 const RESPONSE_CACHE_LIMIT = 10_000;
-const responses = new WeakMap<AppContext, { version: string; json: Map<string, string> }>();
+const responses = new WeakMap<AppContext, { version: string; json: Map<string, Buffer> }>();
+
+/** A list a ranking read names: one of the named lists, or a group by its id. */
+export type ListName = NamedList | number;
 
 /**
- * The ranking of a list as JSON text, kept until the data changes: reads outnumber writes by
- * far, and formatting and serializing the excerpt cost more than reading it.
+ * The ranking of a list as JSON, kept until the data changes: reads outnumber writes by far, and
+ * finding the player, formatting and serializing the excerpt cost more than sending it. Entries
+ * are keyed by the uid as asked, so that a repeated read skips the player lookup; `resolve` finds
+ * the player and checks the list (throwing its refusal) only when the entry is not kept.
  */
 export async function rankedListJson(
   ctx: AppContext,
-  player: PlayerRecord,
-  list: NamedList | GroupRecord,
-): Promise<string> {
-  if (!ctx.cacheRankings) return JSON.stringify(await rankedList(ctx, player, list));
+  uid: string,
+  name: ListName,
+  resolve: () => Promise<{ player: PlayerRecord; list: NamedList | GroupRecord }>,
+): Promise<Buffer | string> {
+  if (!ctx.cacheRankings) {
+    const { player, list } = await resolve();
+    return JSON.stringify(await rankedList(ctx, player, list));
+  }
   const version = await ctx.store.dataVersion();
   let cache = responses.get(ctx);
   if (!cache || cache.version !== version || cache.json.size >= RESPONSE_CACHE_LIMIT) {
     cache = { version, json: new Map() };
     responses.set(ctx, cache);
   }
-  const windowed = list === 'BEST_GAMES_LAST_7_DAYS' || list === 'BEST_GAMES_LAST_24_HOURS';
+  const windowed = name === 'BEST_GAMES_LAST_7_DAYS' || name === 'BEST_GAMES_LAST_24_HOURS';
   const second = windowed ? Math.floor(ctx.clock.now() / 1000) : 0;
-  const key = `${typeof list === 'string' ? list : list.id}|${player.id}|${second}`;
+  const key = `${name}|${uid}|${second}`;
   let json = cache.json.get(key);
   if (json === undefined) {
-    json = JSON.stringify(await rankedList(ctx, player, list));
+    const { player, list } = await resolve();
+    // Kept as bytes: sent as they are, with no encoding per request.
+    json = Buffer.from(JSON.stringify(await rankedList(ctx, player, list)));
     cache.json.set(key, json);
   }
   return json;

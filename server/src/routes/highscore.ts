@@ -76,13 +76,16 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      const { player } = await playerOf(ctx, request.params.uid);
+      const { uid } = request.params;
       const raw = request.query.highscoreGroup;
-      const list =
-        raw === undefined || Number(raw) === ALL_TIME_HIGHSCORE_GROUP_ID
-          ? 'ALL_TIME_HIGHSCORE'
-          : await visibleGroup(ctx, player, Number(raw));
-      return reply.type(JSON_TYPE).send(await rankedListJson(ctx, player, list));
+      const groupId = raw === undefined ? ALL_TIME_HIGHSCORE_GROUP_ID : Number(raw);
+      const name = groupId === ALL_TIME_HIGHSCORE_GROUP_ID ? 'ALL_TIME_HIGHSCORE' : groupId;
+      const json = await rankedListJson(ctx, uid, name, async () => {
+        const { player } = await playerOf(ctx, uid);
+        const list = name === 'ALL_TIME_HIGHSCORE' ? name : await visibleGroup(ctx, player, groupId);
+        return { player, list };
+      });
+      return reply.type(JSON_TYPE).send(json);
     },
   );
 
@@ -91,8 +94,12 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
       path,
       { schema: { params: uidParams, response: listResponse } },
       async (request, reply) => {
-        const { player } = await playerOf(ctx, request.params.uid);
-        return reply.type(JSON_TYPE).send(await rankedListJson(ctx, player, list));
+        const { uid } = request.params;
+        const json = await rankedListJson(ctx, uid, list, async () => ({
+          player: (await playerOf(ctx, uid)).player,
+          list,
+        }));
+        return reply.type(JSON_TYPE).send(json);
       },
     );
   }
