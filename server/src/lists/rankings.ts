@@ -132,7 +132,7 @@ export async function rankedList(
 }
 
 const RESPONSE_CACHE_LIMIT = 10_000;
-const responses = new WeakMap<AppContext, { version: string; json: Map<string, Buffer> }>();
+const responses = new WeakMap<AppContext, { version: string; json: Map<string, string> }>();
 
 /** A list a ranking read names: one of the named lists, or a group by its id. */
 export type ListName = NamedList | number;
@@ -148,7 +148,7 @@ export async function rankedListJson(
   uid: string,
   name: ListName,
   resolve: () => Promise<{ player: PlayerRecord; list: NamedList | GroupRecord }>,
-): Promise<Buffer | string> {
+): Promise<string> {
   if (!ctx.cacheRankings) {
     const { player, list } = await resolve();
     return JSON.stringify(await rankedList(ctx, player, list));
@@ -165,8 +165,8 @@ export async function rankedListJson(
   let json = cache.json.get(key);
   if (json === undefined) {
     const { player, list } = await resolve();
-    // Kept as bytes: sent as they are, with no encoding per request.
-    json = Buffer.from(JSON.stringify(await rankedList(ctx, player, list)));
+    // Kept as text rather than bytes: Node then writes the headers and the body in one piece.
+    json = JSON.stringify(await rankedList(ctx, player, list));
     cache.json.set(key, json);
   }
   return json;
