@@ -97,6 +97,8 @@ describe('groups', () => {
   it('lets a player leave a private group, after which it is hidden from that player', async () => {
     const uid = await newPlayer(server.app);
     const group = (await create(uid, 'Kurz')).json().highscoreGroup;
+    // Read while a member, so that a kept ranking would show if it outlived the leave.
+    expect((await get(`/public/quiz/highscore/${uid}?highscoreGroup=${group.id}`)).statusCode).toBe(200);
     const left = await get(`/public/quiz/optout/highscoregroup/${group.id}?uid=${uid}`);
     expect(left.statusCode).toBe(200);
     expect((await get(`/public/quiz/findall/highscoregroup/${uid}`)).json()).toEqual([]);

@@ -141,7 +141,8 @@ export type ListName = NamedList | number;
  * The ranking of a list as JSON, kept until the data changes: reads outnumber writes by far, and
  * finding the player, formatting and serializing the excerpt cost more than sending it. Entries
  * are keyed by the uid as asked, so that a repeated read skips the player lookup; `resolve` finds
- * the player and checks the list (throwing its refusal) only when the entry is not kept.
+ * the player and checks the list (throwing its refusal) only when no entry is kept. Any write
+ * drops them all, so a transfer or a left group is never answered from an old entry.
  */
 export async function rankedListJson(
   ctx: AppContext,
