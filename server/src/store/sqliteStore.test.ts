@@ -84,4 +84,36 @@ describe('SqliteStore', () => {
     expect(counts()).toEqual(before);
     await store.close();
   });
+
+  it('sees every commit of another connection or process, across checkpoints', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvelin-store-'));
+    const file = join(dir, 'korvelin.sqlite');
+    const store = new SqliteStore(file);
+    const other = new SqliteStore(file);
+    const player = await other.createPlayer(3, () => '1-1-1', 0);
+    let version = await store.dataVersion();
+    for (const checkpoint of ['', 'PASSIVE', 'RESTART', 'TRUNCATE']) {
+      expect(await store.dataVersion()).toBe(version);
+      // A checkpoint may change the version too (SQLite's own answer does), which only costs a reread.
+      if (checkpoint) other.db.pragma(`wal_checkpoint(${checkpoint})`);
+      version = await store.dataVersion();
+      expect(await store.dataVersion()).toBe(version);
+      await other.submitGame({
+        quizId: 3,
+        playerId: player.id,
+        groupId: -1,
+        name: 'Other',
+        email: null,
+        score: 1,
+        playedAt: 0,
+      });
+      const next = await store.dataVersion();
+      expect(next).not.toBe(version);
+      version = next;
+    }
+    await other.close();
+    expect(await runWriter(file, player.id, 1)).toEqual({ code: 0, stderr: '' });
+    expect(await store.dataVersion()).not.toBe(version);
+    await store.close();
+  });
 });
