@@ -48,6 +48,27 @@ const GRID = ['..#...', '......', '.#..#.', '......', '...#..'];
 // "QUIZ" across the second row, "RÄTSEL" down is too long for the grid, so only one word is filled.
 const GRID_LETTERS = { '1,0': 'Q', '1,1': 'U', '1,2': 'I', '1,3': 'Z' };
 
+/** The frame every advertisement shares: brand, title, artwork, pitch and call to action. */
+function poster(h, { title, titleY, titleSize, art, pitch, action }) {
+  return canvas(
+    h,
+    text('Korvelin', { x: 160, y: 50, size: 22, anchor: 'middle', fill: GOLD, weight: 900 }) +
+      text(title, { x: 160, y: titleY, size: titleSize, anchor: 'middle', fill: '#fff', weight: 900 }) +
+      art +
+      textBlock(pitch, {
+        x: 160,
+        y: h - 128,
+        maxWidth: 270,
+        lineHeight: 22,
+        size: 17,
+        anchor: 'middle',
+        fill: CREAM,
+        weight: 700,
+      }) +
+      button(h - 72, action),
+  );
+}
+
 function magazine(h, tall) {
   const top = tall ? 150 : 120;
   const cover =
@@ -58,24 +79,14 @@ function magazine(h, tall) {
     crosswordGrid(91, top + 44, 21, GRID, GRID_LETTERS) +
     text('Nr. 12', { x: 226, y: top + 180, size: 11, anchor: 'end', fill: '#1d1846', weight: 700 }) +
     `</g>`;
-  return canvas(
-    h,
-    text('Korvelin', { x: 160, y: 50, size: 22, anchor: 'middle', fill: GOLD, weight: 900 }) +
-      text('Rätselspaß', { x: 160, y: 96, size: 40, anchor: 'middle', fill: '#fff', weight: 900 }) +
-      cover +
-      badge(262, top - 6, ['NEU AM', 'KIOSK']) +
-      textBlock('Jeden Monat 68 Seiten Kreuzworträtsel, Sudoku und Knobeleien', {
-        x: 160,
-        y: h - 128,
-        maxWidth: 270,
-        lineHeight: 22,
-        size: 17,
-        anchor: 'middle',
-        fill: CREAM,
-        weight: 700,
-      }) +
-      button(h - 72, 'Jetzt entdecken'),
-  );
+  return poster(h, {
+    title: 'Rätselspaß',
+    titleY: 96,
+    titleSize: 40,
+    art: cover + badge(262, top - 6, ['NEU AM', 'KIOSK']),
+    pitch: 'Jeden Monat 68 Seiten Kreuzworträtsel, Sudoku und Knobeleien',
+    action: 'Jetzt entdecken',
+  });
 }
 
 function boardGame(h, tall) {
@@ -94,10 +105,11 @@ function boardGame(h, tall) {
     `<path d="M280 ${top + 60} V${top + 90} L160 ${top + 150} V${top + 120} Z" fill="#15123f"/>` +
     `<g transform="translate(0 -35)">${fields.join('')}</g>` +
     text('?', { x: 160, y: top + 78, size: 38, anchor: 'middle', fill: GOLD, weight: 900 });
-  return canvas(
-    h,
-    text('Korvelin', { x: 160, y: 50, size: 22, anchor: 'middle', fill: GOLD, weight: 900 }) +
-      text('Das Brettspiel', { x: 160, y: 92, size: 34, anchor: 'middle', fill: '#fff', weight: 900 }) +
+  return poster(h, {
+    title: 'Das Brettspiel',
+    titleY: 92,
+    titleSize: 34,
+    art:
       box +
       text('2–6 Spieler · ab 10 Jahren', {
         x: 160,
@@ -106,19 +118,10 @@ function boardGame(h, tall) {
         anchor: 'middle',
         fill: GOLD,
         weight: 800,
-      }) +
-      textBlock('1.500 neue Fragen für lange Spieleabende mit der ganzen Familie', {
-        x: 160,
-        y: h - 128,
-        maxWidth: 270,
-        lineHeight: 22,
-        size: 17,
-        anchor: 'middle',
-        fill: CREAM,
-        weight: 700,
-      }) +
-      button(h - 72, 'Jetzt bestellen'),
-  );
+      }),
+    pitch: '1.500 neue Fragen für lange Spieleabende mit der ganzen Familie',
+    action: 'Jetzt bestellen',
+  });
 }
 
 function crosswordApp(h, tall) {
@@ -135,24 +138,14 @@ function crosswordApp(h, tall) {
       '0,5': 'N',
     }) +
     `<rect x="115" y="${top + 118}" width="90" height="10" rx="5" fill="#d7ccf0"/><rect x="115" y="${top + 134}" width="60" height="10" rx="5" fill="#d7ccf0"/>`;
-  return canvas(
-    h,
-    text('Korvelin', { x: 160, y: 50, size: 22, anchor: 'middle', fill: GOLD, weight: 900 }) +
-      text('Kreuzwort-App', { x: 160, y: 90, size: 34, anchor: 'middle', fill: '#fff', weight: 900 }) +
-      phone +
-      badge(250, top + 30, ['GRATIS', 'LADEN']) +
-      textBlock('Jeden Tag ein neues Kreuzworträtsel – auch ohne Internet', {
-        x: 160,
-        y: h - 128,
-        maxWidth: 270,
-        lineHeight: 22,
-        size: 17,
-        anchor: 'middle',
-        fill: CREAM,
-        weight: 700,
-      }) +
-      button(h - 72, 'Kostenlos laden'),
-  );
+  return poster(h, {
+    title: 'Kreuzwort-App',
+    titleY: 90,
+    titleSize: 34,
+    art: phone + badge(250, top + 30, ['GRATIS', 'LADEN']),
+    pitch: 'Jeden Tag ein neues Kreuzworträtsel – auch ohne Internet',
+    action: 'Kostenlos laden',
+  });
 }
 
 const designs = [magazine, boardGame, crosswordApp];
