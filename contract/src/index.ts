@@ -22,3 +22,5 @@ export {
   MAX_GROUP_TITLE_LENGTH,
   MAX_USERNAME_LENGTH,
 } from './input/inputLimits';
+export { isOperatorRole, OPERATOR_ROLES, roleAllows } from './console/roles';
+export type { ConsolePermission, OperatorRole } from './console/roles';
