@@ -24,3 +24,7 @@ export {
 } from './input/inputLimits';
 export { isOperatorRole, OPERATOR_ROLES, roleAllows } from './console/roles';
 export type { ConsolePermission, OperatorRole } from './console/roles';
+export * from './console/news';
+export * from './console/groups';
+export * from './console/moderation';
+export * from './console/usage';

@@ -11,6 +11,7 @@ import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { checkBuiltApp } from './checkBuiltApp';
 import type { AppContext } from './context';
+import { AddedWords } from './names';
 import { installErrorHandlers, refuseMalformedRequest } from './errorHandler';
 import { badRequest } from './httpError';
 import type { Metrics } from './metrics';
@@ -172,6 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       codeGuesses: spendBudgets(clock, budgets.writes, budgets.codeGuesses),
     },
     metrics,
+    addedWords: new AddedWords(async () => (await store.filterWords()).map((w) => w.wordKey), clock),
   };
 
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown';

@@ -1,6 +1,7 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Clock } from './clock';
 import type { Metrics } from './metrics';
+import type { AddedWords } from './names';
 import type { QuizSettings } from './settings';
 import type { Store } from './store/Store';
 
@@ -16,4 +17,6 @@ export interface AppContext {
   /** Route hooks spending the client's budgets: every write, and guesses of a code (which write too). */
   spend: { writes: onRequestAsyncHookHandler; codeGuesses: onRequestAsyncHookHandler };
   metrics: Metrics;
+  /** The words moderators added to the name filter. */
+  addedWords: AddedWords;
 }

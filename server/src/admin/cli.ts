@@ -1,13 +1,16 @@
 // The admin command line: `npm run admin -- <command>`. It works on the same database as the
 // running servers, SQLite or PostgreSQL; their caches learn of its writes as of their own.
 import { resolve } from 'node:path';
+import { MAX_NEWS_LENGTH } from '@korvelin/contract';
 import { systemClock } from '../clock';
 import { ContentRejectedError, publishContent } from '../content/publishContent';
 import { readContentFolder } from '../content/readContentFolder';
 import { validateContentSet } from '../content/validateContentSet';
 import { formatPlaydate } from '../formatPlaydate';
-import { MAX_TITLE_LENGTH, nameSkeleton, readGroupTitle, safeForTerminal } from '../names';
+import { MAX_TITLE_LENGTH, nameSkeleton, safeForTerminal } from '../names';
 import { readServerSettings } from '../settings';
+import { createPublicGroup } from './publicGroups';
+import { readNews } from './readNews';
 import { openStore } from '../store/openStore';
 
 const USAGE = `Usage: npm run admin -- <command> [--quiz <id>]
@@ -27,8 +30,6 @@ const USAGE = `Usage: npm run admin -- <command> [--quiz <id>]
   player hide <name>               hide every game of the player who owns a user name
   player unhide <name>             show that player's games again
   purge-reports [<days>]           delete usage reports older than <days> (default: the setting)`;
-
-const MAX_NEWS_LENGTH = 500;
 
 class UsageError extends Error {}
 
@@ -91,18 +92,18 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'news': {
         if (sub === 'set') {
           const [message, url] = rest;
-          if (!message || message.trim() === '') throw new UsageError('news set needs a message');
-          if (message.length > MAX_NEWS_LENGTH)
-            throw new UsageError(`The message may have at most ${MAX_NEWS_LENGTH} characters`);
-          let parsed: URL;
-          try {
-            parsed = new URL(url ?? '');
-          } catch {
-            throw new UsageError(`news set needs an https address, received ${url ?? 'nothing'}`);
+          const read = readNews(message, url);
+          if (!read.ok) {
+            throw new UsageError(
+              {
+                'no-message': 'news set needs a message',
+                'too-long': `The message may have at most ${MAX_NEWS_LENGTH} characters`,
+                'not-an-address': `news set needs an https address, received ${url ?? 'nothing'}`,
+                'not-https': `The news address must use https, received ${url}`,
+              }[read.problem],
+            );
           }
-          if (parsed.protocol !== 'https:')
-            throw new UsageError(`The news address must use https, received ${url}`);
-          await store.setNews(quizId, { message: message.trim(), url: parsed.href }, now);
+          await store.setNews(quizId, read.news, now);
           out('News set');
         } else if (sub === 'clear') {
           out((await store.clearNews(quizId)) ? 'News cleared' : 'There was no news');
@@ -115,28 +116,18 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'group': {
         if (sub === 'create') {
           const isPlayable = !takeFlag(rest, '--not-playable');
-          const read = readGroupTitle(rest.join(' '));
-          if (!read.ok) {
+          const outcome = await createPublicGroup(store, quizId, rest.join(' '), isPlayable, now);
+          if (!outcome.ok) {
             throw new UsageError(
-              read.reason === 'invalid'
-                ? `A group title needs 1 to ${MAX_TITLE_LENGTH} characters and no control or invisible characters`
-                : `A group title may not be ${read.reason === 'reserved' ? 'that of a built-in list' : 'offensive'}`,
+              {
+                invalid: `A group title needs 1 to ${MAX_TITLE_LENGTH} characters and no control or invisible characters`,
+                reserved: 'A group title may not be that of a built-in list',
+                offensive: 'A group title may not be offensive',
+                'title-taken': `A group titled "${safeForTerminal(rest.join(' '))}" or like it exists already`,
+              }[outcome.problem],
             );
           }
-          const title = safeForTerminal(read.text);
-          const outcome = await store.createGroup(
-            {
-              quizId,
-              title: read.text,
-              titleKey: read.skeleton,
-              isPublic: true,
-              isPlayable,
-              createdBy: null,
-              now,
-            },
-            () => '',
-          );
-          if (!outcome.ok) throw new UsageError(`A group titled "${title}" or like it exists already`);
+          const title = safeForTerminal(outcome.group.title);
           out(`Created public group ${outcome.group.id} "${title}"${isPlayable ? '' : ' (not playable)'}`);
         } else if (sub === 'list') {
           const groups = (await store.listGroups(quizId, -1)).filter((g) => g.isPublic);

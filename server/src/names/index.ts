@@ -8,3 +8,4 @@ export { readGroupTitle, readUserName } from './readName';
 export type { NameRefusal, ReadName } from './readName';
 export { safeForTerminal } from './safeForTerminal';
 export { ALLOWED_WORDS, isOffensive } from './wordFilter';
+export { AddedWords, holdsAddedWord, wordKeyOf } from './addedWords';

@@ -5,6 +5,7 @@ import {
   NAMED_LIST_TITLES,
 } from '@korvelin/contract';
 import { nameSkeleton } from './nameSkeleton';
+import { holdsAddedWord } from './addedWords';
 import { isOffensive } from './wordFilter';
 
 /** A received name or title that passed the rule: the text to store and show, and its skeleton. */
@@ -20,22 +21,23 @@ export type NameRefusal = { ok: false; reason: 'invalid' | 'offensive' | 'reserv
 // The lists every player sees by these titles; a group of the same title would pass for one.
 const BUILT_IN_TITLES = new Set(Object.values(NAMED_LIST_TITLES).map(nameSkeleton));
 
-function read(received: string, maxLength: number): ReadName | NameRefusal {
+function read(received: string, maxLength: number, addedWords: readonly string[]): ReadName | NameRefusal {
   const text = cleanText(received, maxLength);
   if (text === undefined) return { ok: false, reason: 'invalid' };
   const skeleton = nameSkeleton(text);
   if (skeleton === '') return { ok: false, reason: 'invalid' };
-  if (isOffensive(text, skeleton)) return { ok: false, reason: 'offensive' };
+  if (isOffensive(text, skeleton) || holdsAddedWord(skeleton, addedWords))
+    return { ok: false, reason: 'offensive' };
   return { ok: true, text, skeleton };
 }
 
-/** Reads a user name of a score submission. */
-export function readUserName(received: string): ReadName | NameRefusal {
-  return read(received, MAX_USERNAME_LENGTH);
+/** Reads a user name of a score submission; `addedWords` are the moderators' word keys. */
+export function readUserName(received: string, addedWords: readonly string[] = []): ReadName | NameRefusal {
+  return read(received, MAX_USERNAME_LENGTH, addedWords);
 }
 
 /** Reads a group title; the titles of the built-in lists are taken. */
-export function readGroupTitle(received: string): ReadName | NameRefusal {
-  const title = read(received, MAX_GROUP_TITLE_LENGTH);
+export function readGroupTitle(received: string, addedWords: readonly string[] = []): ReadName | NameRefusal {
+  const title = read(received, MAX_GROUP_TITLE_LENGTH, addedWords);
   return title.ok && BUILT_IN_TITLES.has(title.skeleton) ? { ok: false, reason: 'reserved' } : title;
 }

@@ -47,7 +47,7 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request, reply): Promise<AddGroupResponse> => {
       const { player } = await playerOf(ctx, request.params.uid);
-      const title = readGroupTitle(request.query.title);
+      const title = readGroupTitle(request.query.title, await ctx.addedWords.current());
       // A built-in list's title counts as taken; it is refused as the app reads a taken title.
       if (!title.ok && title.reason === 'reserved') return { error: 'HG-1' };
       if (!title.ok) {

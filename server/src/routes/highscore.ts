@@ -39,7 +39,12 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request): Promise<HighscoreListResponse> => {
       const { value, highscoreGroup, checksum } = request.body;
-      const submission = readSubmission(value, checksum, (uid) => playerOf(ctx, uid));
+      const submission = readSubmission(
+        value,
+        checksum,
+        (uid) => playerOf(ctx, uid),
+        () => ctx.addedWords.current(),
+      );
       const { player, quiz, score, name, email } = await submission;
       if (score > quiz.maxScore) throw badRequest(`score must be at most ${quiz.maxScore}`);
       const groupId = Number(highscoreGroup);

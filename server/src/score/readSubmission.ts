@@ -42,6 +42,7 @@ export async function readSubmission(
   hexValue: string,
   checksum: string,
   findPlayer: (uid: string) => Promise<{ player: PlayerRecord; quiz: QuizSettings }>,
+  addedWords: () => Promise<readonly string[]> = async () => [],
 ): Promise<Submission> {
   let text: string;
   try {
@@ -60,7 +61,7 @@ export async function readSubmission(
     throw forbidden('checksum does not match');
   }
   if (!SCORE.test(parts.score)) throw badRequest('score must be a whole number');
-  const name = readUserName(parts.name);
+  const name = readUserName(parts.name, await addedWords());
   if (!name.ok && name.reason !== 'offensive') {
     throw badRequest(
       `user name must have 1 to ${MAX_NAME_LENGTH} characters and no control or invisible characters`,

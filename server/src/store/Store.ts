@@ -1,5 +1,7 @@
 // The storage layer: every route and admin command goes through this interface, so that another
 // database can take SQLite's place without touching them.
+import type { ModerationStore } from './ModerationStore';
+import type { UsageStore } from './UsageStore';
 
 export interface PlayerRecord {
   id: number;
@@ -114,7 +116,7 @@ export interface RateHit {
 /** Makes a fresh random code; called again when a code is already taken. */
 export type CodeMaker = () => string;
 
-export interface Store {
+export interface Store extends ModerationStore, UsageStore {
   /** Creates a player under a fresh uid from `newUid`. */
   createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord>;
   findPlayer(uid: string): Promise<PlayerRecord | undefined>;

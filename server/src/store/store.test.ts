@@ -384,6 +384,160 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.purgeUsageReports(NOW)).toBe(0);
   });
 
+  it('adds filter words once by their key, for every store on the database', async () => {
+    const word = { word: 'Quatsch', wordKey: 'quatsch', addedBy: 'mia', addedAt: NOW };
+    expect(await store.addFilterWord(word)).toBe(true);
+    expect(await store.addFilterWord({ ...word, word: 'QUATSCH' })).toBe(false);
+    expect(await (await another()).filterWords()).toEqual([word]);
+    expect(await store.removeFilterWord('quatsch')).toBe(true);
+    expect(await store.removeFilterWord('quatsch')).toBe(false);
+    expect(await store.filterWords()).toEqual([]);
+  });
+
+  it('feeds new names and group titles newest first, with their visible games', async () => {
+    const [a, b] = [await player(), await player()];
+    await store.submitGame(game(a.id, 30, { name: 'Alt', playedAt: NOW - 3000 }));
+    const hidden = (await store.submitGame(game(a.id, 20, { name: 'ALT', playedAt: NOW - 1000 }))) as {
+      gameId: number;
+    };
+    await store.setGameHidden(hidden.gameId, true);
+    const group = await store.createGroup(
+      { ...newGroup('Kegelclub', b.id), now: NOW - 2000 },
+      () => 'CODE0001',
+    );
+    if (!group.ok) throw new Error('group not created');
+    await store.submitGame(game(b.id, 10, { name: 'Bert', groupId: group.group.id, playedAt: NOW }));
+    const feed = await store.moderationFeed(QUIZ, 10);
+    expect(feed.map(({ kind, text, at, games }) => [kind, text, at, games])).toEqual([
+      ['name', 'Bert', NOW, 1],
+      ['title', 'Kegelclub', NOW - 2000, 1],
+      // A look-alike of a name is no new name; the hidden game is not counted.
+      ['name', 'Alt', NOW - 3000, 1],
+    ]);
+    expect((await store.moderationFeed(QUIZ, 10, NOW)).map((e) => e.text)).toEqual(['Kegelclub', 'Alt']);
+    expect((await store.moderationFeed(QUIZ, 1)).map((e) => e.text)).toEqual(['Bert']);
+  });
+
+  it('finds name owners by skeleton prefix with all their games, hidden ones too', async () => {
+    const [a, b] = [await player(), await player()];
+    const first = (await store.submitGame(game(a.id, 30, { name: 'Anna', playedAt: NOW - 2 }))) as {
+      gameId: number;
+    };
+    await store.submitGame(game(a.id, 40, { name: 'Kai', playedAt: NOW - 1 }));
+    await store.submitGame(game(b.id, 50, { name: 'Annabell', playedAt: NOW }));
+    await store.submitGame(game(b.id, 60, { name: 'Bert', playedAt: NOW - 5 }));
+    await store.setGameHidden(first.gameId, true);
+    const found = await store.searchNames(QUIZ, nameSkeleton('АNN'), 10, 10);
+    expect(found.map((o) => [o.nameKey, o.games.map((g) => [g.name, g.hidden])])).toEqual([
+      [
+        'anna',
+        [
+          ['Kai', false],
+          ['Anna', true],
+        ],
+      ],
+      [
+        'annabell',
+        [
+          ['Annabell', false],
+          ['Bert', false],
+        ],
+      ],
+    ]);
+    expect((await store.searchNames(QUIZ, 'anna', 1, 1)).map((o) => o.games.length)).toEqual([1]);
+    expect(await store.searchNames(QUIZ, 'zz', 10, 10)).toEqual([]);
+  });
+
+  it('renames public groups, makes them playable or not and removes them with their memberships', async () => {
+    const me = await player();
+    const made = await store.createGroup(newGroup('Öffentlich', null, true), () => 'unused');
+    const other = await store.createGroup(
+      { ...newGroup('Kegelclub', me.id), now: NOW + 1 },
+      () => 'CODE0001',
+    );
+    if (!made.ok || !other.ok) throw new Error('groups not created');
+    const id = made.group.id;
+    expect(await store.renamePublicGroup(id, 'KEGELCLUB', 'kegelclub')).toBe('title-taken');
+    expect(await store.renamePublicGroup(id, 'Quizabend', 'quizabend')).toBe('changed');
+    // A private group is the players' own.
+    expect(await store.renamePublicGroup(other.group.id, 'Neu', 'neu')).toBe('no-such-group');
+    expect(await store.setPublicGroupPlayable(id, true)).toBe('changed');
+    expect(await store.setPublicGroupPlayable(other.group.id, false)).toBe('no-such-group');
+    expect(await store.findGroup(id)).toMatchObject({ title: 'Quizabend', isPlayable: true });
+    await store.submitGame(game(me.id, 70, { groupId: id }));
+    await store.joinGroupByCode(QUIZ, 'CODE0001', me.id, NOW);
+    expect(await store.removePublicGroup(other.group.id)).toBe(false);
+    expect(await store.removePublicGroup(id)).toBe(true);
+    expect(await store.removePublicGroup(id)).toBe(false);
+    expect(await store.findGroup(id)).toBeUndefined();
+    // The game stays in the lists over every game.
+    expect(ranks(await store.rankingExcerpt({ kind: 'overall', quizId: QUIZ }, me.id, 10))).toEqual([
+      [1, 70, true],
+    ]);
+    expect(await store.createGroup(newGroup('Quizabend', null, true), () => 'unused')).toMatchObject({
+      ok: true,
+    });
+  });
+
+  it('counts usage per given day, across day and period boundaries', async () => {
+    const D = HOUR * 24;
+    const days = [
+      { day: 'd1', start: NOW, end: NOW + D },
+      { day: 'd2', start: NOW + D, end: NOW + 2 * D },
+    ];
+    const report = (at: number, screen: string, device: string, extra = {}) =>
+      store.addUsageReport({
+        quizId: QUIZ,
+        receivedAt: at,
+        method: 'internal',
+        screen,
+        currentMillis: 0,
+        privateUniqueId: device,
+        version: '1.0',
+        ...extra,
+      });
+    await report(NOW - 1, 'App start', 'x'); // before the period
+    await report(NOW, 'App start', 'a', {
+      manufacturer: 'Google',
+      model: 'Pixel 8',
+      os: 'Android',
+      osVersion: '14',
+    });
+    await report(NOW + 5, 'New game', 'a');
+    await report(NOW + D - 1, 'App start', 'b', { version: '1.1' });
+    await report(NOW + D, 'Ad displayed', 'a');
+    await report(NOW + D, 'Ad url displayed:https://example.org/a', 'a');
+    await report(NOW + D + 1, 'Ad url displayed:https://example.org/a', 'b');
+    await report(NOW + 2 * D, 'App start', 'c'); // after it
+    await store.addUsageReport({
+      quizId: QUIZ + 1,
+      receivedAt: NOW,
+      method: 'internal',
+      screen: 'App start',
+      currentMillis: 0,
+    });
+    const me = await player();
+    await store.submitGame(game(me.id, 1, { playedAt: NOW + D - 1 }));
+    await store.submitGame(game(me.id, 2, { playedAt: NOW + D }));
+    await store.submitGame(game(me.id, 3, { playedAt: NOW + 2 * D }));
+    const usage = await store.usageSummary(QUIZ, days, 10);
+    expect(usage.days).toEqual([
+      { day: 'd1', starts: 2, newGames: 1, submittedGames: 1, adsShown: 0, devices: 2 },
+      { day: 'd2', starts: 0, newGames: 0, submittedGames: 1, adsShown: 1, devices: 2 },
+    ]);
+    expect(usage.versions).toEqual([
+      { value: '1.0', count: 2 },
+      { value: '1.1', count: 1 },
+    ]);
+    expect(usage.models).toEqual([
+      { value: '', count: 2 },
+      { value: 'Google Pixel 8', count: 1 },
+    ]);
+    expect(usage.platforms[1]).toEqual({ value: 'Android 14', count: 1 });
+    expect(usage.adLinks).toEqual([{ value: 'https://example.org/a', count: 2 }]);
+    expect((await store.usageSummary(QUIZ, days, 1)).versions).toHaveLength(1);
+  });
+
   it('stores content exports with unique increasing times and serves their files', async () => {
     expect(await store.latestExport(QUIZ)).toBeUndefined();
     const files = new Map([['assets/a.txt', new Uint8Array([1, 2, 3])]]);

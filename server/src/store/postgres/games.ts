@@ -63,8 +63,9 @@ export async function submitGame(db: Db, counters: RankCounters, game: NewGame):
     // Nobody's name yet: the first to claim it owns it (a claim of another process at the same
     // moment waits here for that one to commit), and the game is stored again under it.
     await db.count(
-      'INSERT INTO usernames (quiz_id, name_key, player_id) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
-      [game.quizId, game.nameKey, game.playerId],
+      `INSERT INTO usernames (quiz_id, name_key, player_id, name, claimed_at) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT DO NOTHING`,
+      [game.quizId, game.nameKey, game.playerId, game.name, game.playedAt],
     );
   }
 }

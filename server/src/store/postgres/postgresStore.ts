@@ -18,6 +18,8 @@ import type {
   SwitchOutcome,
   UsageReport,
 } from '../Store';
+import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
+import type { UsageDay, UsageSummary } from '../UsageStore';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 import { ChangeFeed } from './changeFeed';
 import * as content from './contentExports';
@@ -27,10 +29,12 @@ import * as rankings from './rankings';
 import * as rateLimits from './rateLimits';
 import * as groups from './groups';
 import { migrate } from './migrate';
+import * as moderation from './moderation';
 import * as news from './news';
 import * as players from './players';
 import * as reports from './usageReports';
 import * as transfer from './transfer';
+import * as usage from './usage';
 
 export interface PostgresStoreOptions {
   url: string;
@@ -167,6 +171,34 @@ export class PostgresStore implements Store {
   }
   exportFile(exportId: number, path: string): Promise<Uint8Array | undefined> {
     return content.exportFile(this.db, exportId, path);
+  }
+
+  addFilterWord(word: FilterWord): Promise<boolean> {
+    return moderation.addFilterWord(this.db, word);
+  }
+  removeFilterWord(wordKey: string): Promise<boolean> {
+    return moderation.removeFilterWord(this.db, wordKey);
+  }
+  filterWords(): Promise<FilterWord[]> {
+    return moderation.filterWords(this.db);
+  }
+  moderationFeed(quizId: number, limit: number, before?: number): Promise<FeedItem[]> {
+    return moderation.moderationFeed(this.db, quizId, limit, before);
+  }
+  searchNames(quizId: number, keyPrefix: string, limit: number, gamesEach: number): Promise<NameOwner[]> {
+    return moderation.searchNames(this.db, quizId, keyPrefix, limit, gamesEach);
+  }
+  renamePublicGroup(groupId: number, title: string, titleKey: string): Promise<GroupChange> {
+    return moderation.renamePublicGroup(this.db, groupId, title, titleKey);
+  }
+  setPublicGroupPlayable(groupId: number, isPlayable: boolean): Promise<GroupChange> {
+    return moderation.setPublicGroupPlayable(this.db, groupId, isPlayable);
+  }
+  removePublicGroup(groupId: number): Promise<boolean> {
+    return moderation.removePublicGroup(this.db, groupId);
+  }
+  usageSummary(quizId: number, days: UsageDay[], shareLimit: number): Promise<UsageSummary> {
+    return usage.usageSummary(this.db, quizId, days, shareLimit);
   }
 
   async exclusively<T>(work: () => Promise<T>): Promise<T> {

@@ -66,8 +66,8 @@ export class SqliteGames {
       .get(game.quizId, nameKey);
     if (owner === undefined) {
       conn
-        .sql('INSERT INTO usernames (quiz_id, name_key, player_id) VALUES (?, ?, ?)')
-        .run(game.quizId, nameKey, game.playerId);
+        .sql('INSERT INTO usernames (quiz_id, name_key, player_id, name, claimed_at) VALUES (?, ?, ?, ?, ?)')
+        .run(game.quizId, nameKey, game.playerId, game.name, game.playedAt);
       owner = game.playerId;
     }
     if (owner !== game.playerId) return { accepted: false, reason: 'name-taken' } as const;

@@ -17,14 +17,18 @@ import type {
   SwitchOutcome,
   UsageReport,
 } from '../Store';
+import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
+import type { UsageDay, UsageSummary } from '../UsageStore';
 import { SqliteConnection } from './connection';
 import { SqliteContentExports } from './contentExports';
 import { SqliteGames } from './games';
 import { SqliteGroups } from './groups';
+import { SqliteModeration } from './moderation';
 import { SqliteNews } from './news';
 import { SqlitePlayers } from './players';
 import { SqliteRankings } from './rankings';
 import { SqliteTransfer } from './transfer';
+import { SqliteUsage } from './usage';
 import { SqliteUsageReports } from './usageReports';
 
 /** The last exclusive work per database file. */
@@ -49,6 +53,8 @@ export class SqliteStore implements Store {
   private readonly news: SqliteNews;
   private readonly usageReports: SqliteUsageReports;
   private readonly contentExports: SqliteContentExports;
+  private readonly moderation: SqliteModeration;
+  private readonly usage: SqliteUsage;
 
   constructor(
     readonly file: string,
@@ -64,6 +70,8 @@ export class SqliteStore implements Store {
     this.news = new SqliteNews(this.conn);
     this.usageReports = new SqliteUsageReports(this.conn);
     this.contentExports = new SqliteContentExports(this.conn);
+    this.moderation = new SqliteModeration(this.conn);
+    this.usage = new SqliteUsage(this.conn);
   }
 
   /** Rebuilds the counting structures from the games, for example after a bulk import. */
@@ -186,6 +194,47 @@ export class SqliteStore implements Store {
 
   async setPlayerGamesHidden(quizId: number, nameKey: string, hidden: boolean): Promise<number | undefined> {
     return this.games.setPlayerGamesHidden(quizId, nameKey, hidden);
+  }
+
+  async addFilterWord(word: FilterWord): Promise<boolean> {
+    return this.moderation.addFilterWord(word);
+  }
+
+  async removeFilterWord(wordKey: string): Promise<boolean> {
+    return this.moderation.removeFilterWord(wordKey);
+  }
+
+  async filterWords(): Promise<FilterWord[]> {
+    return this.moderation.filterWords();
+  }
+
+  async moderationFeed(quizId: number, limit: number, before?: number): Promise<FeedItem[]> {
+    return this.moderation.moderationFeed(quizId, limit, before);
+  }
+
+  async searchNames(
+    quizId: number,
+    keyPrefix: string,
+    limit: number,
+    gamesEach: number,
+  ): Promise<NameOwner[]> {
+    return this.moderation.searchNames(quizId, keyPrefix, limit, gamesEach);
+  }
+
+  async renamePublicGroup(groupId: number, title: string, titleKey: string): Promise<GroupChange> {
+    return this.moderation.renamePublicGroup(groupId, title, titleKey);
+  }
+
+  async setPublicGroupPlayable(groupId: number, isPlayable: boolean): Promise<GroupChange> {
+    return this.moderation.setPublicGroupPlayable(groupId, isPlayable);
+  }
+
+  async removePublicGroup(groupId: number): Promise<boolean> {
+    return this.moderation.removePublicGroup(groupId);
+  }
+
+  async usageSummary(quizId: number, days: UsageDay[], shareLimit: number): Promise<UsageSummary> {
+    return this.usage.usageSummary(quizId, days, shareLimit);
   }
 
   /**

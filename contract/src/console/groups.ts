@@ -1,0 +1,26 @@
+// The public groups as the console lists and changes them. Paths are relative to /admin/api/.
+
+export const CONSOLE_GROUPS_PATH = 'groups';
+export const consoleGroupPath = (id: number) => `groups/${id}`;
+
+export interface PublicGroup {
+  id: number;
+  title: string;
+  isPlayable: boolean;
+}
+
+export interface PublicGroupsResponse {
+  groups: PublicGroup[];
+}
+
+/** POST to the groups' path. */
+export interface CreateGroupRequest {
+  title: string;
+  isPlayable: boolean;
+}
+
+/** PATCH to a group's path: what changes. DELETE removes the group and its memberships. */
+export interface ChangeGroupRequest {
+  title?: string;
+  isPlayable?: boolean;
+}

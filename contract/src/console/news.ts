@@ -1,0 +1,17 @@
+// The news line as the console sets, shows and clears it. Paths are relative to /admin/api/.
+
+export const CONSOLE_NEWS_PATH = 'news';
+
+/** Longest news message; the app shows up to this many characters standing still. */
+export const MAX_NEWS_LENGTH = 500;
+export const STILL_NEWS_LENGTH = 160;
+
+export interface NewsLine {
+  message: string;
+  url: string;
+}
+
+/** GET: the news line the app shows, or null. PUT takes a `NewsLine` and answers this too. */
+export interface ConsoleNewsResponse {
+  news: NewsLine | null;
+}

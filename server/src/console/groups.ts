@@ -1,0 +1,137 @@
+import { CONSOLE_GROUPS_PATH, MAX_GROUP_TITLE_LENGTH } from '@korvelin/contract';
+import type {
+  ChangeGroupRequest,
+  CreateGroupRequest,
+  PublicGroup,
+  PublicGroupsResponse,
+} from '@korvelin/contract';
+import type { TitleProblem } from '../admin/publicGroups';
+import { createPublicGroup, readPublicGroupTitle } from '../admin/publicGroups';
+import { badRequest, HttpError, notFound } from '../httpError';
+import type { GroupRecord } from '../store/Store';
+import type { ConsoleApi } from './ConsoleApi';
+import { consoleQuiz } from './consoleQuiz';
+
+const TITLE_PROBLEMS: Record<TitleProblem, string> = {
+  invalid: `Der Titel braucht 1 bis ${MAX_GROUP_TITLE_LENGTH} Zeichen, ohne Steuer- oder unsichtbare Zeichen.`,
+  reserved: 'Diesen Titel trägt schon eine eingebaute Liste.',
+  offensive: 'Der Titel enthält ein gesperrtes Wort.',
+  'title-taken': 'Eine Gruppe mit diesem oder einem sehr ähnlichen Titel gibt es schon.',
+};
+
+const titleRefused = (problem: TitleProblem) =>
+  problem === 'title-taken'
+    ? new HttpError(409, TITLE_PROBLEMS[problem])
+    : badRequest(TITLE_PROBLEMS[problem]);
+
+const titleSchema = { type: 'string', maxLength: 400 } as const;
+const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  required: ['id'],
+} as const;
+
+const toPublic = (g: GroupRecord): PublicGroup => ({ id: g.id, title: g.title, isPlayable: g.isPlayable });
+
+/** The public groups: listed, created, renamed, made playable or not, and removed. */
+export function registerConsoleGroupRoutes(api: ConsoleApi) {
+  const { app, ctx } = api;
+  const path = `/${CONSOLE_GROUPS_PATH}`;
+
+  const publicGroup = async (id: string): Promise<GroupRecord> => {
+    const group = await ctx.store.findGroup(Number(id));
+    if (!group || !group.isPublic || group.quizId !== consoleQuiz(ctx))
+      throw notFound('Diese Gruppe gibt es nicht.');
+    return group;
+  };
+
+  app.get(path, { preHandler: api.allow('read') }, async (): Promise<PublicGroupsResponse> => {
+    const groups = await ctx.store.listGroups(consoleQuiz(ctx), -1);
+    return { groups: groups.filter((g) => g.isPublic).map(toPublic) };
+  });
+
+  app.post<{ Body: CreateGroupRequest }>(
+    path,
+    {
+      preHandler: api.allow('groups'),
+      schema: {
+        body: {
+          type: 'object',
+          properties: { title: titleSchema, isPlayable: { type: 'boolean' } },
+          required: ['title', 'isPlayable'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply): Promise<PublicGroup> => {
+      const { title, isPlayable } = request.body;
+      const outcome = await createPublicGroup(
+        ctx.store,
+        consoleQuiz(ctx),
+        title,
+        isPlayable,
+        ctx.clock.now(),
+      );
+      if (!outcome.ok) throw titleRefused(outcome.problem);
+      await api.audit(
+        request,
+        'group.create',
+        `${outcome.group.id} „${outcome.group.title}“${isPlayable ? '' : ' (nicht spielbar)'}`,
+      );
+      reply.status(201);
+      return toPublic(outcome.group);
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: ChangeGroupRequest }>(
+    `${path}/:id`,
+    {
+      preHandler: api.allow('groups'),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { title: titleSchema, isPlayable: { type: 'boolean' } },
+          minProperties: 1,
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request): Promise<PublicGroup> => {
+      const group = await publicGroup(request.params.id);
+      const { title, isPlayable } = request.body;
+      let changed = group;
+      if (title !== undefined) {
+        const read = await readPublicGroupTitle(ctx.store, title);
+        if (!read.ok) throw titleRefused(read.reason);
+        const outcome = await ctx.store.renamePublicGroup(group.id, read.text, read.skeleton);
+        if (outcome === 'no-such-group') throw notFound('Diese Gruppe gibt es nicht.');
+        if (outcome === 'title-taken') throw titleRefused('title-taken');
+        await api.audit(request, 'group.rename', `${group.id} „${group.title}“ → „${read.text}“`);
+        changed = { ...changed, title: read.text };
+      }
+      if (isPlayable !== undefined && isPlayable !== group.isPlayable) {
+        if ((await ctx.store.setPublicGroupPlayable(group.id, isPlayable)) === 'no-such-group')
+          throw notFound('Diese Gruppe gibt es nicht.');
+        await api.audit(
+          request,
+          isPlayable ? 'group.playable' : 'group.not-playable',
+          `${group.id} „${changed.title}“`,
+        );
+        changed = { ...changed, isPlayable };
+      }
+      return toPublic(changed);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    `${path}/:id`,
+    { preHandler: api.allow('groups'), schema: { params: idParams } },
+    async (request, reply) => {
+      const group = await publicGroup(request.params.id);
+      if (!(await ctx.store.removePublicGroup(group.id))) throw notFound('Diese Gruppe gibt es nicht.');
+      await api.audit(request, 'group.remove', `${group.id} „${group.title}“`);
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,217 @@
+import {
+  FILTER_WORDS_PATH,
+  MODERATION_FEED_PATH,
+  MODERATION_PLAYER_PATH,
+  MODERATION_SEARCH_PATH,
+  NAMED_LIST_TITLES,
+} from '@korvelin/contract';
+import type {
+  FeedResponse,
+  FilterWordsResponse,
+  HideGameRequest,
+  HidePlayerRequest,
+  HidePlayerResponse,
+  ModeratedGame,
+  SearchResponse,
+} from '@korvelin/contract';
+import type { AppContext } from '../context';
+import { badRequest, HttpError, notFound } from '../httpError';
+import { cleanText, nameSkeleton, wordKeyOf } from '../names';
+import type { GameSummary } from '../store/Store';
+import type { ConsoleApi } from './ConsoleApi';
+import { consoleQuiz } from './consoleQuiz';
+
+const FEED_SIZE = 50;
+const SEARCH_OWNERS = 20;
+const GAMES_PER_OWNER = 50;
+const MAX_WORD_LENGTH = 40;
+/** Shorter words would refuse far too many names. */
+const MIN_WORD_KEY_LENGTH = 2;
+
+const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  required: ['id'],
+} as const;
+
+/** The titles of the lists the games went to, by group id. */
+async function listTitles(ctx: AppContext, games: GameSummary[]): Promise<Map<number, string>> {
+  const titles = new Map<number, string>([[-1, NAMED_LIST_TITLES.ALL_TIME_HIGHSCORE]]);
+  for (const { groupId } of games) {
+    if (titles.has(groupId)) continue;
+    const group = await ctx.store.findGroup(groupId);
+    titles.set(groupId, group ? group.title : `Entfernte Gruppe ${groupId}`);
+  }
+  return titles;
+}
+
+/** The feed of new names and titles, the search by name, hiding games, and the added filter words. */
+export function registerConsoleModerationRoutes(api: ConsoleApi) {
+  const { app, ctx } = api;
+
+  app.get<{ Querystring: { before?: string } }>(
+    `/${MODERATION_FEED_PATH}`,
+    {
+      preHandler: api.allow('moderation'),
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { before: { type: 'string', pattern: '^[0-9]{1,16}$' } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request): Promise<FeedResponse> => {
+      const before = request.query.before === undefined ? undefined : Number(request.query.before);
+      const items = await ctx.store.moderationFeed(consoleQuiz(ctx), FEED_SIZE, before);
+      return {
+        entries: items.map(({ kind, text, at, games, key, isPublic }) =>
+          kind === 'title' ? { kind, text, at, games, key, isPublic } : { kind, text, at, games, key },
+        ),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { name: string } }>(
+    `/${MODERATION_SEARCH_PATH}`,
+    {
+      preHandler: api.allow('moderation'),
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { name: { type: 'string', minLength: 1, maxLength: 100 } },
+          required: ['name'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request): Promise<SearchResponse> => {
+      const key = nameSkeleton(request.query.name);
+      if (key === '') throw badRequest('Bitte einen Namen eingeben.');
+      const owners = await ctx.store.searchNames(consoleQuiz(ctx), key, SEARCH_OWNERS, GAMES_PER_OWNER);
+      const titles = await listTitles(
+        ctx,
+        owners.flatMap((o) => o.games),
+      );
+      return {
+        matches: owners.map((o) => ({
+          nameKey: o.nameKey,
+          games: o.games.map((g): ModeratedGame => ({
+            gameId: g.gameId,
+            name: g.name,
+            score: g.score,
+            playedAt: g.playedAt,
+            list: titles.get(g.groupId)!,
+            hidden: g.hidden,
+          })),
+        })),
+      };
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: HideGameRequest }>(
+    '/moderation/games/:id',
+    {
+      preHandler: api.allow('moderation'),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { hidden: { type: 'boolean' } },
+          required: ['hidden'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request): Promise<HideGameRequest> => {
+      const id = Number(request.params.id);
+      const { hidden } = request.body;
+      if (!(await ctx.store.setGameHidden(id, hidden))) throw notFound('Dieses Spiel gibt es nicht.');
+      await api.audit(request, hidden ? 'game.hide' : 'game.unhide', String(id));
+      return { hidden };
+    },
+  );
+
+  app.post<{ Body: HidePlayerRequest }>(
+    `/${MODERATION_PLAYER_PATH}`,
+    {
+      preHandler: api.allow('moderation'),
+      schema: {
+        body: {
+          type: 'object',
+          properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, hidden: { type: 'boolean' } },
+          required: ['name', 'hidden'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request): Promise<HidePlayerResponse> => {
+      const { name, hidden } = request.body;
+      const changed = await ctx.store.setPlayerGamesHidden(consoleQuiz(ctx), nameSkeleton(name), hidden);
+      if (changed === undefined) throw notFound('Diesen Namen hat niemand.');
+      await api.audit(
+        request,
+        hidden ? 'player.hide' : 'player.unhide',
+        `${name}: ${changed} ${changed === 1 ? 'Spiel' : 'Spiele'}`,
+      );
+      return { changed };
+    },
+  );
+
+  const wordsPath = `/${FILTER_WORDS_PATH}`;
+  const listWords = async (): Promise<FilterWordsResponse> => ({
+    words: (await ctx.store.filterWords()).map((w) => ({
+      word: w.word,
+      key: w.wordKey,
+      addedBy: w.addedBy,
+      addedAt: w.addedAt,
+    })),
+  });
+
+  app.get(wordsPath, { preHandler: api.allow('moderation') }, listWords);
+
+  app.post<{ Body: { word: string } }>(
+    wordsPath,
+    {
+      preHandler: api.allow('moderation'),
+      schema: {
+        body: {
+          type: 'object',
+          properties: { word: { type: 'string', maxLength: 400 } },
+          required: ['word'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request, reply): Promise<FilterWordsResponse> => {
+      const word = cleanText(request.body.word, MAX_WORD_LENGTH);
+      const key = word === undefined ? '' : wordKeyOf(nameSkeleton(word));
+      if (word === undefined || [...key].length < MIN_WORD_KEY_LENGTH)
+        throw badRequest(`Ein Wort braucht ${MIN_WORD_KEY_LENGTH} bis ${MAX_WORD_LENGTH} Zeichen.`);
+      const added = await ctx.store.addFilterWord({
+        word,
+        wordKey: key,
+        addedBy: api.operatorOf(request).name,
+        addedAt: ctx.clock.now(),
+      });
+      if (!added)
+        throw new HttpError(409, 'Dieses Wort (oder eines, das gleich aussieht) steht schon in der Liste.');
+      ctx.addedWords.learn(key);
+      await api.audit(request, 'filter.add', word);
+      reply.status(201);
+      return listWords();
+    },
+  );
+
+  app.delete<{ Params: { key: string } }>(
+    `${wordsPath}/:key`,
+    { preHandler: api.allow('moderation') },
+    async (request): Promise<FilterWordsResponse> => {
+      const { key } = request.params;
+      if (!(await ctx.store.removeFilterWord(key))) throw notFound('Dieses Wort steht nicht in der Liste.');
+      ctx.addedWords.unlearn(key);
+      await api.audit(request, 'filter.remove', key);
+      return listWords();
+    },
+  );
+}

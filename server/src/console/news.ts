@@ -1,0 +1,54 @@
+import { CONSOLE_NEWS_PATH, MAX_NEWS_LENGTH } from '@korvelin/contract';
+import type { ConsoleNewsResponse, NewsLine } from '@korvelin/contract';
+import type { NewsProblem } from '../admin/readNews';
+import { readNews } from '../admin/readNews';
+import { badRequest } from '../httpError';
+import type { ConsoleApi } from './ConsoleApi';
+import { consoleQuiz } from './consoleQuiz';
+
+const PROBLEMS: Record<NewsProblem, string> = {
+  'no-message': 'Die Meldung fehlt.',
+  'too-long': `Die Meldung darf höchstens ${MAX_NEWS_LENGTH} Zeichen haben.`,
+  'not-an-address': 'Die Adresse ist keine gültige Webadresse.',
+  'not-https': 'Die Adresse muss mit https:// beginnen.',
+};
+
+/** The news line of the app's home screen: shown, set and cleared. */
+export function registerConsoleNewsRoutes(api: ConsoleApi) {
+  const { app, ctx } = api;
+  const path = `/${CONSOLE_NEWS_PATH}`;
+
+  app.get(path, { preHandler: api.allow('read') }, async (): Promise<ConsoleNewsResponse> => ({
+    news: await ctx.store.getNews(consoleQuiz(ctx)),
+  }));
+
+  app.put<{ Body: NewsLine }>(
+    path,
+    {
+      preHandler: api.allow('news'),
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            message: { type: 'string', maxLength: 2000 },
+            url: { type: 'string', maxLength: 2000 },
+          },
+          required: ['message', 'url'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request): Promise<ConsoleNewsResponse> => {
+      const read = readNews(request.body.message, request.body.url);
+      if (!read.ok) throw badRequest(PROBLEMS[read.problem]);
+      await ctx.store.setNews(consoleQuiz(ctx), read.news, ctx.clock.now());
+      await api.audit(request, 'news.set', `${read.news.message} → ${read.news.url}`);
+      return { news: read.news };
+    },
+  );
+
+  app.delete(path, { preHandler: api.allow('news') }, async (request): Promise<ConsoleNewsResponse> => {
+    if (await ctx.store.clearNews(consoleQuiz(ctx))) await api.audit(request, 'news.clear', '');
+    return { news: null };
+  });
+}

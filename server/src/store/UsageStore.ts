@@ -1,0 +1,38 @@
+// Figures of the usage reports and the games, counted by the database per day of a period.
+
+/** A day of the period: its label and its first and last millisecond plus one. */
+export interface UsageDay {
+  day: string;
+  start: number;
+  end: number;
+}
+
+export interface DailyUsage {
+  day: string;
+  starts: number;
+  newGames: number;
+  submittedGames: number;
+  adsShown: number;
+  /** Devices that sent any report that day. */
+  devices: number;
+}
+
+/** How many devices reported under a value (an app version, a model, a platform), or how often a link was shown. */
+export interface UsageShare {
+  value: string;
+  count: number;
+}
+
+export interface UsageSummary {
+  days: DailyUsage[];
+  versions: UsageShare[];
+  models: UsageShare[];
+  platforms: UsageShare[];
+  /** How often each advertisement link was shown. */
+  adLinks: UsageShare[];
+}
+
+export interface UsageStore {
+  /** The figures of the quiz for consecutive days; the shares are over the whole period. */
+  usageSummary(quizId: number, days: UsageDay[], shareLimit: number): Promise<UsageSummary>;
+}
