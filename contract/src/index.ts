@@ -24,3 +24,5 @@ export {
 } from './input/inputLimits';
 export { isOperatorRole, OPERATOR_ROLES, roleAllows } from './console/roles';
 export type { ConsolePermission, OperatorRole } from './console/roles';
+export { CSRF_HEADER, MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './console/session';
+export type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from './console/session';

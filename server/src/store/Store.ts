@@ -1,5 +1,6 @@
 // The storage layer: every route and admin command goes through this interface, so that another
 // database can take SQLite's place without touching them.
+import type { OperatorStore } from './OperatorStore';
 
 export interface PlayerRecord {
   id: number;
@@ -114,7 +115,7 @@ export interface RateHit {
 /** Makes a fresh random code; called again when a code is already taken. */
 export type CodeMaker = () => string;
 
-export interface Store {
+export interface Store extends OperatorStore {
   /** Creates a player under a fresh uid from `newUid`. */
   createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord>;
   findPlayer(uid: string): Promise<PlayerRecord | undefined>;
