@@ -28,3 +28,5 @@ export * from './console/news';
 export * from './console/groups';
 export * from './console/moderation';
 export * from './console/usage';
+export { CSRF_HEADER, MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './console/session';
+export type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from './console/session';

@@ -14,6 +14,7 @@ import type { AppContext } from './context';
 import { AddedWords } from './names';
 import { installErrorHandlers, refuseMalformedRequest } from './errorHandler';
 import { badRequest } from './httpError';
+import { registerConsole } from './console/registerConsole';
 import type { Metrics } from './metrics';
 import { createMetrics } from './metrics';
 import { redactUrl } from './redactUrl';
@@ -40,7 +41,12 @@ export type AppSettings = Pick<
   | 'requestTimeoutMs'
   | 'trustProxy'
 > &
-  Partial<Pick<ServerSettings, 'rankingCache' | 'shedLoad' | 'metricsPublic'>>;
+  Partial<
+    Pick<
+      ServerSettings,
+      'rankingCache' | 'shedLoad' | 'metricsPublic' | 'consoleDir' | 'consoleSessionIdleMs'
+    >
+  >;
 
 export interface AppOptions {
   settings: AppSettings;
@@ -223,6 +229,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerNewsRoutes(app, ctx);
   registerTrackingRoutes(app, ctx);
   registerOperationsRoutes(app, ctx, metrics, { metricsPublic: settings.metricsPublic ?? false });
+  await registerConsole(app, ctx, {
+    consoleDir: settings.consoleDir ?? '',
+    sessionIdleMs: settings.consoleSessionIdleMs ?? 30 * 60_000,
+  });
 
   const builtApp = checkBuiltApp(settings.publicDir, settings.quizzes[0]);
   if (builtApp.problem) app.log.error({ publicDir: settings.publicDir }, builtApp.problem);

@@ -52,10 +52,12 @@ const ranking = async (uid: string) =>
   (await server.app.inject({ method: 'GET', url: `/public/quiz/bestgames/${uid}` }))
     .json<HighscoreListResponse>()
     .highscoreWrapperList.map((e) => `${e.name} ${e.points}`);
-const auditActions = async () => {
-  const response = await call('owner', 'GET', 'audit');
-  return response.json<{ entries: Array<{ action: string; detail: string; operator: string }> }>().entries;
-};
+const auditActions = async () =>
+  (await server.store.listAuditEntries({ limit: 100 })).map((e) => ({
+    action: e.action,
+    detail: e.detail,
+    operator: e.operatorName,
+  }));
 
 describe('who may do what', () => {
   it.each<[OperatorRole, Method, string, unknown, number]>([
@@ -73,7 +75,7 @@ describe('who may do what', () => {
     ['moderator', 'GET', 'groups', undefined, 200],
     ['editor', 'GET', 'usage', undefined, 200],
     ['moderator', 'GET', 'usage', undefined, 200],
-  ])('answers a %s %s %s with %i', async (role, method, path, body, status) => {
+  ])('answers a %s %s %s (%j) with %i', async (role, method, path, body, status) => {
     expect((await call(role, method, path, body)).statusCode).toBe(status);
   });
 
@@ -332,8 +334,8 @@ describe('usage', () => {
     await report('New game', 'a');
     server.clock.time = Date.UTC(2026, 0, 10, 23, 30);
     await report('App start', 'b', '2.1');
-    await report('Ad displayed', 'b');
-    await report('Ad url displayed:https://example.org/ad', 'b');
+    await report('Ad displayed', 'b', '2.1');
+    await report('Ad url displayed:https://example.org/ad', 'b', '2.1');
     const uid = await newPlayer(server.app);
     await submit(server.app, { uid, score: 10, name: 'Anna' });
     server.clock.time = Date.UTC(2026, 0, 12, 12);

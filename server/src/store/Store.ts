@@ -2,6 +2,7 @@
 // database can take SQLite's place without touching them.
 import type { ModerationStore } from './ModerationStore';
 import type { UsageStore } from './UsageStore';
+import type { OperatorStore } from './OperatorStore';
 
 export interface PlayerRecord {
   id: number;
@@ -116,7 +117,7 @@ export interface RateHit {
 /** Makes a fresh random code; called again when a code is already taken. */
 export type CodeMaker = () => string;
 
-export interface Store extends ModerationStore, UsageStore {
+export interface Store extends OperatorStore, ModerationStore, UsageStore {
   /** Creates a player under a fresh uid from `newUid`. */
   createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord>;
   findPlayer(uid: string): Promise<PlayerRecord | undefined>;
