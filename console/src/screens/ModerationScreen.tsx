@@ -1,5 +1,5 @@
 import type { FeedEntry, FilterWordEntry, NameMatch } from '@korvelin/contract';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   addFilterWord,
   loadFeed,
@@ -90,7 +90,7 @@ function Feed({ onSearch }: { onSearch: (name: string) => void }) {
                     <button
                       type="button"
                       class="secondary"
-                      aria-label={`Spiele von ${entry.text} suchen`}
+                      aria-label={`Spiele zeigen von ${entry.text}`}
                       onClick={() => onSearch(entry.text)}
                     >
                       Spiele zeigen
@@ -222,6 +222,7 @@ interface Asked {
 
 function Search({ asked, ask }: { asked: Asked; ask: (name: string) => void }) {
   const query = asked.name;
+  const section = useRef<HTMLElement>(null);
   const [typed, setTyped] = useState(query);
   const [matches, setMatches] = useState<NameMatch[] | undefined>(undefined);
   const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
@@ -242,6 +243,8 @@ function Search({ asked, ask }: { asked: Asked; ask: (name: string) => void }) {
   useEffect(() => {
     setTyped(query);
     if (!query) return;
+    // Asked from the feed, the results would open out of sight.
+    section.current?.scrollIntoView({ block: 'start' });
     void find(query).then(
       (found) =>
         found &&
@@ -265,7 +268,7 @@ function Search({ asked, ask }: { asked: Asked; ask: (name: string) => void }) {
   };
 
   return (
-    <section class="section" aria-labelledby="search-title">
+    <section class="section" aria-labelledby="search-title" ref={section}>
       <h2 id="search-title">Name suchen</h2>
       <form
         class="inline-form"

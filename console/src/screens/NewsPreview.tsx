@@ -1,6 +1,9 @@
 import { STILL_NEWS_LENGTH } from '@korvelin/contract';
 import '../style/news.css';
 
+// The app's trophy glyph, drawn on its 24-unit grid.
+const TROPHY = 'M7 3h10v6a5 5 0 0 1-10 0zM7 5H3v2a4 4 0 0 0 4 4M17 5h4v2a4 4 0 0 1-4 4M12 14v4M8 21h8M9 18h6';
+
 /** The news line as the app's home screen shows it, on a phone of 360 pixels. */
 export function NewsPreview({ message }: { message: string }) {
   const text = message.trim();
@@ -8,9 +11,15 @@ export function NewsPreview({ message }: { message: string }) {
   return (
     <figure class="news-preview">
       <div class="news-phone" aria-hidden="true">
+        <p class="news-phone-logo">Korvelin</p>
         <div class="news-phone-stage">
           <span class="news-phone-button">Quiz starten</span>
-          <span class="news-phone-button news-phone-button-quiet">🏆&nbsp;&nbsp;Highscore</span>
+          <span class="news-phone-button news-phone-button-quiet">
+            <svg class="news-phone-icon" viewBox="0 0 24 24" width="16" height="16">
+              <path d={TROPHY} />
+            </svg>
+            &nbsp;&nbsp;Highscore
+          </span>
         </div>
         {text ? (
           <div class={`news-line${scrolls ? ' news-line-scrolling' : ''}`}>

@@ -22,6 +22,9 @@ const berlinDay = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
+/** YYYY-MM-DD as the team writes it. */
+const germanDate = (day: string) => day.split('-').reverse().join('.');
+
 /** Today and 29 days before, as German local days. */
 function lastThirtyDays(now: number): { from: string; to: string } {
   return { from: berlinDay.format(now - 29 * DAY_MS), to: berlinDay.format(now) };
@@ -86,7 +89,10 @@ export function UsageScreen() {
     try {
       const loaded = await loadUsage(period.from, period.to);
       setUsage(loaded);
-      setStatus({ text: `Zahlen vom ${loaded.from} bis ${loaded.to}.`, kind: 'info' });
+      setStatus({
+        text: `Zahlen vom ${germanDate(loaded.from)} bis ${germanDate(loaded.to)}.`,
+        kind: 'info',
+      });
     } catch (error) {
       setStatus({ text: problemText(error, 'Die Zahlen ließen sich nicht laden.'), kind: 'error' });
     }
@@ -173,6 +179,7 @@ export function UsageScreen() {
             Ob eine Werbung angetippt und geöffnet wurde, meldet die App nicht; diese Zahl ist nicht bekannt.
           </p>
           <DailyChart id="usage-devices" title="Geräte pro Tag" days={charts.days} series={charts.devices} />
+          <h2 class="section">Über den ganzen Zeitraum</h2>
           <div class="shares">
             <ShareTable id="usage-versions" title="App-Versionen" unit="Geräte" shares={usage.versions} />
             <ShareTable id="usage-models" title="Gerätemodelle" unit="Geräte" shares={usage.models} />

@@ -77,7 +77,7 @@ export function DailyChart({ id, title, days, series }: DailyChartProps) {
   return (
     <figure class="chart" aria-labelledby={`${id}-title`}>
       <div class="section-head">
-        <h3 id={`${id}-title`}>{title}</h3>
+        <h2 id={`${id}-title`}>{title}</h2>
         <button
           type="button"
           class="secondary"

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createChecksum, decodeHex, encodeHex } from '@korvelin/contract';
+import type { HighscoreListResponse } from '@korvelin/contract';
+import { loadSecrets } from '../scripts/settings.mjs';
+import { accessibilityViolations } from './support/accessibilityCheck';
+import { useAppUnderTest } from './support/appUnderTest';
+import { screenshot } from './support/browser';
+import { createOperator, openConsole, setUpPassword } from './support/console';
+import { autoDismissInterruptions, playGame } from './support/playGame';
+
+const app = useAppUnderTest();
+const PASSWORD = 'Nachtschicht am Mischpult 9';
+const suffix = () => Date.now().toString(36).slice(-4);
+
+const base = () => (app.server.url.endsWith('/') ? app.server.url : `${app.server.url}/`);
+
+/** A player of the backend made without a browser: submits through the real route and reads rankings. */
+async function backendPlayer() {
+  const issued = (await (await fetch(`${base()}public/quiz/uid/json?id=3`)).json()) as { val: string };
+  const uid = decodeHex(issued.val).split('#')[0];
+  return {
+    async submit(name: string, score: number) {
+      const { secretHighscore } = loadSecrets(app.server.dataDir);
+      const { value, checksum } = createChecksum(secretHighscore, [String(score), uid, name]);
+      const response = await fetch(`${base()}public/quiz/highscore`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ value: encodeHex(value), highscoreGroup: '-1', checksum }).toString(),
+      });
+      expect(response.status).toBe(200);
+    },
+    /** The names of the all-time list as this player reads it. */
+    async allTime(): Promise<string[]> {
+      const response = await fetch(`${base()}public/quiz/highscore/${uid}?highscoreGroup=-1`);
+      return ((await response.json()) as HighscoreListResponse).highscoreWrapperList.map((e) => e.name);
+    },
+  };
+}
+
+/** Plays a game on a phone and enters it under the name into the all-time list. */
+async function playAndSubmit(page: Page, name: string) {
+  await autoDismissInterruptions(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Quiz starten' }).click();
+  await playGame(page, { rightAnswers: 3 });
+  await page.getByPlaceholder('Namen hier eintragen.').fill(name);
+  await page.getByRole('button', { name: 'Ergebnis eintragen' }).click();
+  await page.locator('.ranking__row--self').waitFor();
+}
+
+async function signedInConsole(name: string, role: string) {
+  const operator = createOperator(app.server, name, role);
+  const opened = await openConsole(app.browser, app.server);
+  await setUpPassword(opened.page, operator.setupLink, PASSWORD);
+  return opened.page;
+}
+
+async function openScreen(page: Page, hash: string, heading: string) {
+  await page.goto(`/admin/#${hash}`);
+  await page.getByRole('heading', { level: 1, name: heading }).waitFor();
+}
+
+describe('moderation in the console', () => {
+  it('finds a game a phone submitted, hides it from the ranking, and the audit log lists it', async () => {
+    const name = `Trollo${suffix()}`;
+    const phone = await app.openPhone();
+    await playAndSubmit(phone.page, name);
+    const reader = await backendPlayer();
+    await reader.submit(`Anna${suffix()}`, 10);
+    expect(await reader.allTime()).toContain(name);
+
+    const page = await signedInConsole('moderatorin', 'moderator');
+    await openScreen(page, '/moderation', 'Moderation');
+    const feed = page.getByRole('region', { name: 'Neu eingetroffen' });
+    await feed.getByRole('cell', { name, exact: true }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-moderation');
+
+    // A look-alike spelling finds the name: upper case, a Cyrillic "О" for the "o".
+    await page.getByLabel('Name oder Anfang eines Namens').fill(name.toUpperCase().replace('O', 'О'));
+    await page.getByRole('button', { name: 'Suchen', exact: true }).click();
+    const hide = page.getByRole('button', {
+      name: new RegExp(`^Spiel von ${name} mit \\d+ Punkten ausblenden$`),
+    });
+    await hide.click();
+    await page.getByText(`Das Spiel von „${name}“ ist ausgeblendet.`).waitFor();
+    await page.locator('.badge', { hasText: 'ausgeblendet' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-moderation-hidden');
+
+    // Gone from the ranking at once, for every player and on the phone.
+    expect(await reader.allTime()).not.toContain(name);
+    await phone.page.goto('/');
+    await phone.page.getByRole('button', { name: 'Highscore' }).click();
+    await phone.page.getByRole('button', { name: 'Ewiger Highscore' }).click();
+    await phone.page.locator('.ranking__name').first().waitFor();
+    expect(await phone.page.locator('.ranking__name').allInnerTexts()).not.toContain(name);
+
+    const audit = await page.request.get('/admin/api/audit');
+    expect(audit.status()).toBe(200);
+    expect(JSON.stringify(await audit.json())).toContain('game.hide');
+  });
+
+  it('lets an owner set the news line the app shows, keep the public groups and read the usage', async () => {
+    const page = await signedInConsole('chefin', 'owner');
+
+    await openScreen(page, '/news', 'News');
+    const message = `Neue Fragen zur Weihnachtszeit ${suffix()}`;
+    await page.getByLabel('Meldung').fill(message);
+    await page.getByLabel('Adresse (https)').fill('https://example.org/advent');
+    await expect.poll(() => page.locator('.news-line-text').textContent()).toBe(message);
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByText('Gespeichert.', { exact: false }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-news');
+    const phone = await app.openPhone();
+    await autoDismissInterruptions(phone.page);
+    await phone.page.goto('/');
+    await phone.page.getByRole('button', { name: message }).waitFor();
+
+    await openScreen(page, '/groups', 'Gruppen');
+    await page.getByLabel('Titel der neuen Gruppe').fill('Adventsquiz');
+    await page.getByRole('button', { name: 'Anlegen' }).click();
+    await page.getByRole('cell', { name: 'Adventsquiz', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Adventsquiz: nicht mehr spielbar machen' }).click();
+    await page.getByText('In „Adventsquiz“ lassen sich keine Ergebnisse mehr eintragen.').waitFor();
+    await page.locator('.badge', { hasText: 'nicht spielbar' }).waitFor();
+    // A look-alike of a taken title is refused with the server's reason.
+    await page.getByLabel('Titel der neuen Gruppe').fill('ADVENTSQUIZ');
+    await page.getByRole('button', { name: 'Anlegen' }).click();
+    await page.getByRole('alert').filter({ hasText: 'gibt es schon' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-groups');
+
+    await openScreen(page, '/usage', 'Nutzung');
+    await page.getByRole('heading', { name: 'Starts und Spiele pro Tag' }).waitFor();
+    await page.locator('.chart-canvas canvas').first().waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-usage');
+    // The figures as a table, for everyone on request.
+    await page.getByRole('button', { name: 'Als Tabelle' }).first().click();
+    const table = page.getByRole('table', { name: 'Starts und Spiele pro Tag, Zahlen pro Tag' });
+    await table.waitFor();
+    expect(await table.getByRole('row').count()).toBe(31);
+    expect(await accessibilityViolations(page)).toEqual([]);
+  });
+});
