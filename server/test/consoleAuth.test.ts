@@ -1,6 +1,8 @@
 import { CSRF_HEADER } from '@korvelin/contract';
 import type { SessionInfo } from '@korvelin/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { addOperatorAccount } from '../src/console/auth/operatorAccounts';
@@ -225,6 +227,37 @@ describe('sign-in throttling', () => {
       expect(await answer(attempt('olga', TEST_PASSWORD, second))).toMatch(/^429/);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('the console files', () => {
+  it('serves them under /admin/ with the console’s own policy, the page always checked', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvelin-console-'));
+    mkdirSync(join(dir, 'static'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Konsole</title>');
+    writeFileSync(join(dir, 'static', 'main-abc123.js'), 'console.log(1)');
+    const withFiles = await buildTestServer({ consoleDir: dir });
+    try {
+      const answers = await Promise.all(
+        ['/admin/', '/admin', '/admin/static/main-abc123.js', '/admin/static/missing.js'].map((url) =>
+          withFiles.app.inject({ url }),
+        ),
+      );
+      expect(answers.map((a) => [a.statusCode, a.headers['cache-control']])).toEqual([
+        [200, 'no-cache'],
+        [200, 'no-cache'],
+        [200, 'public, max-age=31536000, immutable'],
+        [404, 'no-store'],
+      ]);
+      expect(answers[0]!.body).toContain('Konsole');
+      for (const answer of answers) {
+        expect(answer.headers['content-security-policy']).toContain("script-src 'self';");
+        expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      }
+    } finally {
+      await withFiles.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
