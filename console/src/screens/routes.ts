@@ -2,6 +2,8 @@
 import type { ConsolePermission, OperatorInfo } from '@korvelin/contract';
 import { roleAllows } from '@korvelin/contract';
 import type { ComponentType } from 'preact';
+import { AuditScreen } from './audit/AuditScreen';
+import { OperatorsScreen } from './operators/OperatorsScreen';
 import { StartScreen } from './StartScreen';
 
 export interface ScreenProps {
@@ -19,6 +21,8 @@ export interface ConsoleRoute {
 
 export const ROUTES: ConsoleRoute[] = [
   { path: '/', title: 'Übersicht', permission: 'read', view: StartScreen },
+  { path: '/audit', title: 'Protokoll', permission: 'read', view: AuditScreen },
+  { path: '/operators', title: 'Zugänge', permission: 'operators', view: OperatorsScreen },
 ];
 
 export function routesFor(operator: OperatorInfo): ConsoleRoute[] {

@@ -117,7 +117,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext) {
       const operator = await ctx.store.takeSetupToken(hashToken(token), ctx.clock.now());
       if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
       await ctx.store.setOperatorPassword(operator.id, await hashPassword(password));
-      await recordAudit(ctx, operator, 'operator.setup', 'password set');
+      await recordAudit(ctx, operator, 'operator.setup', '');
       return startSession(ctx, request, reply, operator);
     },
   );
