@@ -39,4 +39,38 @@ describe('signing in to the console', () => {
     await signIn(page, 'redakteurin', PASSWORD);
     await page.getByRole('heading', { name: 'Willkommen, redakteurin' }).waitFor();
   });
+
+  it('lets an owner create an operator whose link works, and lists both in the audit log', async () => {
+    const owner = createOperator(app.server, 'chefin', 'owner');
+    const { page } = await openConsole(app.browser, app.server);
+    await setUpPassword(page, owner.setupLink, PASSWORD);
+    const nav = page.getByRole('navigation', { name: 'Bereiche' });
+    await nav.getByRole('link', { name: 'Zugänge' }).click();
+    await page.getByRole('heading', { name: 'Zugänge' }).waitFor();
+    await page.getByLabel('Name').fill('moderator1');
+    await page.getByLabel('Rolle', { exact: true }).selectOption('moderator');
+    await page.getByRole('button', { name: 'Zugang anlegen' }).click();
+    const link = page.getByRole('textbox', { name: 'Einrichtungslink' });
+    await link.waitFor();
+    const setupLink = await link.inputValue();
+    expect(setupLink).toMatch(/\/admin\/#\/setup\/[\w-]{43}$/);
+    await page.getByRole('cell', { name: 'moderator1' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-operators');
+
+    await nav.getByRole('link', { name: 'Protokoll' }).click();
+    await page.getByRole('cell', { name: 'moderator1 (moderator)' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-audit');
+
+    // The new operator follows their link in a browser of their own, and sees no Zugänge.
+    const other = await openConsole(app.browser, app.server);
+    await setUpPassword(other.page, setupLink, PASSWORD);
+    const links = await other.page
+      .getByRole('navigation', { name: 'Bereiche' })
+      .getByRole('link')
+      .allTextContents();
+    expect(links).not.toContain('Zugänge');
+    expect(links).toContain('Protokoll');
+  });
 });

@@ -97,9 +97,11 @@ describe('moderation in the console', () => {
     await phone.page.locator('.ranking__name').first().waitFor();
     expect(await phone.page.locator('.ranking__name').allInnerTexts()).not.toContain(name);
 
-    const audit = await page.request.get('/admin/api/audit');
-    expect(audit.status()).toBe(200);
-    expect(JSON.stringify(await audit.json())).toContain('game.hide');
+    await openScreen(page, '/audit', 'Protokoll');
+    const entry = page.getByRole('row').filter({ hasText: 'Spiel ausgeblendet' });
+    await entry.waitFor();
+    expect(await entry.innerText()).toContain('moderatorin');
+    expect(await entry.innerText()).toContain(`„${name}“`);
   });
 
   it('lets an owner set the news line the app shows, keep the public groups and read the usage', async () => {

@@ -247,7 +247,7 @@ describe('moderation', () => {
     ).toBe(404);
     expect((await auditActions()).map((e) => [e.action, e.detail])).toEqual(
       expect.arrayContaining([
-        ['game.hide', String(latest.gameId)],
+        ['game.hide', `${latest.gameId} „TROLL“, 800 Punkte`],
         ['player.hide', `${match.nameKey}: 1 Spiel`],
         ['player.unhide', 'troll: 2 Spiele'],
       ]),

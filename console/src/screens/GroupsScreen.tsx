@@ -128,7 +128,7 @@ export function GroupsScreen() {
 
   useEffect(() => {
     reload().catch((error) =>
-      setStatus({ text: problemText(error, 'Die Gruppen ließen sich nicht laden.'), kind: 'error' }),
+      setStatus({ text: problemText(error, 'Die Gruppen konnten nicht geladen werden'), kind: 'error' }),
     );
   }, []);
 
@@ -140,7 +140,7 @@ export function GroupsScreen() {
       setStatus({ text: done, kind: 'success' });
       return true;
     } catch (error) {
-      setStatus({ text: problemText(error, 'Das hat nicht geklappt.'), kind: 'error' });
+      setStatus({ text: problemText(error, 'Nicht gespeichert'), kind: 'error' });
       return false;
     } finally {
       setBusy(false);

@@ -37,7 +37,7 @@ function Feed({ onSearch }: { onSearch: (name: string) => void }) {
           setProblem('');
         }
       } catch (error) {
-        if (!stopped) setProblem(problemText(error, 'Die neuen Namen ließen sich nicht laden.'));
+        if (!stopped) setProblem(problemText(error, 'Die neuen Namen konnten nicht geladen werden'));
       }
     };
     void poll();
@@ -131,10 +131,10 @@ function Owner({ match, busy, act }: { match: NameMatch; busy: boolean; act: Act
               confirmLabel="Ja, alle ausblenden"
               disabled={busy}
               onConfirm={() =>
-                void act(async () => {
-                  const { changed } = await setPlayerHidden(match.nameKey, true);
-                  if (changed === 0) throw new Error('Es war kein Spiel mehr zu sehen.');
-                }, `Die Spiele von „${shown}“ sind ausgeblendet.`)
+                void act(
+                  async () => void (await setPlayerHidden(match.nameKey, true)),
+                  `Die Spiele von „${shown}“ sind ausgeblendet.`,
+                )
               }
             />
           ) : null}
@@ -235,7 +235,7 @@ function Search({ asked, ask }: { asked: Asked; ask: (name: string) => void }) {
       setMatches(found);
       return found;
     } catch (error) {
-      setStatus({ text: problemText(error, 'Die Suche hat nicht geklappt.'), kind: 'error' });
+      setStatus({ text: problemText(error, 'Die Suche hat nicht geklappt'), kind: 'error' });
       return undefined;
     }
   };
@@ -260,7 +260,7 @@ function Search({ asked, ask }: { asked: Asked; ask: (name: string) => void }) {
       setStatus({ text: done, kind: 'success' });
       return true;
     } catch (error) {
-      setStatus({ text: problemText(error, 'Das hat nicht geklappt.'), kind: 'error' });
+      setStatus({ text: problemText(error, 'Nicht gespeichert'), kind: 'error' });
       return false;
     } finally {
       setBusy(false);
@@ -314,7 +314,7 @@ function FilterWords() {
     loadFilterWords()
       .then((response) => setWords(response.words))
       .catch((error) =>
-        setStatus({ text: problemText(error, 'Die Wörter ließen sich nicht laden.'), kind: 'error' }),
+        setStatus({ text: problemText(error, 'Die Wörter konnten nicht geladen werden'), kind: 'error' }),
       );
   }, []);
 
@@ -325,7 +325,7 @@ function FilterWords() {
       setStatus({ text: done, kind: 'success' });
       return true;
     } catch (error) {
-      setStatus({ text: problemText(error, 'Das hat nicht geklappt.'), kind: 'error' });
+      setStatus({ text: problemText(error, 'Nicht gespeichert'), kind: 'error' });
       return false;
     } finally {
       setBusy(false);

@@ -28,7 +28,7 @@ export function NewsScreen() {
     loadNews()
       .then((response) => show(response.news))
       .catch((error) =>
-        setStatus({ text: problemText(error, 'Die News ließen sich nicht laden.'), kind: 'error' }),
+        setStatus({ text: problemText(error, 'Die News konnten nicht geladen werden'), kind: 'error' }),
       );
   }, []);
 
@@ -38,7 +38,7 @@ export function NewsScreen() {
       show(await work());
       setStatus({ text: done, kind: 'success' });
     } catch (error) {
-      setStatus({ text: problemText(error, 'Das hat nicht geklappt.'), kind: 'error' });
+      setStatus({ text: problemText(error, 'Nicht gespeichert'), kind: 'error' });
     } finally {
       setBusy(false);
     }

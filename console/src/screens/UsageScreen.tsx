@@ -94,7 +94,7 @@ export function UsageScreen() {
         kind: 'info',
       });
     } catch (error) {
-      setStatus({ text: problemText(error, 'Die Zahlen ließen sich nicht laden.'), kind: 'error' });
+      setStatus({ text: problemText(error, 'Die Zahlen konnten nicht geladen werden'), kind: 'error' });
     }
   };
 

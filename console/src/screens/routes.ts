@@ -5,6 +5,8 @@ import type { ComponentType } from 'preact';
 import { GroupsScreen } from './GroupsScreen';
 import { ModerationScreen } from './ModerationScreen';
 import { NewsScreen } from './NewsScreen';
+import { AuditScreen } from './audit/AuditScreen';
+import { OperatorsScreen } from './operators/OperatorsScreen';
 import { StartScreen } from './StartScreen';
 import { UsageScreen } from './UsageScreen';
 
@@ -27,6 +29,8 @@ export const ROUTES: ConsoleRoute[] = [
   { path: '/groups', title: 'Gruppen', permission: 'groups', view: GroupsScreen },
   { path: '/moderation', title: 'Moderation', permission: 'moderation', view: ModerationScreen },
   { path: '/usage', title: 'Nutzung', permission: 'read', view: UsageScreen },
+  { path: '/audit', title: 'Protokoll', permission: 'read', view: AuditScreen },
+  { path: '/operators', title: 'Zugänge', permission: 'operators', view: OperatorsScreen },
 ];
 
 export function routesFor(operator: OperatorInfo): ConsoleRoute[] {

@@ -126,8 +126,14 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     async (request): Promise<HideGameRequest> => {
       const id = Number(request.params.id);
       const { hidden } = request.body;
-      if (!(await ctx.store.setGameHidden(id, hidden))) throw notFound('Dieses Spiel gibt es nicht.');
-      await api.audit(request, hidden ? 'game.hide' : 'game.unhide', String(id));
+      const game = await ctx.store.findGame(id);
+      if (!game || !(await ctx.store.setGameHidden(id, hidden)))
+        throw notFound('Dieses Spiel gibt es nicht.');
+      await api.audit(
+        request,
+        hidden ? 'game.hide' : 'game.unhide',
+        `${id} „${game.name}“, ${game.score} Punkte`,
+      );
       return { hidden };
     },
   );

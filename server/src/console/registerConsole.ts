@@ -3,15 +3,22 @@
 import cookie from '@fastify/cookie';
 import { CSRF_HEADER, roleAllows } from '@korvelin/contract';
 import type { ConsolePermission } from '@korvelin/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import type { AppContext } from '../context';
 import { forbidden, notFound, unauthorized } from '../httpError';
 import { registerStaticFiles } from '../staticFiles';
+import { registerConsoleAuditRoutes } from './audit/registerConsoleAuditRoutes';
 import type { ConsoleApi, Operator } from './ConsoleApi';
 import { registerConsoleGroupRoutes } from './groups';
 import { registerConsoleModerationRoutes } from './moderation';
 import { registerConsoleNewsRoutes } from './news';
 import { registerConsoleUsageRoutes } from './usage';
+import { registerConsoleOperatorRoutes } from './operators/registerConsoleOperatorRoutes';
 import { recordAudit, registerSessionRoutes, sessionInfo } from './auth/registerSessionRoutes';
 import { clearSessionCookie, fromOwnOrigin, sessionTokenOf } from './auth/sessionCookie';
 import { csrfTokenOf, hashToken, sameText } from './auth/tokens';
@@ -37,6 +44,23 @@ export const CONSOLE_CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
 ].join('; ');
 
+/** A route of the console's API and what it needs. */
+export interface ConsoleRoute {
+  method: string;
+  url: string;
+  permission: ConsolePermission;
+}
+
+const routeTables = new WeakMap<FastifyInstance, ConsoleRoute[]>();
+
+/** Every route of the console's API that needs a session, as registered on the app. */
+export function consoleRoutesOf(app: FastifyInstance): readonly ConsoleRoute[] {
+  return routeTables.get(app) ?? [];
+}
+
+const asList = <T>(value: T | T[] | undefined): T[] =>
+  value === undefined ? [] : Array.isArray(value) ? value : [value];
+
 interface SignedIn {
   operator: Operator;
   token: string;
@@ -49,6 +73,9 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
     if (!found) throw unauthorized('Not signed in');
     return found;
   };
+  const permissions = new WeakMap<object, ConsolePermission>();
+  const routes: ConsoleRoute[] = [];
+  routeTables.set(app, routes);
 
   await app.register(
     async (admin) => {
@@ -57,6 +84,8 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
         reply.header('content-security-policy', CONSOLE_CONTENT_SECURITY_POLICY);
         reply.header('cache-control', 'no-store');
       });
+      // Unknown addresses under /admin/ are answered under the console's policy too.
+      admin.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not Found' }));
       if (settings.consoleDir)
         await registerStaticFiles(admin, settings.consoleDir, {
           decorateReply: false,
@@ -73,6 +102,24 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
 
       await admin.register(
         async (scope) => {
+          // Every route names its permission; the role is checked right after the session, before
+          // the body is read or validated.
+          scope.addHook('onRoute', (route) => {
+            const preHandlers = asList(route.preHandler);
+            const checks = preHandlers.filter((handler) => permissions.has(handler));
+            const [check] = checks;
+            if (!check)
+              throw new Error(
+                `The console route ${String(route.method)} ${route.url} names no permission (api.allow)`,
+              );
+            route.preHandler = preHandlers.filter((handler) => !permissions.has(handler));
+            route.onRequest = [
+              ...asList(route.onRequest),
+              ...(checks as unknown as onRequestAsyncHookHandler[]),
+            ];
+            for (const method of asList(route.method))
+              routes.push({ method, url: route.url, permission: permissions.get(check)! });
+          });
           scope.addHook('onRequest', async (request, reply) => {
             const token = sessionTokenOf(request);
             const now = ctx.clock.now();
@@ -98,9 +145,13 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           const api: ConsoleApi = {
             app: scope,
             ctx,
-            allow: (permission: ConsolePermission) => async (request) => {
-              if (!roleAllows(signedIn(request).operator.role, permission))
-                throw forbidden('Your role does not allow this');
+            allow: (permission: ConsolePermission) => {
+              const check: preHandlerAsyncHookHandler = async (request) => {
+                if (!roleAllows(signedIn(request).operator.role, permission))
+                  throw forbidden('Your role does not allow this');
+              };
+              permissions.set(check, permission);
+              return check;
             },
             operatorOf: (request) => signedIn(request).operator,
             audit: (request, action, detail) => recordAudit(ctx, signedIn(request).operator, action, detail),
@@ -111,12 +162,15 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerConsoleGroupRoutes(api);
           registerConsoleModerationRoutes(api);
           registerConsoleUsageRoutes(api);
+          registerConsoleAuditRoutes(api);
+          registerConsoleOperatorRoutes(api);
 
-          scope.get('/session', async (request) => {
+          const anyOperator = { preHandler: api.allow('read') };
+          scope.get('/session', anyOperator, async (request) => {
             const { operator, token } = signedIn(request);
             return sessionInfo(operator, token);
           });
-          scope.delete('/session', async (request, reply) => {
+          scope.delete('/session', anyOperator, async (request, reply) => {
             const { token } = signedIn(request);
             await api.audit(request, 'session.sign-out', '');
             await ctx.store.endSession(hashToken(token));
@@ -125,7 +179,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           });
 
           // Unknown addresses of the API are refused like the known ones without a session.
-          scope.all('/*', async () => {
+          scope.all('/*', anyOperator, async () => {
             throw notFound('Not Found');
           });
         },

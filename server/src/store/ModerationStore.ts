@@ -38,6 +38,8 @@ export interface ModerationStore {
 
   /** New names and group titles of the quiz, newest first, arrived before `before`. */
   moderationFeed(quizId: number, limit: number, before?: number): Promise<FeedItem[]>;
+  /** One game, hidden or not, for the audit log's record of what was hidden. */
+  findGame(gameId: number): Promise<GameSummary | undefined>;
   /** Owners of names whose skeleton starts with `keyPrefix`, each with up to `gamesEach` games. */
   searchNames(quizId: number, keyPrefix: string, limit: number, gamesEach: number): Promise<NameOwner[]>;
 

@@ -1,15 +1,15 @@
-const TIME = new Intl.DateTimeFormat('de-DE', {
-  timeZone: 'Europe/Berlin',
+const FORMAT = new Intl.DateTimeFormat('de-DE', {
   day: '2-digit',
   month: '2-digit',
   year: 'numeric',
   hour: '2-digit',
   minute: '2-digit',
+  second: '2-digit',
 });
 
-/** A moment as the editorial team reads it: German date and time, German local time. */
+/** A moment as German date and time, e.g. "24.12.2026, 18:30:05". */
 export function formatTime(ms: number): string {
-  return TIME.format(ms);
+  return FORMAT.format(new Date(ms));
 }
 
 const NUMBER = new Intl.NumberFormat('de-DE');

@@ -1,4 +1,12 @@
-/** What went wrong, in the words the API gave, or a plain fallback. */
-export function problemText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+import { ConsoleRequestError } from '../../platform/consoleHttp';
+
+/** What a failed request tells the operator, in German, with the server's reason where it has one. */
+export function problemText(error: unknown, what: string): string {
+  if (error instanceof ConsoleRequestError) {
+    if (error.status === 0) return error.message;
+    if (error.status === 403) return `${what}: Das darf deine Rolle nicht.`;
+    if (error.status === 404) return `${what}: Nicht gefunden.`;
+    return `${what}: ${error.message}`;
+  }
+  return `${what}: Unbekannter Fehler.`;
 }

@@ -77,6 +77,14 @@ export async function moderationFeed(
     .slice(0, limit);
 }
 
+export async function findGame(db: Db, gameId: number): Promise<GameSummary | undefined> {
+  const row = await db.one<GameRow>(
+    'SELECT id, group_id, name, score, played_at, hidden FROM games WHERE id = $1',
+    [gameId],
+  );
+  return row && toSummary(row);
+}
+
 export async function searchNames(
   db: Db,
   quizId: number,

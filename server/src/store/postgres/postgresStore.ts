@@ -174,8 +174,13 @@ export class PostgresStore implements Store {
   endSession(tokenHash: string): Promise<void> {
     return operators.endSession(this.db, tokenHash);
   }
-  addSignInFailure(key: string, now: number): Promise<SignInFailures> {
-    return operators.addSignInFailure(this.db, key, now);
+  countSignInFailure(
+    key: string,
+    seen: SignInFailures | undefined,
+    failures: number,
+    now: number,
+  ): Promise<boolean> {
+    return operators.countSignInFailure(this.db, key, seen, failures, now);
   }
   signInFailures(key: string): Promise<SignInFailures | undefined> {
     return operators.signInFailures(this.db, key);
@@ -235,6 +240,9 @@ export class PostgresStore implements Store {
   }
   moderationFeed(quizId: number, limit: number, before?: number): Promise<FeedItem[]> {
     return moderation.moderationFeed(this.db, quizId, limit, before);
+  }
+  findGame(gameId: number): Promise<GameSummary | undefined> {
+    return moderation.findGame(this.db, gameId);
   }
   searchNames(quizId: number, keyPrefix: string, limit: number, gamesEach: number): Promise<NameOwner[]> {
     return moderation.searchNames(this.db, quizId, keyPrefix, limit, gamesEach);

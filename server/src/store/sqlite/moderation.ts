@@ -88,6 +88,13 @@ export class SqliteModeration {
       .slice(0, limit);
   }
 
+  findGame(gameId: number): GameSummary | undefined {
+    const row = this.conn
+      .sql('SELECT id, group_id, name, score, played_at, hidden FROM games WHERE id = ?')
+      .get(gameId) as GameRow | undefined;
+    return row && toSummary(row);
+  }
+
   searchNames(quizId: number, keyPrefix: string, limit: number, gamesEach: number): NameOwner[] {
     // A prefix range of the primary key: every skeleton that starts with the prefix.
     const owners = this.conn

@@ -188,8 +188,13 @@ export class SqliteStore implements Store {
     return this.operators.endSession(tokenHash);
   }
 
-  async addSignInFailure(key: string, now: number): Promise<SignInFailures> {
-    return this.operators.addSignInFailure(key, now);
+  async countSignInFailure(
+    key: string,
+    seen: SignInFailures | undefined,
+    failures: number,
+    now: number,
+  ): Promise<boolean> {
+    return this.operators.countSignInFailure(key, seen, failures, now);
   }
 
   async signInFailures(key: string): Promise<SignInFailures | undefined> {
@@ -279,6 +284,10 @@ export class SqliteStore implements Store {
 
   async moderationFeed(quizId: number, limit: number, before?: number): Promise<FeedItem[]> {
     return this.moderation.moderationFeed(quizId, limit, before);
+  }
+
+  async findGame(gameId: number): Promise<GameSummary | undefined> {
+    return this.moderation.findGame(gameId);
   }
 
   async searchNames(
