@@ -46,10 +46,39 @@ async function call(role: OperatorRole, method: Method, path: string, body?: unk
   });
 }
 
+const closing: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  for (const close of closing.splice(0)) await close();
+});
+
+/** The app as another server process on the same database file runs it. */
+async function anotherProcess() {
+  const store = new SqliteStore(server.store.file);
+  const app = await buildApp({
+    settings: {
+      quizzes: [QUIZ],
+      publicDir: '',
+      corsOrigins: [],
+      writesPerMinute: 100_000,
+      codeGuessesPerMinute: 100_000,
+      bodyLimitBytes: 16 * 1024,
+      requestTimeoutMs: 10_000,
+      trustProxy: false,
+    },
+    store,
+    clock: server.clock,
+  });
+  closing.unshift(async () => {
+    await app.close();
+    await store.close();
+  });
+  return app;
+}
+
 const publicNews = async () =>
   (await server.app.inject({ method: 'GET', url: `/public/quiz/news/json?id=${QUIZ.id}` })).json();
-const ranking = async (uid: string) =>
-  (await server.app.inject({ method: 'GET', url: `/public/quiz/bestgames/${uid}` }))
+const ranking = async (uid: string, app = server.app) =>
+  (await app.inject({ method: 'GET', url: `/public/quiz/bestgames/${uid}` }))
     .json<HighscoreListResponse>()
     .highscoreWrapperList.map((e) => `${e.name} ${e.points}`);
 const auditActions = async () =>
@@ -225,11 +254,15 @@ describe('moderation', () => {
       ['Troll', 900, 'Ewiger Highscore', false],
     ]);
 
+    // Another process has the ranking in its caches before the hide.
+    const second = await anotherProcess();
+    expect(await ranking(anna, second)).toEqual(['Troll 900', 'TROLL 800', 'Anna 100']);
     const [latest] = match.games;
     expect(
       (await call('moderator', 'PUT', `moderation/games/${latest.gameId}`, { hidden: true })).statusCode,
     ).toBe(200);
     expect(await ranking(anna)).toEqual(['Troll 900', 'Anna 100']);
+    expect(await ranking(anna, second)).toEqual(['Troll 900', 'Anna 100']);
     const hideAll = await call('moderator', 'POST', 'moderation/player', {
       name: match.nameKey,
       hidden: true,
@@ -276,32 +309,13 @@ describe('moderation', () => {
     ).toBe(400);
 
     // Another server process on the same database reads the words again after a few seconds.
-    const other = new SqliteStore(server.store.file);
-    const second = await buildApp({
-      settings: {
-        quizzes: [QUIZ],
-        publicDir: '',
-        corsOrigins: [],
-        writesPerMinute: 100_000,
-        codeGuessesPerMinute: 100_000,
-        bodyLimitBytes: 16 * 1024,
-        requestTimeoutMs: 10_000,
-        trustProxy: false,
-      },
-      store: other,
-      clock: server.clock,
-    });
-    try {
-      const before = await submit(second, { uid, score: 1, name: 'Anna' });
-      expect(before.statusCode).toBe(200);
-      await call('moderator', 'POST', 'moderation/words', { word: 'Annaberg' });
-      server.clock.advance(5000);
-      const later = await submit(second, { uid, score: 2, name: 'ANNABERG' });
-      expect(later.json<HighscoreListResponse>().highscoreWrapperList.map((e) => e.name)).toEqual(['Anna']);
-    } finally {
-      await second.close();
-      await other.close();
-    }
+    const second = await anotherProcess();
+    const before = await submit(second, { uid, score: 1, name: 'Anna' });
+    expect(before.statusCode).toBe(200);
+    await call('moderator', 'POST', 'moderation/words', { word: 'Annaberg' });
+    server.clock.advance(5000);
+    const later = await submit(second, { uid, score: 2, name: 'ANNABERG' });
+    expect(later.json<HighscoreListResponse>().highscoreWrapperList.map((e) => e.name)).toEqual(['Anna']);
     expect((await auditActions()).map((e) => [e.action, e.detail])).toEqual(
       expect.arrayContaining([['filter.add', 'Quark Kopf']]),
     );
