@@ -14,7 +14,7 @@ import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { signInAs } from './consoleSession';
 import type { ConsoleSession } from './consoleSession';
 import type { TestServer } from './helper';
-import { buildTestServer, formBody, newPlayer, QUIZ, submit } from './helper';
+import { buildTestServer, formBody, newPlayer, QUIZ, submit, TEST_APP_SETTINGS } from './helper';
 
 let server: TestServer;
 const sessions = new Map<OperatorRole, ConsoleSession>();
@@ -55,16 +55,7 @@ afterEach(async () => {
 async function anotherProcess() {
   const store = new SqliteStore(server.store.file);
   const app = await buildApp({
-    settings: {
-      quizzes: [QUIZ],
-      publicDir: '',
-      corsOrigins: [],
-      writesPerMinute: 100_000,
-      codeGuessesPerMinute: 100_000,
-      bodyLimitBytes: 16 * 1024,
-      requestTimeoutMs: 10_000,
-      trustProxy: false,
-    },
+    settings: TEST_APP_SETTINGS,
     store,
     clock: server.clock,
   });

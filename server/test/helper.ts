@@ -37,6 +37,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The settings of the test servers: one quiz, no static files, budgets no test reaches. */
+export const TEST_APP_SETTINGS: AppSettings = {
+  quizzes: [QUIZ],
+  publicDir: '',
+  corsOrigins: [],
+  writesPerMinute: 100_000,
+  codeGuessesPerMinute: 100_000,
+  bodyLimitBytes: 16 * 1024,
+  requestTimeoutMs: 10_000,
+  trustProxy: false,
+};
+
 /** The real app on a fresh temporary SQLite file, with a clock the test moves. */
 export async function buildTestServer(
   settings: Partial<AppSettings> = {},
@@ -46,17 +58,7 @@ export async function buildTestServer(
   const store = new SqliteStore(join(dataDir, 'korvelin.sqlite'));
   const clock = new TestClock();
   const app = await buildApp({
-    settings: {
-      quizzes: [QUIZ],
-      publicDir: '',
-      corsOrigins: [],
-      writesPerMinute: 100_000,
-      codeGuessesPerMinute: 100_000,
-      bodyLimitBytes: 16 * 1024,
-      requestTimeoutMs: 10_000,
-      trustProxy: false,
-      ...settings,
-    },
+    settings: { ...TEST_APP_SETTINGS, ...settings },
     store: options.wrapStore ? options.wrapStore(store) : store,
     clock,
     logger: options.logger,

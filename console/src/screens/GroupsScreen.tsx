@@ -5,9 +5,9 @@ import { changeGroup, createGroup, loadGroups, removeGroup } from '../api/groups
 import { ConfirmButton } from './common/ConfirmButton';
 import { problemText } from './common/problemText';
 import { StatusMessage } from './common/StatusMessage';
+import type { RunAction } from './common/useAction';
+import { useAction } from './common/useAction';
 import '../style/operations.css';
-
-type Status = { text: string; kind: 'info' | 'error' | 'success' };
 
 function PlayableBadge({ isPlayable }: { isPlayable: boolean }) {
   return isPlayable ? (
@@ -21,15 +21,7 @@ function PlayableBadge({ isPlayable }: { isPlayable: boolean }) {
   );
 }
 
-function GroupRow({
-  group,
-  busy,
-  act,
-}: {
-  group: PublicGroup;
-  busy: boolean;
-  act: (work: () => Promise<void>, done: string) => Promise<boolean>;
-}) {
+function GroupRow({ group, busy, act }: { group: PublicGroup; busy: boolean; act: RunAction }) {
   const [editing, setEditing] = useState(false);
   const [title, setTitle] = useState(group.title);
   const inputId = `group-title-${group.id}`;
@@ -121,8 +113,7 @@ export function GroupsScreen() {
   const [groups, setGroups] = useState<PublicGroup[] | undefined>(undefined);
   const [title, setTitle] = useState('');
   const [isPlayable, setPlayable] = useState(true);
-  const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
-  const [busy, setBusy] = useState(false);
+  const { busy, status, setStatus, run } = useAction();
 
   const reload = async () => setGroups((await loadGroups()).groups);
 
@@ -132,20 +123,12 @@ export function GroupsScreen() {
     );
   }, []);
 
-  const act = async (work: () => Promise<void>, done: string): Promise<boolean> => {
-    setBusy(true);
-    try {
+  /** A change, then the list as it now stands. */
+  const act: RunAction = (work, done) =>
+    run(async () => {
       await work();
       await reload();
-      setStatus({ text: done, kind: 'success' });
-      return true;
-    } catch (error) {
-      setStatus({ text: problemText(error, 'Nicht gespeichert'), kind: 'error' });
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, done);
 
   const create = async (event: Event) => {
     event.preventDefault();

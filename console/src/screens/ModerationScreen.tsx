@@ -13,10 +13,9 @@ import { ConfirmButton } from './common/ConfirmButton';
 import { countOf, formatCount, formatTime } from './common/formatTime';
 import { problemText } from './common/problemText';
 import { StatusMessage } from './common/StatusMessage';
+import type { RunAction } from './common/useAction';
+import { useAction } from './common/useAction';
 import '../style/operations.css';
-
-type Status = { text: string; kind: 'info' | 'error' | 'success' };
-type Act = (work: () => Promise<void>, done: string) => Promise<boolean>;
 
 /** New names and titles are looked for this often while the screen is open. */
 const FEED_POLL_MS = 5000;
@@ -113,7 +112,7 @@ function Feed({ onSearch }: { onSearch: (name: string) => void }) {
   );
 }
 
-function Owner({ match, busy, act }: { match: NameMatch; busy: boolean; act: Act }) {
+function Owner({ match, busy, act }: { match: NameMatch; busy: boolean; act: RunAction }) {
   const names = [...new Set(match.games.map((g) => g.name))];
   const shown = names.join(', ') || match.nameKey;
   const visible = match.games.filter((g) => !g.hidden).length;
@@ -225,8 +224,7 @@ function Search({ asked, ask }: { asked: Asked; ask: (name: string) => void }) {
   const section = useRef<HTMLElement>(null);
   const [typed, setTyped] = useState(query);
   const [matches, setMatches] = useState<NameMatch[] | undefined>(undefined);
-  const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
-  const [busy, setBusy] = useState(false);
+  const { busy, status, setStatus, run } = useAction();
 
   const find = async (name: string) => {
     if (name.trim() === '') return;
@@ -252,20 +250,12 @@ function Search({ asked, ask }: { asked: Asked; ask: (name: string) => void }) {
     );
   }, [asked]);
 
-  const act: Act = async (work, done) => {
-    setBusy(true);
-    try {
+  /** A change, then the games as they now stand. */
+  const act: RunAction = (work, done) =>
+    run(async () => {
       await work();
       await find(query);
-      setStatus({ text: done, kind: 'success' });
-      return true;
-    } catch (error) {
-      setStatus({ text: problemText(error, 'Nicht gespeichert'), kind: 'error' });
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, done);
 
   return (
     <section class="section" aria-labelledby="search-title" ref={section}>
@@ -307,8 +297,7 @@ function Search({ asked, ask }: { asked: Asked; ask: (name: string) => void }) {
 function FilterWords() {
   const [words, setWords] = useState<FilterWordEntry[] | undefined>(undefined);
   const [word, setWord] = useState('');
-  const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
-  const [busy, setBusy] = useState(false);
+  const { busy, status, setStatus, run } = useAction();
 
   useEffect(() => {
     loadFilterWords()
@@ -318,26 +307,12 @@ function FilterWords() {
       );
   }, []);
 
-  const run = async (work: () => Promise<FilterWordEntry[]>, done: string) => {
-    setBusy(true);
-    try {
-      setWords(await work());
-      setStatus({ text: done, kind: 'success' });
-      return true;
-    } catch (error) {
-      setStatus({ text: problemText(error, 'Nicht gespeichert'), kind: 'error' });
-      return false;
-    } finally {
-      setBusy(false);
-    }
-  };
-
   const add = async (event: Event) => {
     event.preventDefault();
     const added = word.trim();
     if (
       await run(
-        async () => (await addFilterWord(added)).words,
+        async () => setWords((await addFilterWord(added)).words),
         `„${added}“ steht im Filter: Neue Namen und Titel damit werden abgelehnt.`,
       )
     )
@@ -394,7 +369,7 @@ function FilterWords() {
                     aria-label={`${w.word} aus dem Filter nehmen`}
                     onClick={() =>
                       void run(
-                        async () => (await removeFilterWord(w.key)).words,
+                        async () => setWords((await removeFilterWord(w.key)).words),
                         `„${w.word}“ ist nicht mehr im Filter.`,
                       )
                     }

@@ -5,18 +5,16 @@ import { clearNews, loadNews, setNews } from '../api/news';
 import { ConfirmButton } from './common/ConfirmButton';
 import { problemText } from './common/problemText';
 import { StatusMessage } from './common/StatusMessage';
+import { useAction } from './common/useAction';
 import { NewsPreview } from './NewsPreview';
 import '../style/operations.css';
-
-type Status = { text: string; kind: 'info' | 'error' | 'success' };
 
 /** The news line of the app's home screen: its preview, set and cleared. */
 export function NewsScreen() {
   const [current, setCurrent] = useState<NewsLine | null | undefined>(undefined);
   const [message, setMessage] = useState('');
   const [url, setUrl] = useState('');
-  const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
-  const [busy, setBusy] = useState(false);
+  const { busy, status, setStatus, run } = useAction();
 
   const show = (news: NewsLine | null) => {
     setCurrent(news);
@@ -32,22 +30,10 @@ export function NewsScreen() {
       );
   }, []);
 
-  const run = async (work: () => Promise<NewsLine | null>, done: string) => {
-    setBusy(true);
-    try {
-      show(await work());
-      setStatus({ text: done, kind: 'success' });
-    } catch (error) {
-      setStatus({ text: problemText(error, 'Nicht gespeichert'), kind: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  };
-
   const save = (event: Event) => {
     event.preventDefault();
     void run(
-      async () => (await setNews({ message, url })).news,
+      async () => show((await setNews({ message, url })).news),
       'Gespeichert. Die App zeigt die News beim nächsten Öffnen der Startseite.',
     );
   };
@@ -90,7 +76,9 @@ export function NewsScreen() {
                 question="Die Zeile verschwindet aus der App. Entfernen?"
                 confirmLabel="Ja, entfernen"
                 disabled={busy}
-                onConfirm={() => void run(async () => (await clearNews()).news, 'Die News sind entfernt.')}
+                onConfirm={() =>
+                  void run(async () => show((await clearNews()).news), 'Die News sind entfernt.')
+                }
               />
             ) : null}
           </div>

@@ -1,4 +1,5 @@
 // Figures of the usage reports and the games, counted by the database per day of a period.
+import type { UsageDayFigures, UsageShareFigure } from '@korvelin/contract';
 
 /** A day of the period: its label and its first and last millisecond plus one. */
 export interface UsageDay {
@@ -7,21 +8,9 @@ export interface UsageDay {
   end: number;
 }
 
-export interface DailyUsage {
-  day: string;
-  starts: number;
-  newGames: number;
-  submittedGames: number;
-  adsShown: number;
-  /** Devices that sent any report that day. */
-  devices: number;
-}
-
+export type DailyUsage = UsageDayFigures;
 /** How many devices reported under a value (an app version, a model, a platform), or how often a link was shown. */
-export interface UsageShare {
-  value: string;
-  count: number;
-}
+export type UsageShare = UsageShareFigure;
 
 export interface UsageSummary {
   days: DailyUsage[];

@@ -1,4 +1,6 @@
 import type { GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
+import type { GameSummaryRow } from '../gameSummaryRow';
+import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import type { Db } from './connection';
 import { gamePayload } from './changeFeed';
 import type { RankCounters } from './rankings';
@@ -71,26 +73,12 @@ export async function submitGame(db: Db, counters: RankCounters, game: NewGame):
 }
 
 export async function findGames(db: Db, quizId: number, name: string): Promise<GameSummary[]> {
-  const rows = await db.rows<{
-    id: number;
-    group_id: number;
-    name: string;
-    score: number;
-    played_at: number;
-    hidden: boolean;
-  }>(
-    `SELECT id, group_id, name, score, played_at, hidden FROM games
+  const rows = await db.rows<GameSummaryRow>(
+    `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
      WHERE quiz_id = $1 AND lower(name) = lower($2) ORDER BY played_at DESC LIMIT 100`,
     [quizId, name],
   );
-  return rows.map((r) => ({
-    gameId: r.id,
-    groupId: r.group_id,
-    name: r.name,
-    score: r.score,
-    playedAt: r.played_at,
-    hidden: r.hidden,
-  }));
+  return rows.map(toGameSummary);
 }
 
 export async function setGameHidden(db: Db, gameId: number, hidden: boolean): Promise<boolean> {

@@ -1,24 +1,10 @@
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
+import type { GameSummaryRow } from '../gameSummaryRow';
+import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
+import { mergeFeed } from '../moderationFeed';
+import type { FeedNameRow, FeedTitleRow } from '../moderationFeed';
 import type { GameSummary } from '../Store';
 import type { Db } from './connection';
-
-interface GameRow {
-  id: number;
-  group_id: number;
-  name: string;
-  score: number;
-  played_at: number;
-  hidden: boolean;
-}
-
-const toSummary = (r: GameRow): GameSummary => ({
-  gameId: r.id,
-  groupId: r.group_id,
-  name: r.name,
-  score: r.score,
-  playedAt: r.played_at,
-  hidden: r.hidden,
-});
 
 export async function addFilterWord(db: Db, word: FilterWord): Promise<boolean> {
   // Words change no ranking: not announced, every process reads them again after a while.
@@ -47,42 +33,28 @@ export async function moderationFeed(
   limit: number,
   before = Number.MAX_SAFE_INTEGER,
 ): Promise<FeedItem[]> {
-  const names = await db.rows<{ text: string; at: number; key: string; games: number }>(
+  const names = await db.rows<FeedNameRow>(
     `SELECT u.name AS text, u.claimed_at AS at, u.name_key AS key,
        (SELECT COUNT(*)::integer FROM games WHERE player_id = u.player_id AND NOT hidden) AS games
      FROM usernames u WHERE u.quiz_id = $1 AND u.claimed_at IS NOT NULL AND u.claimed_at < $2
      ORDER BY u.claimed_at DESC LIMIT $3`,
     [quizId, before, limit],
   );
-  const titles = await db.rows<{ text: string; at: number; id: number; is_public: boolean; games: number }>(
+  const titles = await db.rows<FeedTitleRow>(
     `SELECT g.title AS text, g.created_at AS at, g.id, g.is_public,
        (SELECT COALESCE(SUM(n), 0)::integer FROM score_bucket_counts b WHERE b.quiz_id = $1 AND b.list_key = g.id) AS games
      FROM highscore_groups g WHERE g.quiz_id = $1 AND g.created_at < $2
      ORDER BY g.created_at DESC LIMIT $3`,
     [quizId, before, limit],
   );
-  return [
-    ...names.map((n): FeedItem => ({ kind: 'name', ...n })),
-    ...titles.map((t): FeedItem => ({
-      kind: 'title',
-      text: t.text,
-      at: t.at,
-      games: t.games,
-      key: String(t.id),
-      groupId: t.id,
-      isPublic: t.is_public,
-    })),
-  ]
-    .sort((a, b) => b.at - a.at)
-    .slice(0, limit);
+  return mergeFeed(names, titles, limit);
 }
 
 export async function findGame(db: Db, gameId: number): Promise<GameSummary | undefined> {
-  const row = await db.one<GameRow>(
-    'SELECT id, group_id, name, score, played_at, hidden FROM games WHERE id = $1',
-    [gameId],
-  );
-  return row && toSummary(row);
+  const row = await db.one<GameSummaryRow>(`SELECT ${GAME_SUMMARY_COLUMNS} FROM games WHERE id = $1`, [
+    gameId,
+  ]);
+  return row && toGameSummary(row);
 }
 
 export async function searchNames(
@@ -100,14 +72,14 @@ export async function searchNames(
   );
   const result: NameOwner[] = [];
   for (const owner of owners) {
-    const games = await db.rows<GameRow>(
-      `(SELECT id, group_id, name, score, played_at, hidden FROM games WHERE player_id = $1 AND NOT hidden)
+    const games = await db.rows<GameSummaryRow>(
+      `(SELECT ${GAME_SUMMARY_COLUMNS} FROM games WHERE player_id = $1 AND NOT hidden)
        UNION ALL
-       (SELECT id, group_id, name, score, played_at, hidden FROM games WHERE player_id = $1 AND hidden)
+       (SELECT ${GAME_SUMMARY_COLUMNS} FROM games WHERE player_id = $1 AND hidden)
        ORDER BY played_at DESC, id DESC LIMIT $2`,
       [owner.player_id, gamesEach],
     );
-    result.push({ nameKey: owner.name_key, games: games.map(toSummary) });
+    result.push({ nameKey: owner.name_key, games: games.map(toGameSummary) });
   }
   return result;
 }

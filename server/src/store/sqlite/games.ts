@@ -1,4 +1,6 @@
 import type { GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
+import type { GameSummaryRow } from '../gameSummaryRow';
+import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import type { SqliteConnection } from './connection';
 import { GroupCommit } from './groupCommit';
 import type { Settled } from './groupCommit';
@@ -93,25 +95,11 @@ export class SqliteGames {
   findGames(quizId: number, name: string): GameSummary[] {
     const rows = this.conn
       .sql(
-        `SELECT id, group_id, name, score, played_at, hidden FROM games
+        `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
        WHERE quiz_id = ? AND name = ? COLLATE NOCASE ORDER BY played_at DESC LIMIT 100`,
       )
-      .all(quizId, name) as Array<{
-      id: number;
-      group_id: number;
-      name: string;
-      score: number;
-      played_at: number;
-      hidden: number;
-    }>;
-    return rows.map((r) => ({
-      gameId: r.id,
-      groupId: r.group_id,
-      name: r.name,
-      score: r.score,
-      playedAt: r.played_at,
-      hidden: r.hidden === 1,
-    }));
+      .all(quizId, name) as GameSummaryRow[];
+    return rows.map(toGameSummary);
   }
 
   setGameHidden(gameId: number, hidden: boolean): boolean {

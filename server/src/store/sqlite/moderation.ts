@@ -1,24 +1,10 @@
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
+import type { GameSummaryRow } from '../gameSummaryRow';
+import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
+import { mergeFeed } from '../moderationFeed';
+import type { FeedNameRow, FeedTitleRow } from '../moderationFeed';
 import type { GameSummary } from '../Store';
 import type { SqliteConnection } from './connection';
-
-interface GameRow {
-  id: number;
-  group_id: number;
-  name: string;
-  score: number;
-  played_at: number;
-  hidden: number;
-}
-
-const toSummary = (r: GameRow): GameSummary => ({
-  gameId: r.id,
-  groupId: r.group_id,
-  name: r.name,
-  score: r.score,
-  playedAt: r.played_at,
-  hidden: r.hidden === 1,
-});
 
 /** Visible games of a list, from its counting rows rather than its games. */
 const LIST_SIZE = `(SELECT COALESCE(SUM(n), 0) FROM score_bucket_counts b WHERE b.quiz_id = ? AND b.list_key = g.id)`;
@@ -58,41 +44,21 @@ export class SqliteModeration {
          FROM usernames u WHERE u.quiz_id = ? AND u.claimed_at IS NOT NULL AND u.claimed_at < ?
          ORDER BY u.claimed_at DESC LIMIT ?`,
       )
-      .all(quizId, before, limit) as Array<{ text: string; at: number; key: string; games: number }>;
+      .all(quizId, before, limit) as FeedNameRow[];
     const titles = this.conn
       .sql(
         `SELECT g.title AS text, g.created_at AS at, g.id AS id, g.is_public AS is_public, ${LIST_SIZE} AS games
          FROM highscore_groups g WHERE g.quiz_id = ? AND g.created_at < ?
          ORDER BY g.created_at DESC LIMIT ?`,
       )
-      .all(quizId, quizId, before, limit) as Array<{
-      text: string;
-      at: number;
-      id: number;
-      is_public: number;
-      games: number;
-    }>;
-    return [
-      ...names.map((n): FeedItem => ({ kind: 'name', ...n })),
-      ...titles.map((t): FeedItem => ({
-        kind: 'title',
-        text: t.text,
-        at: t.at,
-        games: t.games,
-        key: String(t.id),
-        groupId: t.id,
-        isPublic: t.is_public === 1,
-      })),
-    ]
-      .sort((a, b) => b.at - a.at)
-      .slice(0, limit);
+      .all(quizId, quizId, before, limit) as FeedTitleRow[];
+    return mergeFeed(names, titles, limit);
   }
 
   findGame(gameId: number): GameSummary | undefined {
-    const row = this.conn
-      .sql('SELECT id, group_id, name, score, played_at, hidden FROM games WHERE id = ?')
-      .get(gameId) as GameRow | undefined;
-    return row && toSummary(row);
+    const row = this.conn.sql(`SELECT ${GAME_SUMMARY_COLUMNS} FROM games WHERE id = ?`).get(gameId) as
+      GameSummaryRow | undefined;
+    return row && toGameSummary(row);
   }
 
   searchNames(quizId: number, keyPrefix: string, limit: number, gamesEach: number): NameOwner[] {
@@ -108,15 +74,15 @@ export class SqliteModeration {
     }>;
     const games = this.conn.sql(
       `SELECT * FROM (
-         SELECT id, group_id, name, score, played_at, hidden FROM games WHERE player_id = ? AND hidden = 0
+         SELECT ${GAME_SUMMARY_COLUMNS} FROM games WHERE player_id = ? AND hidden = 0
          UNION ALL
-         SELECT id, group_id, name, score, played_at, hidden FROM games INDEXED BY games_hidden
+         SELECT ${GAME_SUMMARY_COLUMNS} FROM games INDEXED BY games_hidden
            WHERE player_id = ? AND hidden = 1
        ) ORDER BY played_at DESC, id DESC LIMIT ?`,
     );
     return owners.map((o) => ({
       nameKey: o.name_key,
-      games: (games.all(o.player_id, o.player_id, gamesEach) as GameRow[]).map(toSummary),
+      games: (games.all(o.player_id, o.player_id, gamesEach) as GameSummaryRow[]).map(toGameSummary),
     }));
   }
 
