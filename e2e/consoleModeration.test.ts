@@ -135,6 +135,32 @@ describe('moderation in the console', () => {
     expect(await accessibilityViolations(page)).toEqual([]);
     await screenshot(page, 'console-groups');
 
+    // Reports as the app sends them with the player's consent: two devices, today.
+    for (const [device, screen] of [
+      ['geraet-1', 'App start'],
+      ['geraet-1', 'New game'],
+      ['geraet-2', 'App start'],
+      ['geraet-2', 'Ad displayed'],
+      ['geraet-2', 'Ad url displayed:https://example.org/werbung'],
+    ]) {
+      const response = await fetch(`${base()}public/v1/track`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          version: '1.4.0',
+          manufacturer: 'Google',
+          model: 'Pixel 8',
+          os: 'Android',
+          osVersion: '14',
+          privateUniqueId: device,
+          method: 'internal',
+          appId: '3',
+          screen,
+          currentMillis: String(Date.now()),
+        }).toString(),
+      });
+      expect(response.status).toBe(204);
+    }
     await openScreen(page, '/usage', 'Nutzung');
     await page.getByRole('heading', { name: 'Starts und Spiele pro Tag' }).waitFor();
     await page.locator('.chart-canvas canvas').first().waitFor();
@@ -145,6 +171,15 @@ describe('moderation in the console', () => {
     const table = page.getByRole('table', { name: 'Starts und Spiele pro Tag, Zahlen pro Tag' });
     await table.waitFor();
     expect(await table.getByRole('row').count()).toBe(31);
+    // Today's row, the last: two starts, one game begun; the games entered come from the first test.
+    expect((await table.getByRole('row').last().innerText()).split(/\s+/).slice(1, 3)).toEqual(['2', '1']);
+    const versions = page.getByRole('region', { name: 'App-Versionen' });
+    await versions.scrollIntoViewIfNeeded();
+    await screenshot(page, 'console-usage-shares');
+    expect(await versions.getByRole('row', { name: '1.4.0 2' }).count()).toBe(1);
+    expect(await page.getByRole('region', { name: 'Gezeigte Werbung nach Link' }).innerText()).toContain(
+      'https://example.org/werbung',
+    );
     expect(await accessibilityViolations(page)).toEqual([]);
   });
 });

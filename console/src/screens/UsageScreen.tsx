@@ -187,7 +187,7 @@ export function UsageScreen() {
             <ShareTable
               id="usage-ad-links"
               title="Gezeigte Werbung nach Link"
-              unit="Mal gezeigt"
+              unit="Gezeigt"
               shares={usage.adLinks}
             />
           </div>
