@@ -201,6 +201,14 @@ describe('sign-in throttling', () => {
     expect(known).toContain('429 after 2s');
   });
 
+  it('counts the spellings of a name against the one account', async () => {
+    await createTestOperator(server, 'editor', 'erika');
+    const answers = [];
+    for (const name of ['erika', 'Erika', ' ERIKA', 'eRiKa '])
+      answers.push(await answer(attempt(name, 'falsch!!')));
+    expect(answers).toEqual(['401', '401', '401', '429 after 1s']);
+  });
+
   it('slows a client that tries many accounts', async () => {
     const answers = [];
     for (let n = 0; n < 12; n++) answers.push(await answer(attempt(`name-${n}`, 'falsches Passwort!')));
@@ -228,6 +236,24 @@ describe('sign-in throttling', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('passkey sign-in', () => {
+  it('offers a fresh challenge each time and refuses a passkey nobody added', async () => {
+    const options = await Promise.all(
+      [1, 2].map(() => server.app.inject({ method: 'POST', url: '/admin/api/passkey-session/options' })),
+    );
+    const challenges = options.map((o) => o.json<{ challenge: string; rpId: string }>());
+    expect(challenges[0]!.rpId).toBe('localhost');
+    expect(challenges[0]!.challenge).not.toBe(challenges[1]!.challenge);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/admin/api/passkey-session',
+      payload: { response: { id: 'unknown', rawId: 'unknown', type: 'public-key', response: {} } },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.cookies).toEqual([]);
   });
 });
 

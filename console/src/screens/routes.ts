@@ -2,6 +2,7 @@
 import type { ConsolePermission, OperatorInfo } from '@korvelin/contract';
 import { roleAllows } from '@korvelin/contract';
 import type { ComponentType } from 'preact';
+import { AccountScreen } from './account/AccountScreen';
 import { AuditScreen } from './audit/AuditScreen';
 import { OperatorsScreen } from './operators/OperatorsScreen';
 import { StartScreen } from './StartScreen';
@@ -23,6 +24,7 @@ export const ROUTES: ConsoleRoute[] = [
   { path: '/', title: 'Übersicht', permission: 'read', view: StartScreen },
   { path: '/audit', title: 'Protokoll', permission: 'read', view: AuditScreen },
   { path: '/operators', title: 'Zugänge', permission: 'operators', view: OperatorsScreen },
+  { path: '/account', title: 'Konto', permission: 'read', view: AccountScreen },
 ];
 
 export function routesFor(operator: OperatorInfo): ConsoleRoute[] {

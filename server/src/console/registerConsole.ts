@@ -15,6 +15,7 @@ import { registerStaticFiles } from '../staticFiles';
 import { registerConsoleAuditRoutes } from './audit/registerConsoleAuditRoutes';
 import type { ConsoleApi, Operator } from './ConsoleApi';
 import { registerConsoleOperatorRoutes } from './operators/registerConsoleOperatorRoutes';
+import { registerConsolePasskeyRoutes, registerPasskeySignInRoutes } from './auth/passkeys';
 import { recordAudit, registerSessionRoutes, sessionInfo } from './auth/registerSessionRoutes';
 import { clearSessionCookie, fromOwnOrigin, sessionTokenOf } from './auth/sessionCookie';
 import { csrfTokenOf, hashToken, sameText } from './auth/tokens';
@@ -24,6 +25,8 @@ export interface ConsoleSettings {
   consoleDir: string;
   /** A session ends after this long without a request. */
   sessionIdleMs: number;
+  /** The public base address, which passkeys are bound to; empty: the address a request came to. */
+  baseUri: string;
 }
 
 /** The console's own policy: its scripts, styles, fonts and API only; never framed by another page. */
@@ -92,6 +95,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
       await admin.register(
         async (open) => {
           registerSessionRoutes(open, ctx);
+          registerPasskeySignInRoutes(open, ctx, settings.baseUri);
         },
         { prefix: '/api' },
       );
@@ -156,6 +160,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           // Each part of the console registers its routes here.
           registerConsoleAuditRoutes(api);
           registerConsoleOperatorRoutes(api);
+          registerConsolePasskeyRoutes(api, settings.baseUri);
 
           const anyOperator = { preHandler: api.allow('read') };
           scope.get('/session', anyOperator, async (request) => {
