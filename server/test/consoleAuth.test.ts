@@ -9,18 +9,7 @@ import { addOperatorAccount } from '../src/console/auth/operatorAccounts';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { createTestOperator, sessionCookieOf, signInAs, TEST_PASSWORD } from './consoleSession';
 import type { TestServer } from './helper';
-import { buildTestServer, QUIZ } from './helper';
-
-const SECOND_SETTINGS = {
-  quizzes: [QUIZ],
-  publicDir: '',
-  corsOrigins: [],
-  writesPerMinute: 100_000,
-  codeGuessesPerMinute: 100_000,
-  bodyLimitBytes: 16 * 1024,
-  requestTimeoutMs: 10_000,
-  trustProxy: false,
-};
+import { buildTestServer, TEST_SETTINGS } from './helper';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -221,7 +210,7 @@ describe('sign-in throttling', () => {
   it('counts attempts sent at once, and in the database where every process sees them', async () => {
     await createTestOperator(server, 'editor', 'olga');
     const second = await buildApp({
-      settings: { ...SECOND_SETTINGS },
+      settings: TEST_SETTINGS,
       store: new SqliteStore(join(server.dataDir, 'korvelin.sqlite')),
       clock: server.clock,
     });

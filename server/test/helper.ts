@@ -37,6 +37,39 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** The settings of a test server, but for those a test gives. */
+export const TEST_SETTINGS: AppSettings = {
+  quizzes: [QUIZ],
+  publicDir: '',
+  corsOrigins: [],
+  writesPerMinute: 100_000,
+  codeGuessesPerMinute: 100_000,
+  bodyLimitBytes: 16 * 1024,
+  requestTimeoutMs: 10_000,
+  trustProxy: false,
+};
+
+/** Every row of every table, as sorted JSON lines; `replacer` may leave out what is expected to change. */
+export function everyRow(
+  db: SqliteStore['db'],
+  replacer: (key: string, value: unknown) => unknown = (_key, value) => value,
+): Record<string, string[]> {
+  const names = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      db
+        .prepare(`SELECT * FROM "${name}"`)
+        .all()
+        .map((row) => JSON.stringify(row, replacer))
+        .sort(),
+    ]),
+  );
+}
+
 /** The real app on a fresh temporary SQLite file, with a clock the test moves. */
 export async function buildTestServer(
   settings: Partial<AppSettings> = {},
@@ -46,17 +79,7 @@ export async function buildTestServer(
   const store = new SqliteStore(join(dataDir, 'korvelin.sqlite'));
   const clock = new TestClock();
   const app = await buildApp({
-    settings: {
-      quizzes: [QUIZ],
-      publicDir: '',
-      corsOrigins: [],
-      writesPerMinute: 100_000,
-      codeGuessesPerMinute: 100_000,
-      bodyLimitBytes: 16 * 1024,
-      requestTimeoutMs: 10_000,
-      trustProxy: false,
-      ...settings,
-    },
+    settings: { ...TEST_SETTINGS, ...settings },
     store: options.wrapStore ? options.wrapStore(store) : store,
     clock,
     logger: options.logger,
