@@ -8,6 +8,7 @@ import { formatTime } from '../common/formatTime';
 import { problemText } from '../common/problemText';
 import { ROLE_NAMES } from '../common/roleNames';
 import { StatusMessage } from '../common/StatusMessage';
+import { TextField } from '../common/TextField';
 import type { ScreenProps } from '../routes';
 
 type Status = { text: string; kind: 'info' | 'error' | 'success' };
@@ -104,12 +105,12 @@ export function AccountScreen({ operator }: ScreenProps) {
       {supported ? (
         <form class="filters" onSubmit={add}>
           <div>
-            <label for="passkey-label">Bezeichnung (z. B. „Laptop Büro“)</label>
-            <input
+            <TextField
               id="passkey-label"
+              label="Bezeichnung (z. B. „Laptop Büro“)"
               maxLength={MAX_PASSKEY_LABEL_LENGTH}
               value={label}
-              onInput={(e) => setLabel(e.currentTarget.value)}
+              onValue={setLabel}
             />
           </div>
           <button type="submit" class="primary" disabled={busy}>
