@@ -66,6 +66,19 @@ describe('console sessions', () => {
     expect((await whoAmI(session.cookie)).statusCode).toBe(401);
   });
 
+  it('clears away sessions gone idle when the next one starts', async () => {
+    await signInAs(server, 'editor', 'ida');
+    await signInAs(server, 'editor', 'ina');
+    server.clock.advance(31 * 60_000);
+    await signInAs(server, 'editor', 'ilse');
+    const operators = server.store.db
+      .prepare('SELECT o.name FROM operator_sessions s JOIN operators o ON o.id = s.operator_id')
+      .pluck()
+      .all();
+    // Hers from the set-up link and from signing in.
+    expect(operators).toEqual(['ilse', 'ilse']);
+  });
+
   it.each([
     ['no CSRF token', {}],
     ['a wrong CSRF token', { [CSRF_HEADER]: 'x'.repeat(43) }],

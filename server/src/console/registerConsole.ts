@@ -94,8 +94,8 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
 
       await admin.register(
         async (open) => {
-          registerSessionRoutes(open, ctx);
-          registerPasskeySignInRoutes(open, ctx, settings.baseUri);
+          registerSessionRoutes(open, ctx, settings.sessionIdleMs);
+          registerPasskeySignInRoutes(open, ctx, settings.baseUri, settings.sessionIdleMs);
         },
         { prefix: '/api' },
       );

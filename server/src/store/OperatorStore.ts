@@ -68,6 +68,8 @@ export interface OperatorStore {
    */
   touchSession(tokenHash: string, idleSince: number, now: number): Promise<OperatorRecord | undefined>;
   endSession(tokenHash: string): Promise<void>;
+  /** Removes every session last seen before `idleSince`; their cookies may never come back. */
+  endIdleSessions(idleSince: number): Promise<void>;
 
   /**
    * Sets the failed sign-ins under a key (an account or a client) to `failures` at `now`, unless

@@ -404,6 +404,12 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect((await store.findOperator('olga'))?.passwordHash).toBe('hash');
     expect(await store.touchSession('s2', NOW, NOW)).toBeUndefined();
 
+    await store.createSession('s-old', olga.id, NOW - HOUR);
+    await store.createSession('s-new', olga.id, NOW);
+    await store.endIdleSessions(NOW - 1);
+    expect(await store.touchSession('s-old', 0, NOW)).toBeUndefined();
+    expect((await store.touchSession('s-new', 0, NOW))?.name).toBe('olga');
+
     await store.createSession('s3', olga.id, NOW);
     await store.addSetupToken(olga.id, 'again', NOW + HOUR);
     expect(await store.removeOperator('olga')).toBe(true);

@@ -42,7 +42,12 @@ async function checked<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Signing in with a passkey: open to anyone, like signing in with a password. */
-export function registerPasskeySignInRoutes(open: FastifyInstance, ctx: AppContext, baseUri: string) {
+export function registerPasskeySignInRoutes(
+  open: FastifyInstance,
+  ctx: AppContext,
+  baseUri: string,
+  sessionIdleMs: number,
+) {
   open.post('/passkey-session/options', async (request) => {
     const options = await generateAuthenticationOptions({
       rpID: relyingParty(baseUri, request).id,
@@ -79,7 +84,7 @@ export function registerPasskeySignInRoutes(open: FastifyInstance, ctx: AppConte
       await ctx.store.setPasskeyCounter(passkey.credentialId, verification.authenticationInfo.newCounter);
       const operator = (await ctx.store.listOperators()).find((o) => o.id === passkey.operatorId);
       if (!operator) throw unauthorized('Unknown passkey');
-      const session = await startSession(ctx, request, reply, operator);
+      const session = await startSession(ctx, request, reply, operator, sessionIdleMs);
       await recordAudit(ctx, operator, 'session.sign-in', 'passkey');
       return session;
     },

@@ -113,6 +113,10 @@ export async function touchSession(
   return row && operatorOfRow(row);
 }
 
+export async function endIdleSessions(db: Db, idleSince: number) {
+  await db.count('DELETE FROM operator_sessions WHERE last_seen_at < $1', [idleSince]);
+}
+
 export async function endSession(db: Db, tokenHash: string) {
   await db.count('DELETE FROM operator_sessions WHERE token_hash = $1', [tokenHash]);
 }

@@ -174,6 +174,9 @@ export class PostgresStore implements Store {
   touchSession(tokenHash: string, idleSince: number, now: number): Promise<OperatorRecord | undefined> {
     return operators.touchSession(this.db, tokenHash, idleSince, now);
   }
+  endIdleSessions(idleSince: number): Promise<void> {
+    return operators.endIdleSessions(this.db, idleSince);
+  }
   endSession(tokenHash: string): Promise<void> {
     return operators.endSession(this.db, tokenHash);
   }

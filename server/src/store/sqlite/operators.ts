@@ -100,6 +100,10 @@ export class SqliteOperators {
     return this.operatorById(row.operator_id);
   }
 
+  endIdleSessions(idleSince: number) {
+    this.conn.sql('DELETE FROM operator_sessions WHERE last_seen_at < ?').run(idleSince);
+  }
+
   endSession(tokenHash: string) {
     this.conn.sql('DELETE FROM operator_sessions WHERE token_hash = ?').run(tokenHash);
   }

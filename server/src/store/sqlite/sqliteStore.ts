@@ -183,6 +183,10 @@ export class SqliteStore implements Store {
     return this.operators.touchSession(tokenHash, idleSince, now);
   }
 
+  async endIdleSessions(idleSince: number): Promise<void> {
+    return this.operators.endIdleSessions(idleSince);
+  }
+
   async endSession(tokenHash: string): Promise<void> {
     return this.operators.endSession(tokenHash);
   }
