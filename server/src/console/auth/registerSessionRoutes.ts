@@ -78,7 +78,10 @@ async function countAttempt(ctx: AppContext, keys: Array<[string, ThrottlePolicy
   return 0;
 }
 
-/** Signing in and setting a first password: the console's only routes open without a session. */
+/**
+ * Signing in and setting a first password: with the passkey sign-in, the console's only routes
+ * open without a session.
+ */
 export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext, sessionIdleMs: number) {
   api.addHook('onRequest', async (request) => {
     if (!fromOwnOrigin(request)) throw forbidden('The request came from another origin');
