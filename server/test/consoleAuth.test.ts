@@ -9,18 +9,7 @@ import { addOperatorAccount } from '../src/console/auth/operatorAccounts';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { createTestOperator, sessionCookieOf, signInAs, TEST_PASSWORD } from './consoleSession';
 import type { TestServer } from './helper';
-import { buildTestServer, QUIZ } from './helper';
-
-const SECOND_SETTINGS = {
-  quizzes: [QUIZ],
-  publicDir: '',
-  corsOrigins: [],
-  writesPerMinute: 100_000,
-  codeGuessesPerMinute: 100_000,
-  bodyLimitBytes: 16 * 1024,
-  requestTimeoutMs: 10_000,
-  trustProxy: false,
-};
+import { buildTestServer, TEST_SETTINGS } from './helper';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -75,6 +64,19 @@ describe('console sessions', () => {
     expect((await whoAmI(session.cookie)).statusCode).toBe(200);
     server.clock.advance(31 * 60_000);
     expect((await whoAmI(session.cookie)).statusCode).toBe(401);
+  });
+
+  it('clears away sessions gone idle when the next one starts', async () => {
+    await signInAs(server, 'editor', 'ida');
+    await signInAs(server, 'editor', 'ina');
+    server.clock.advance(31 * 60_000);
+    await signInAs(server, 'editor', 'ilse');
+    const operators = server.store.db
+      .prepare('SELECT o.name FROM operator_sessions s JOIN operators o ON o.id = s.operator_id')
+      .pluck()
+      .all();
+    // Hers from the set-up link and from signing in.
+    expect(operators).toEqual(['ilse', 'ilse']);
   });
 
   it.each([
@@ -201,6 +203,14 @@ describe('sign-in throttling', () => {
     expect(known).toContain('429 after 2s');
   });
 
+  it('counts the spellings of a name against the one account', async () => {
+    await createTestOperator(server, 'editor', 'erika');
+    const answers = [];
+    for (const name of ['erika', 'Erika', ' ERIKA', 'eRiKa '])
+      answers.push(await answer(attempt(name, 'falsch!!')));
+    expect(answers).toEqual(['401', '401', '401', '429 after 1s']);
+  });
+
   it('slows a client that tries many accounts', async () => {
     const answers = [];
     for (let n = 0; n < 12; n++) answers.push(await answer(attempt(`name-${n}`, 'falsches Passwort!')));
@@ -213,7 +223,7 @@ describe('sign-in throttling', () => {
   it('counts attempts sent at once, and in the database where every process sees them', async () => {
     await createTestOperator(server, 'editor', 'olga');
     const second = await buildApp({
-      settings: { ...SECOND_SETTINGS },
+      settings: TEST_SETTINGS,
       store: new SqliteStore(join(server.dataDir, 'korvelin.sqlite')),
       clock: server.clock,
     });
@@ -228,6 +238,24 @@ describe('sign-in throttling', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('passkey sign-in', () => {
+  it('offers a fresh challenge each time and refuses a passkey nobody added', async () => {
+    const options = await Promise.all(
+      [1, 2].map(() => server.app.inject({ method: 'POST', url: '/admin/api/passkey-session/options' })),
+    );
+    const challenges = options.map((o) => o.json<{ challenge: string; rpId: string }>());
+    expect(challenges[0]!.rpId).toBe('localhost');
+    expect(challenges[0]!.challenge).not.toBe(challenges[1]!.challenge);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/admin/api/passkey-session',
+      payload: { response: { id: 'unknown', rawId: 'unknown', type: 'public-key', response: {} } },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.cookies).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { signInAs } from './consoleSession';
 import type { ConsoleSession } from './consoleSession';
 import type { TestServer } from './helper';
-import { buildTestServer, formBody, newPlayer, QUIZ, submit, TEST_APP_SETTINGS } from './helper';
+import { buildTestServer, formBody, newPlayer, QUIZ, submit, TEST_SETTINGS } from './helper';
 
 let server: TestServer;
 const sessions = new Map<OperatorRole, ConsoleSession>();
@@ -55,7 +55,7 @@ afterEach(async () => {
 async function anotherProcess() {
   const store = new SqliteStore(server.store.file);
   const app = await buildApp({
-    settings: TEST_APP_SETTINGS,
+    settings: TEST_SETTINGS,
     store,
     clock: server.clock,
   });

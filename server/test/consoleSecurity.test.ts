@@ -8,7 +8,7 @@ import { consoleRoutesOf } from '../src/console/registerConsole';
 import type { ConsoleSession } from './consoleSession';
 import { signInAs } from './consoleSession';
 import type { TestServer } from './helper';
-import { buildTestServer } from './helper';
+import { buildTestServer, everyRow } from './helper';
 
 let server: TestServer;
 const sessions = {} as Record<(typeof OPERATOR_ROLES)[number], ConsoleSession>;
@@ -22,23 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Every row of every table; a session's last sight moves with any request and is left out. */
-function tables(): Record<string, string[]> {
-  const db = server.store.db;
-  const names = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(
-    names.map((name) => [
-      name,
-      db
-        .prepare(`SELECT * FROM "${name}"`)
-        .all()
-        .map((row) => JSON.stringify({ ...(row as object), last_seen_at: undefined }))
-        .sort(),
-    ]),
-  );
-}
+const tables = () => everyRow(server.store.db, (key, value) => (key === 'last_seen_at' ? undefined : value));
 
 const concrete = (url: string) => url.replace(/:\w+/g, 'olga').replace(/\*$/, 'something');
 

@@ -37,8 +37,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The settings of the test servers: one quiz, no static files, budgets no test reaches. */
-export const TEST_APP_SETTINGS: AppSettings = {
+/** The settings of a test server, but for those a test gives. */
+export const TEST_SETTINGS: AppSettings = {
   quizzes: [QUIZ],
   publicDir: '',
   corsOrigins: [],
@@ -49,6 +49,27 @@ export const TEST_APP_SETTINGS: AppSettings = {
   trustProxy: false,
 };
 
+/** Every row of every table, as sorted JSON lines; `replacer` may leave out what is expected to change. */
+export function everyRow(
+  db: SqliteStore['db'],
+  replacer: (key: string, value: unknown) => unknown = (_key, value) => value,
+): Record<string, string[]> {
+  const names = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      db
+        .prepare(`SELECT * FROM "${name}"`)
+        .all()
+        .map((row) => JSON.stringify(row, replacer))
+        .sort(),
+    ]),
+  );
+}
+
 /** The real app on a fresh temporary SQLite file, with a clock the test moves. */
 export async function buildTestServer(
   settings: Partial<AppSettings> = {},
@@ -58,7 +79,7 @@ export async function buildTestServer(
   const store = new SqliteStore(join(dataDir, 'korvelin.sqlite'));
   const clock = new TestClock();
   const app = await buildApp({
-    settings: { ...TEST_APP_SETTINGS, ...settings },
+    settings: { ...TEST_SETTINGS, ...settings },
     store: options.wrapStore ? options.wrapStore(store) : store,
     clock,
     logger: options.logger,

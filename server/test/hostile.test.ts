@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishContent } from '../src/content/publishContent';
 import { contentFixture } from './contentFixture';
 import type { TestServer } from './helper';
-import { buildTestServer, formBody, newPlayer, QUIZ, scoreForm, submit } from './helper';
+import { buildTestServer, everyRow, formBody, newPlayer, QUIZ, scoreForm, submit } from './helper';
 
 let server: TestServer;
 let anna: string;
@@ -17,22 +17,7 @@ let before: Record<string, string[]>;
 
 /** Every row of every table, as sorted JSON lines. */
 function tables(): Record<string, string[]> {
-  const names = server.store.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .pluck()
-    .all() as string[];
-  return Object.fromEntries(
-    names.map((name) => [
-      name,
-      server.store.db
-        .prepare(`SELECT * FROM "${name}"`)
-        .all()
-        .map((row) =>
-          JSON.stringify(row, (_key, value: unknown) => (Buffer.isBuffer(value) ? value.length : value)),
-        )
-        .sort(),
-    ]),
-  );
+  return everyRow(server.store.db, (_key, value: unknown) => (Buffer.isBuffer(value) ? value.length : value));
 }
 
 beforeAll(async () => {

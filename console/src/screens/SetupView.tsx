@@ -3,7 +3,9 @@ import { MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
 import { useState } from 'preact/hooks';
 import { setUpPassword } from '../api/session';
 import { ConsoleRequestError } from '../platform/consoleHttp';
+import { GateCard } from './common/GateCard';
 import { StatusMessage } from './common/StatusMessage';
+import { TextField } from './common/TextField';
 
 function setupProblem(error: unknown): string {
   if (error instanceof ConsoleRequestError && error.status === 404)
@@ -45,39 +47,33 @@ export function SetupView({
   };
 
   return (
-    <main class="gate">
-      <form class="gate-card" onSubmit={submit}>
-        <p class="brand" aria-hidden="true">
-          Korvelin
-        </p>
-        <h1>Passwort festlegen</h1>
-        <p class="hint">
-          Wähle ein Passwort mit mindestens {MIN_OPERATOR_PASSWORD_LENGTH} Zeichen. Der Link gilt nur einmal.
-        </p>
-        <label for="setup-password">Neues Passwort</label>
-        <input
-          id="setup-password"
-          type="password"
-          autocomplete="new-password"
-          required
-          minLength={MIN_OPERATOR_PASSWORD_LENGTH}
-          value={password}
-          onInput={(e) => setPassword(e.currentTarget.value)}
-        />
-        <label for="setup-repeat">Passwort wiederholen</label>
-        <input
-          id="setup-repeat"
-          type="password"
-          autocomplete="new-password"
-          required
-          value={repeated}
-          onInput={(e) => setRepeated(e.currentTarget.value)}
-        />
-        <button class="primary" type="submit" disabled={busy}>
-          Passwort speichern
-        </button>
-        <StatusMessage text={problem} kind="error" />
-      </form>
-    </main>
+    <GateCard title="Passwort festlegen" onSubmit={submit}>
+      <p class="hint">
+        Wähle ein Passwort mit mindestens {MIN_OPERATOR_PASSWORD_LENGTH} Zeichen. Der Link gilt nur einmal.
+      </p>
+      <TextField
+        id="setup-password"
+        label="Neues Passwort"
+        type="password"
+        autocomplete="new-password"
+        required
+        minLength={MIN_OPERATOR_PASSWORD_LENGTH}
+        value={password}
+        onValue={setPassword}
+      />
+      <TextField
+        id="setup-repeat"
+        label="Passwort wiederholen"
+        type="password"
+        autocomplete="new-password"
+        required
+        value={repeated}
+        onValue={setRepeated}
+      />
+      <button class="primary" type="submit" disabled={busy}>
+        Passwort speichern
+      </button>
+      <StatusMessage text={problem} kind="error" />
+    </GateCard>
   );
 }

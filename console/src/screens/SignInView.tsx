@@ -1,8 +1,12 @@
 import type { SessionInfo } from '@korvelin/contract';
 import { useState } from 'preact/hooks';
+import { signInWithPasskey } from '../api/passkeys';
 import { signIn } from '../api/session';
+import { passkeysSupported } from '../platform/passkeys';
 import { ConsoleRequestError } from '../platform/consoleHttp';
+import { GateCard } from './common/GateCard';
 import { StatusMessage } from './common/StatusMessage';
+import { TextField } from './common/TextField';
 
 function signInProblem(error: unknown): string {
   if (!(error instanceof ConsoleRequestError)) return 'Die Anmeldung ist fehlgeschlagen.';
@@ -30,38 +34,52 @@ export function SignInView({ onSignedIn }: { onSignedIn: (session: SessionInfo) 
     }
   };
 
+  const withPasskey = async () => {
+    setBusy(true);
+    setProblem('');
+    try {
+      onSignedIn(await signInWithPasskey());
+    } catch (error) {
+      setProblem(
+        error instanceof ConsoleRequestError
+          ? 'Mit diesem Passkey ist keine Anmeldung möglich.'
+          : 'Die Anmeldung mit Passkey wurde abgebrochen.',
+      );
+      setBusy(false);
+    }
+  };
+
   return (
-    <main class="gate">
-      <form class="gate-card" onSubmit={submit}>
-        <p class="brand" aria-hidden="true">
-          Korvelin
-        </p>
-        <h1>Anmelden</h1>
-        <label for="sign-in-name">Name</label>
-        <input
-          id="sign-in-name"
-          name="username"
-          autocomplete="username"
-          autoCapitalize="none"
-          required
-          value={name}
-          onInput={(e) => setName(e.currentTarget.value)}
-        />
-        <label for="sign-in-password">Passwort</label>
-        <input
-          id="sign-in-password"
-          name="password"
-          type="password"
-          autocomplete="current-password"
-          required
-          value={password}
-          onInput={(e) => setPassword(e.currentTarget.value)}
-        />
-        <button class="primary" type="submit" disabled={busy}>
-          {busy ? 'Anmelden …' : 'Anmelden'}
+    <GateCard title="Anmelden" onSubmit={submit}>
+      <TextField
+        id="sign-in-name"
+        label="Name"
+        name="username"
+        autocomplete="username"
+        autoCapitalize="none"
+        required
+        value={name}
+        onValue={setName}
+      />
+      <TextField
+        id="sign-in-password"
+        label="Passwort"
+        name="password"
+        type="password"
+        autocomplete="current-password"
+        required
+        value={password}
+        onValue={setPassword}
+      />
+      <button class="primary" type="submit" disabled={busy}>
+        {busy ? 'Anmelden …' : 'Anmelden'}
+      </button>
+      {passkeysSupported() ? (
+        <button class="secondary wide" type="button" disabled={busy} onClick={() => void withPasskey()}>
+          Mit Passkey anmelden
         </button>
-        <StatusMessage text={problem} kind="error" />
-      </form>
-    </main>
+      ) : null}
+      <StatusMessage text={problem} kind="error" />
+    </GateCard>
   );
 }

@@ -2,6 +2,7 @@
 import type { ConsolePermission, OperatorInfo } from '@korvelin/contract';
 import { roleAllows } from '@korvelin/contract';
 import type { ComponentType } from 'preact';
+import { AccountScreen } from './account/AccountScreen';
 import { GroupsScreen } from './GroupsScreen';
 import { ModerationScreen } from './ModerationScreen';
 import { NewsScreen } from './NewsScreen';
@@ -31,6 +32,7 @@ export const ROUTES: ConsoleRoute[] = [
   { path: '/usage', title: 'Nutzung', permission: 'read', view: UsageScreen },
   { path: '/audit', title: 'Protokoll', permission: 'read', view: AuditScreen },
   { path: '/operators', title: 'Zugänge', permission: 'operators', view: OperatorsScreen },
+  { path: '/account', title: 'Konto', permission: 'read', view: AccountScreen },
 ];
 
 export function routesFor(operator: OperatorInfo): ConsoleRoute[] {

@@ -19,6 +19,7 @@ import { registerConsoleModerationRoutes } from './moderation';
 import { registerConsoleNewsRoutes } from './news';
 import { registerConsoleUsageRoutes } from './usage';
 import { registerConsoleOperatorRoutes } from './operators/registerConsoleOperatorRoutes';
+import { registerConsolePasskeyRoutes, registerPasskeySignInRoutes } from './auth/passkeys';
 import { recordAudit, registerSessionRoutes, sessionInfo } from './auth/registerSessionRoutes';
 import { clearSessionCookie, fromOwnOrigin, sessionTokenOf } from './auth/sessionCookie';
 import { csrfTokenOf, hashToken, sameText } from './auth/tokens';
@@ -28,6 +29,8 @@ export interface ConsoleSettings {
   consoleDir: string;
   /** A session ends after this long without a request. */
   sessionIdleMs: number;
+  /** The public base address, which passkeys are bound to; empty: the address a request came to. */
+  baseUri: string;
 }
 
 /** The console's own policy: its scripts, styles, fonts and API only; never framed by another page. */
@@ -95,7 +98,8 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
 
       await admin.register(
         async (open) => {
-          registerSessionRoutes(open, ctx);
+          registerSessionRoutes(open, ctx, settings.sessionIdleMs);
+          registerPasskeySignInRoutes(open, ctx, settings.baseUri, settings.sessionIdleMs);
         },
         { prefix: '/api' },
       );
@@ -164,6 +168,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerConsoleUsageRoutes(api);
           registerConsoleAuditRoutes(api);
           registerConsoleOperatorRoutes(api);
+          registerConsolePasskeyRoutes(api, settings.baseUri);
 
           const anyOperator = { preHandler: api.allow('read') };
           scope.get('/session', anyOperator, async (request) => {

@@ -5,6 +5,7 @@ import { auditPage } from '../../api/audit';
 import { formatTime } from '../common/formatTime';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
+import { TextField } from '../common/TextField';
 import { actionName } from './actionNames';
 
 /** Who did what, when: newest first, filtered by operator or action, older entries on request. */
@@ -42,12 +43,15 @@ export function AuditScreen() {
       <p class="lead">Jede Änderung im Backoffice: wer, wann, was. Die neuesten zuerst.</p>
       <form class="filters" onSubmit={apply}>
         <div>
-          <label for="audit-operator">Zugang</label>
-          <input id="audit-operator" value={operator} onInput={(e) => setOperator(e.currentTarget.value)} />
+          <TextField id="audit-operator" label="Zugang" value={operator} onValue={setOperator} />
         </div>
         <div>
-          <label for="audit-action">Aktion (z. B. operator.add)</label>
-          <input id="audit-action" value={action} onInput={(e) => setAction(e.currentTarget.value)} />
+          <TextField
+            id="audit-action"
+            label="Aktion (z. B. operator.add)"
+            value={action}
+            onValue={setAction}
+          />
         </div>
         <button type="submit" class="secondary">
           Filtern

@@ -7,6 +7,7 @@ import { formatTime } from '../common/formatTime';
 import { problemText } from '../common/problemText';
 import { ROLE_NAMES } from '../common/roleNames';
 import { StatusMessage } from '../common/StatusMessage';
+import { TextField } from '../common/TextField';
 import type { ScreenProps } from '../routes';
 
 type Status = { text: string; kind: 'info' | 'error' | 'success' };
@@ -189,13 +190,13 @@ export function OperatorsScreen({ operator: me }: ScreenProps) {
       <h2>Neuer Zugang</h2>
       <form class="filters" onSubmit={create}>
         <div>
-          <label for="new-operator-name">Name</label>
-          <input
+          <TextField
             id="new-operator-name"
+            label="Name"
             required
             autoCapitalize="none"
             value={name}
-            onInput={(e) => setName(e.currentTarget.value)}
+            onValue={setName}
           />
         </div>
         <div>

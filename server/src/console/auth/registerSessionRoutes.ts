@@ -26,14 +26,18 @@ export function sessionInfo(operator: OperatorInfo, token: string): SessionInfo 
   return { operator: { name: operator.name, role: operator.role }, csrfToken: csrfTokenOf(token) };
 }
 
+/** Starts a session (clearing away those that went idle, whose cookies may never come back). */
 export async function startSession(
   ctx: AppContext,
   request: FastifyRequest,
   reply: FastifyReply,
   operator: OperatorRecord,
+  sessionIdleMs: number,
 ): Promise<SessionInfo> {
   const token = randomToken();
-  await ctx.store.createSession(hashToken(token), operator.id, ctx.clock.now());
+  const now = ctx.clock.now();
+  await ctx.store.endIdleSessions(now - sessionIdleMs);
+  await ctx.store.createSession(hashToken(token), operator.id, now);
   setSessionCookie(request, reply, token);
   return sessionInfo(operator, token);
 }
@@ -74,17 +78,24 @@ async function countAttempt(ctx: AppContext, keys: Array<[string, ThrottlePolicy
   return 0;
 }
 
-/** Signing in and setting a first password: the console's only routes open without a session. */
-export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext) {
+/**
+ * Signing in and setting a first password: with the passkey sign-in, the console's only routes
+ * open without a session.
+ */
+export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext, sessionIdleMs: number) {
   api.addHook('onRequest', async (request) => {
     if (!fromOwnOrigin(request)) throw forbidden('The request came from another origin');
   });
+  // Every attempt writes; the client's budget of writes bounds how fast anyone can make them.
+  api.addHook('onRequest', ctx.spend.writes);
 
   api.post<{ Body: SignInRequest }>(
     '/session',
     { schema: credentialsSchema('password') },
     async (request, reply) => {
-      const { name, password } = request.body;
+      const { password } = request.body;
+      // Names are lower case: every spelling of one is the same account, and counts against it.
+      const name = request.body.name.trim().toLowerCase();
       // Unknown names are counted too, so that the answers tell nothing about which names exist.
       const keys: Array<[string, ThrottlePolicy]> = [
         [`account:${name}`, ACCOUNT_POLICY],
@@ -100,7 +111,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext) {
       if (!(await verifyPassword(operator?.passwordHash ?? null, password)) || !operator)
         throw unauthorized('Wrong name or password');
       for (const [key] of keys) await ctx.store.clearSignInFailures(key);
-      const session = await startSession(ctx, request, reply, operator);
+      const session = await startSession(ctx, request, reply, operator, sessionIdleMs);
       await recordAudit(ctx, operator, 'session.sign-in', '');
       return session;
     },
@@ -118,7 +129,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext) {
       if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
       await ctx.store.setOperatorPassword(operator.id, await hashPassword(password));
       await recordAudit(ctx, operator, 'operator.setup', '');
-      return startSession(ctx, request, reply, operator);
+      return startSession(ctx, request, reply, operator, sessionIdleMs);
     },
   );
 }

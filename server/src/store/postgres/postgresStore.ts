@@ -1,5 +1,12 @@
 import type { OperatorRole } from '@korvelin/contract';
-import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
+import type {
+  AuditEntry,
+  AuditQuery,
+  NewAuditEntry,
+  OperatorRecord,
+  PasskeyRecord,
+  SignInFailures,
+} from '../OperatorStore';
 import type pg from 'pg';
 import type {
   CodeMaker,
@@ -171,6 +178,9 @@ export class PostgresStore implements Store {
   touchSession(tokenHash: string, idleSince: number, now: number): Promise<OperatorRecord | undefined> {
     return operators.touchSession(this.db, tokenHash, idleSince, now);
   }
+  endIdleSessions(idleSince: number): Promise<void> {
+    return operators.endIdleSessions(this.db, idleSince);
+  }
   endSession(tokenHash: string): Promise<void> {
     return operators.endSession(this.db, tokenHash);
   }
@@ -193,6 +203,27 @@ export class PostgresStore implements Store {
   }
   listAuditEntries(query: AuditQuery): Promise<AuditEntry[]> {
     return operators.listAuditEntries(this.db, query);
+  }
+  addPasskey(passkey: PasskeyRecord): Promise<void> {
+    return operators.addPasskey(this.db, passkey);
+  }
+  listPasskeys(operatorId: number): Promise<PasskeyRecord[]> {
+    return operators.listPasskeys(this.db, operatorId);
+  }
+  findPasskey(credentialId: string): Promise<PasskeyRecord | undefined> {
+    return operators.findPasskey(this.db, credentialId);
+  }
+  setPasskeyCounter(credentialId: string, counter: number): Promise<void> {
+    return operators.setPasskeyCounter(this.db, credentialId, counter);
+  }
+  removePasskey(operatorId: number, credentialId: string): Promise<boolean> {
+    return operators.removePasskey(this.db, operatorId, credentialId);
+  }
+  addWebAuthnChallenge(challenge: string, operatorId: number | null, expiresAt: number): Promise<void> {
+    return operators.addWebAuthnChallenge(this.db, challenge, operatorId, expiresAt);
+  }
+  takeWebAuthnChallenge(challenge: string, now: number): Promise<{ operatorId: number | null } | undefined> {
+    return operators.takeWebAuthnChallenge(this.db, challenge, now);
   }
   getNews(quizId: number): Promise<News | null> {
     return news.getNews(this.db, quizId);
