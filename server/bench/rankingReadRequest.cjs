@@ -2,10 +2,7 @@
 // starts at a random player, so that threads do not ask for the same player at the same time.
 // autocannon's threads load this file with require(), so it loads the seeding's helpers alike.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PLAYERS, uidOf } = require('./seed.ts');
+const { rankingReadPath } = require('./seed.ts');
 
-let n = Math.floor(Math.random() * (PLAYERS - 1));
-module.exports = (request) => {
-  n = (n + 7919) % (PLAYERS - 1);
-  return { ...request, path: `/public/quiz/highscore/${uidOf(2 + n)}` };
-};
+let n = Math.floor(Math.random() * 1e9);
+module.exports = (request) => ({ ...request, path: rankingReadPath(++n) });

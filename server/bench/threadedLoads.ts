@@ -2,6 +2,7 @@
 // reads every answer, tops out below what four server processes serve.
 import type autocannon from 'autocannon';
 import { fileURLToPath } from 'node:url';
+import { submissionRequests } from './seed';
 
 export const LOAD_THREADS = 4;
 
@@ -23,13 +24,9 @@ export function submissions(url: string): Options {
   return {
     url,
     workers: LOAD_THREADS,
-    requests: [
-      {
-        method: 'POST',
-        path: '/public/quiz/highscore',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        setupRequest: here('./submissionRequest.cjs'),
-      },
-    ],
+    requests: submissionRequests().map((request) => ({
+      ...request,
+      setupRequest: here('./submissionRequest.cjs'),
+    })),
   };
 }
