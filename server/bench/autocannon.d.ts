@@ -23,7 +23,8 @@ declare module 'autocannon' {
       path?: string;
       headers?: Record<string, string>;
       body?: string;
-      setupRequest?: (request: Request) => Request;
+      /** With `workers`, the path of a CommonJS file that exports the function. */
+      setupRequest?: ((request: Request) => Request) | string;
     }
     export interface Options {
       url: string;
@@ -37,6 +38,7 @@ declare module 'autocannon' {
       overallRate?: number;
       /** Seconds until a request counts as timed out. */
       timeout?: number;
+      /** Threads the connections are spread over. */
       workers?: number;
     }
   }

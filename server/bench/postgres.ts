@@ -7,7 +7,8 @@ import type { Figure } from './load';
 import { load, measure, sequentialMs } from './load';
 import { startBackend, stopProcess } from './processes';
 import { LARGE } from './readTime';
-import { PLAYERS, PROBE_UID, rankingReadRequests, submissionRequests, uidOf } from './seed';
+import { PLAYERS, PROBE_UID, uidOf } from './seed';
+import { rankingReads, submissions } from './threadedLoads';
 
 const SMALL = 10_000;
 const MAX_SCORE = 49_500;
@@ -79,18 +80,34 @@ export interface PostgresFigures {
   submissions: Record<number, Figure>;
 }
 
-export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
+/**
+ * The cluster's settings beyond the defaults, all of them safe for production: every commit is
+ * flushed to disk (fsync, synchronous_commit and full_page_writes stay on).
+ */
+const BENCH_SETTINGS = {
+  // The games, their indexes and the counting rows of a million games stay in memory.
+  shared_buffers: '1GB',
+  wal_buffers: '64MB',
+  // Whole pages written to the log after a checkpoint (the first change of each page) take a
+  // fraction of the room and time.
+  wal_compression: 'lz4',
   // Commits that come together wait a tenth of a millisecond to share their flush to disk.
-  const cluster = await startPgCluster({
-    durable: true,
-    maxConnections: 300,
-    // Checkpoints far apart, as on a server that takes many writes: after each one, the first
-    // change of every page writes the whole page to the log.
-    settings: { commit_delay: '100', commit_siblings: '5', max_wal_size: '8GB', checkpoint_timeout: '30min' },
-  });
+  commit_delay: '100',
+  commit_siblings: '5',
+  // Checkpoints far apart, as on a server that takes many writes.
+  max_wal_size: '8GB',
+  checkpoint_timeout: '30min',
+};
+
+export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
+  const cluster = await startPgCluster({ durable: true, maxConnections: 300, settings: BENCH_SETTINGS });
   try {
     const url = await cluster.createDatabase();
-    console.log('\nPostgreSQL, every commit flushed to disk (commit_delay 100 µs)');
+    console.log(
+      `\nPostgreSQL, every commit flushed to disk; ${Object.entries(BENCH_SETTINGS)
+        .map(([name, value]) => `${name}=${value}`)
+        .join(' ')}`,
+    );
     let seeded = await seed(url, 0, SMALL);
     console.log(`seeded ${seeded.games} games in ${seeded.seconds.toFixed(1)} s`);
     let server = await backend(dataDir, url, 1, false);
@@ -123,17 +140,14 @@ export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
         url: server.url + rankingPath,
         workers: 4,
       });
-      figures.manyReads[workers] = await load(`${label}: ranking read, many players`, {
-        url: server.url,
-        requests: rankingReadRequests(),
-      });
+      figures.manyReads[workers] = await load(
+        `${label}: ranking read, many players`,
+        rankingReads(server.url),
+      );
       // The first changes of each index page after the seeding's checkpoint write whole pages; the
       // measured run comes after them.
-      await measure('warm-up', { url: server.url, requests: submissionRequests(), duration: 5 });
-      figures.submissions[workers] = await load(`${label}: score submission`, {
-        url: server.url,
-        requests: submissionRequests(),
-      });
+      await measure('warm-up', { ...submissions(server.url), duration: 5 });
+      figures.submissions[workers] = await load(`${label}: score submission`, submissions(server.url));
       await stopProcess(server);
     }
     return figures;

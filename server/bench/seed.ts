@@ -84,16 +84,13 @@ export function submissionRequests(): Requests {
   ];
 }
 
+/** The path of the `n`th all-time ranking read: each by another of the seeded players. */
+export function rankingReadPath(n: number): string {
+  return `/public/quiz/highscore/${uidOf(2 + ((n * 7919) % (PLAYERS - 1)))}`;
+}
+
 /** All-time ranking reads, each by another of the seeded players. */
 export function rankingReadRequests(): Requests {
   let n = 0;
-  return [
-    {
-      method: 'GET',
-      setupRequest(request) {
-        n = (n + 7919) % (PLAYERS - 1);
-        return { ...request, path: `/public/quiz/highscore/${uidOf(2 + n)}` };
-      },
-    },
-  ];
+  return [{ method: 'GET', setupRequest: (request) => ({ ...request, path: rankingReadPath(++n) }) }];
 }

@@ -199,23 +199,23 @@ export class Db implements Queries {
   }
 
   /**
-   * One statement that may write, committed by itself; when `change` makes a payload of its row,
-   * the write is announced before the caller goes on.
+   * One statement that may write, committed by itself; the changes `changes` makes of its rows
+   * are announced before the caller goes on.
    */
-  async writeRow<R extends QueryResultRow>(
+  async writeRows<R extends QueryResultRow>(
     text: string,
     params: unknown[],
-    change: (row: R) => string | undefined,
-  ): Promise<R> {
+    changes: (rows: R[]) => string[],
+  ): Promise<R[]> {
     for (let attempt = 0; ; attempt++) {
       try {
-        const row = (await this.direct.one<R>(text, params))!;
-        const payload = change(row);
-        if (payload !== undefined) {
+        const rows = await this.direct.rows<R>(text, params);
+        const payloads = changes(rows);
+        if (payloads.length > 0) {
           this.onWrite();
-          await this.announcer.announce(payload);
+          await Promise.all(payloads.map((payload) => this.announcer.announce(payload)));
         }
-        return row;
+        return rows;
       } catch (error) {
         const state = sqlState(error);
         if (state === undefined || !RETRY_STATES.has(state) || attempt >= 5) throw error;

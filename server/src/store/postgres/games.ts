@@ -1,75 +1,124 @@
 import type { GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
-import type { Db } from './connection';
 import { gamePayload } from './changeFeed';
+import type { Db } from './connection';
+import { isUnavailable } from './connection';
+import type { Settled } from './groupCommit';
 import type { RankCounters } from './rankings';
 import { ALL_GAMES, BUCKET_BITS, bumpCounts, HIDDEN_CHANGE, STRIPES } from './rankings';
 
 /**
- * Stores the game if its name belongs to its player, counting it into the rankings' rows, in one
- * statement: the common case of a known name costs one round trip and one commit. The row tells
- * the name's owner (null: nobody's yet) and, when stored, the game's id and transaction.
+ * Stores each game whose name belongs to its player, counting the stored ones into the rankings'
+ * rows, in one statement: the common case of known names costs one round trip and one commit for
+ * a whole batch. Ids are drawn before the insert, so that each row of the answer, in the order of
+ * the games, tells the name's owner (null: nobody's yet) and, when stored, the game's id and
+ * transaction. Counts are summed per row before they are written, as one statement may change a
+ * row only once, and written in key order, so that concurrent batches take row locks in one order.
  */
 const STORE_IF_OWNER = `
-  WITH owner AS (
-    SELECT player_id FROM usernames WHERE quiz_id = $1 AND name_key = $8
+  WITH input AS (
+    SELECT * FROM unnest($1::integer[], $2::bigint[], $3::bigint[], $4::text[], $5::text[], $6::integer[],
+                         $7::bigint[], $8::text[])
+      WITH ORDINALITY AS i (quiz_id, player_id, group_id, name, email, score, played_at, name_key, ord)
+  ), owned AS (
+    SELECT i.*, u.player_id AS owner,
+           CASE WHEN u.player_id = i.player_id THEN nextval(pg_get_serial_sequence('games', 'id')) END AS id
+    FROM input AS i LEFT JOIN usernames AS u ON u.quiz_id = i.quiz_id AND u.name_key = i.name_key
   ), game AS (
-    INSERT INTO games (quiz_id, player_id, group_id, name, email, score, neg_score, played_at)
-    SELECT $1, $2, $3, $4, $5, $6, -$6::integer, $7 FROM owner WHERE player_id = $2
-    RETURNING id, pg_current_xact_id()::text::bigint AS xid
-  ), lists (list_key) AS (
-    VALUES ($3::bigint), (${ALL_GAMES}::bigint)
+    INSERT INTO games (id, quiz_id, player_id, group_id, name, email, score, neg_score, played_at)
+    SELECT id, quiz_id, player_id, group_id, name, email, score, -score, played_at FROM owned WHERE id IS NOT NULL
+  ), lists AS (
+    SELECT quiz_id, group_id AS list_key, score FROM owned WHERE id IS NOT NULL
+    UNION ALL
+    SELECT quiz_id, ${ALL_GAMES}, score FROM owned WHERE id IS NOT NULL
   ), counts AS (
     INSERT INTO score_counts (quiz_id, list_key, score, stripe, n)
-    SELECT $1, list_key, $6, pg_backend_pid() % ${STRIPES}, 1 FROM game, lists
-    ON CONFLICT (quiz_id, list_key, score, stripe) DO UPDATE SET n = score_counts.n + 1
+    SELECT quiz_id, list_key, score, pg_backend_pid() % ${STRIPES}, COUNT(*) FROM lists
+    GROUP BY quiz_id, list_key, score ORDER BY quiz_id, list_key, score
+    ON CONFLICT (quiz_id, list_key, score, stripe) DO UPDATE SET n = score_counts.n + excluded.n
   ), buckets AS (
     INSERT INTO score_bucket_counts (quiz_id, list_key, bucket, stripe, n)
-    SELECT $1, list_key, $6::integer >> ${BUCKET_BITS}, pg_backend_pid() % ${STRIPES}, 1 FROM game, lists
-    ON CONFLICT (quiz_id, list_key, bucket, stripe) DO UPDATE SET n = score_bucket_counts.n + 1
+    SELECT quiz_id, list_key, score >> ${BUCKET_BITS}, pg_backend_pid() % ${STRIPES}, COUNT(*) FROM lists
+    GROUP BY quiz_id, list_key, score >> ${BUCKET_BITS} ORDER BY quiz_id, list_key, score >> ${BUCKET_BITS}
+    ON CONFLICT (quiz_id, list_key, bucket, stripe) DO UPDATE SET n = score_bucket_counts.n + excluded.n
   )
-  SELECT (SELECT player_id FROM owner) AS owner, game.id, game.xid FROM (SELECT 1) AS one LEFT JOIN game ON TRUE`;
+  SELECT owner, id, pg_current_xact_id()::text::bigint AS xid FROM owned ORDER BY ord`;
 
-export async function submitGame(db: Db, counters: RankCounters, game: NewGame): Promise<SubmitOutcome> {
+type StoreRow = { owner: number | null; id: number | null; xid: number };
+
+async function storeIfOwner(db: Db, counters: RankCounters, games: NewGame[]): Promise<StoreRow[]> {
+  const column = <T>(pick: (game: NewGame) => T) => games.map(pick);
   const params = [
-    game.quizId,
-    game.playerId,
-    game.groupId,
-    game.name,
-    game.email,
-    game.score,
-    game.playedAt,
-    game.nameKey,
+    column((g) => g.quizId),
+    column((g) => g.playerId),
+    column((g) => g.groupId),
+    column((g) => g.name),
+    column((g) => g.email),
+    column((g) => g.score),
+    column((g) => g.playedAt),
+    column((g) => g.nameKey),
   ];
+  return db.writeRows<StoreRow>(STORE_IF_OWNER, params, (rows) =>
+    rows.flatMap(({ id, xid }, i) => {
+      if (id === null) return [];
+      const { quizId, groupId, playedAt, score } = games[i];
+      const change = { quizId, groupId, playedAt, score, xid };
+      // Counted here before it is announced, so that its announcement is known as this process's own.
+      counters.stored(change);
+      return [gamePayload(change)];
+    }),
+  );
+}
+
+/** One game by itself: a name that is nobody's yet is claimed for its player first. */
+export async function submitGame(db: Db, counters: RankCounters, game: NewGame): Promise<SubmitOutcome> {
   for (;;) {
-    const row = await db.writeRow<{ owner: number | null; id: number | null; xid: number | null }>(
-      STORE_IF_OWNER,
-      params,
-      ({ id, xid }) => {
-        if (id === null || xid === null) return undefined;
-        const change = {
-          quizId: game.quizId,
-          groupId: game.groupId,
-          playedAt: game.playedAt,
-          score: game.score,
-          xid,
-        };
-        // Counted here before it is announced, so that its announcement is known as this process's own.
-        counters.stored(change);
-        return gamePayload(change);
-      },
-    );
+    const [row] = await storeIfOwner(db, counters, [game]);
     if (row.id !== null) return { accepted: true, gameId: row.id };
     if (row.owner !== null) return { accepted: false, reason: 'name-taken' };
-    // Nobody's name yet: the first to claim it owns it (a claim of another process at the same
-    // moment waits here for that one to commit), and the game is stored again under it.
+    // The first to claim the name owns it (a claim of another process at the same moment waits
+    // here for that one to commit), and the game is stored again under it.
     await db.count(
       `INSERT INTO usernames (quiz_id, name_key, player_id, name, claimed_at) VALUES ($1, $2, $3, $4, $5)
        ON CONFLICT DO NOTHING`,
       [game.quizId, game.nameKey, game.playerId, game.name, game.playedAt],
     );
   }
+}
+
+const settle = async <T>(work: () => Promise<T>): Promise<Settled<T>> => {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+};
+
+/**
+ * The games that came together, stored in one statement; the few whose name is nobody's yet are
+ * then claimed one by one. When the database refuses the statement, each game is tried alone, so
+ * that a value it refuses fails only its own submission.
+ */
+export async function submitGames(
+  db: Db,
+  counters: RankCounters,
+  games: NewGame[],
+): Promise<Settled<SubmitOutcome>[]> {
+  let rows: StoreRow[];
+  try {
+    rows = await storeIfOwner(db, counters, games);
+  } catch (error) {
+    if (games.length === 1 || isUnavailable(error)) throw error;
+    return Promise.all(games.map((game) => settle(() => submitGame(db, counters, game))));
+  }
+  return Promise.all(
+    rows.map((row, i) => {
+      if (row.id !== null) return { ok: true, value: { accepted: true, gameId: row.id } } as const;
+      if (row.owner !== null) return { ok: true, value: { accepted: false, reason: 'name-taken' } } as const;
+      return settle(() => submitGame(db, counters, games[i]));
+    }),
+  );
 }
 
 export async function findGames(db: Db, quizId: number, name: string): Promise<GameSummary[]> {

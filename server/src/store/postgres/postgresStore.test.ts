@@ -2,7 +2,37 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PgCluster } from '../../../test/pgCluster';
 import { startPgCluster } from '../../../test/pgCluster';
+import { nameSkeleton } from '../../names';
+import type { NewGame } from '../Store';
 import { PostgresStore } from './postgresStore';
+
+const QUIZ = 3;
+const NOW = Date.UTC(2026, 5, 1, 12);
+let uids = 0;
+const uid = () => `batch-${++uids}`;
+
+const game = (playerId: number, name: string, score: number): NewGame => ({
+  quizId: QUIZ,
+  playerId,
+  groupId: -1,
+  name,
+  nameKey: nameSkeleton(name),
+  email: null,
+  score,
+  playedAt: NOW,
+});
+
+/** Retries an assertion while another store's notification is on its way. */
+async function eventually(check: () => Promise<void>, ms = 2000) {
+  for (const started = Date.now(); ;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() - started > ms) throw error;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+}
 
 let cluster: PgCluster;
 beforeAll(async () => {
@@ -25,5 +55,76 @@ describe('PostgresStore', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((row: { n: number }) => row.n === 1)).toBe(true);
     await Promise.all(stores.map((store) => store.close()));
+  });
+
+  it('answers each of the submissions that come together, and counts each stored game once', async () => {
+    const url = await cluster.createDatabase();
+    const [here, elsewhere] = await Promise.all([
+      PostgresStore.open({ url, poolSize: 4 }),
+      PostgresStore.open({ url, poolSize: 4 }),
+    ]);
+    const [anna, bert, cora, dora] = await Promise.all(
+      Array.from({ length: 4 }, () => here.createPlayer(QUIZ, uid, NOW)),
+    );
+    await here.submitGame(game(anna.id, 'Anna', 100));
+    // Both stores keep counters of the list from now on.
+    const scope = { kind: 'group', quizId: QUIZ, groupId: -1 } as const;
+    for (const store of [here, elsewhere]) await store.rankingExcerpt(scope, anna.id, 1);
+    const outcomes = await Promise.all([
+      here.submitGame(game(anna.id, 'Anna', 900)),
+      here.submitGame(game(bert.id, 'ANNA', 800)),
+      here.submitGame(game(cora.id, 'Cora', 700)),
+      here.submitGame(game(dora.id, 'Cora', 650)),
+      here.submitGame(game(bert.id, 'Bert', 600)),
+      here.submitGame(game(anna.id, 'Anna', 500)),
+    ]);
+    expect(outcomes.map((o) => (o.accepted ? 'stored' : o.reason))).toEqual([
+      'stored',
+      'name-taken',
+      'stored',
+      'name-taken',
+      'stored',
+      'stored',
+    ]);
+    const ids = outcomes.flatMap((o) => (o.accepted ? [o.gameId] : []));
+    expect(new Set(ids).size).toBe(4);
+    // The games of known names went into one transaction together.
+    const { rows } = await here.pool.query<{ n: number }>(
+      'SELECT COUNT(DISTINCT xmin::text)::int AS n FROM games WHERE id = ANY($1) AND name = $2',
+      [ids, 'Anna'],
+    );
+    expect(rows[0].n).toBe(1);
+    // Once a later game of the other store has reached this one, so have this store's own
+    // announcements: each game of the shared transaction is counted once, here and there.
+    await elsewhere.submitGame(game(dora.id, 'Dora', 50));
+    for (const store of [here, elsewhere]) {
+      await eventually(async () => {
+        const excerpt = await store.rankingExcerpt(scope, dora.id, 1);
+        expect(excerpt.map((e) => [e.rank, e.score])).toEqual([
+          [1, 900],
+          [5, 100],
+          [6, 50],
+        ]);
+      });
+    }
+    await Promise.all([here.close(), elsewhere.close()]);
+  });
+
+  it('fails only the submission whose value the database refuses, of those that come together', async () => {
+    const store = await PostgresStore.open({ url: await cluster.createDatabase(), poolSize: 4 });
+    const [anna, bert] = await Promise.all([
+      store.createPlayer(QUIZ, uid, NOW),
+      store.createPlayer(QUIZ, uid, NOW),
+    ]);
+    await store.submitGame(game(anna.id, 'Anna', 100));
+    const outcomes = await Promise.allSettled([
+      store.submitGame(game(anna.id, 'Anna', 300)),
+      store.submitGame({ ...game(anna.id, 'Anna', 200), email: 'a\u0000b' }),
+      store.submitGame(game(bert.id, 'Bert', 400)),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const excerpt = await store.rankingExcerpt({ kind: 'group', quizId: QUIZ, groupId: -1 }, undefined, 10);
+    expect(excerpt.map((e) => e.score)).toEqual([400, 300, 100]);
+    await store.close();
   });
 });

@@ -34,6 +34,7 @@ import { ChangeFeed } from './changeFeed';
 import * as content from './contentExports';
 import { createPool, Db } from './connection';
 import * as games from './games';
+import { GroupCommit } from './groupCommit';
 import * as rankings from './rankings';
 import * as rateLimits from './rateLimits';
 import * as groups from './groups';
@@ -63,6 +64,7 @@ export class PostgresStore implements Store {
   readonly db: Db;
   private readonly feed: ChangeFeed;
   private readonly counters: rankings.RankCounters;
+  private readonly submissions: GroupCommit<NewGame, SubmitOutcome>;
 
   private constructor(options: PostgresStoreOptions) {
     this.pool = createPool({ url: options.url, size: options.poolSize ?? 10, timeoutMs: options.timeoutMs });
@@ -70,6 +72,7 @@ export class PostgresStore implements Store {
     this.feed = new ChangeFeed(options.url);
     this.counters = new rankings.RankCounters(this.feed);
     this.db.onWrite = () => this.feed.bump();
+    this.submissions = new GroupCommit((batch) => games.submitGames(this.db, this.counters, batch));
   }
 
   /** Connects, applies the migrations the database lacks, and starts following the changes of others. */
@@ -93,7 +96,7 @@ export class PostgresStore implements Store {
   }
 
   submitGame(game: NewGame): Promise<SubmitOutcome> {
-    return games.submitGame(this.db, this.counters, game);
+    return this.submissions.add(game);
   }
   rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]> {
     return rankings.rankingExcerpt(this.db, this.counters, scope, playerId, top);

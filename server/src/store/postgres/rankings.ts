@@ -83,8 +83,11 @@ interface CounterEntry {
  */
 export class RankCounters implements ChangeListener {
   private readonly entries = new Map<string, CounterEntry>();
-  /** Games this process stored and counted at once; their announcement is then skipped. */
-  private readonly own = new Set<number>();
+  /**
+   * Games this process stored and counted at once, by transaction (one may hold several); their
+   * announcements are then skipped.
+   */
+  private readonly own = new Map<number, number>();
   private generation = 0;
 
   constructor(private readonly feed: ChangeFeed) {
@@ -92,13 +95,15 @@ export class RankCounters implements ChangeListener {
   }
 
   game(change: GameChange) {
-    if (this.own.delete(change.xid)) return;
-    this.count(change);
+    const own = this.own.get(change.xid);
+    if (own === undefined) return this.count(change);
+    if (own > 1) this.own.set(change.xid, own - 1);
+    else this.own.delete(change.xid);
   }
 
   /** A game committed by this process, counted before its answer goes out. */
   stored(change: GameChange) {
-    this.own.add(change.xid);
+    this.own.set(change.xid, (this.own.get(change.xid) ?? 0) + 1);
     this.count(change);
   }
 
@@ -252,11 +257,13 @@ export async function rankingExcerpt(
     playedAt: game.played_at,
     self: playerId !== undefined && game.player_id === playerId,
   });
-  const [limit, player, list] = next(params, 3);
+  const [player, list] = next(params, 2);
+  // The limit is part of the text: as a parameter, the server rates the connection's shared plan
+  // of the statement too costly and plans every read again, which costs more than running it.
   const leaders = `SELECT ${GAME_COLUMNS}, 'leader' AS part, NULL::bigint AS higher, NULL::bigint AS ties
-    FROM games WHERE ${where} ${BEST_FIRST} LIMIT ${limit}`;
+    FROM games WHERE ${where} ${BEST_FIRST} LIMIT ${Math.max(0, Math.trunc(top))}`;
   if (playerId === undefined) {
-    const rows = await db.rows<GameRow>(leaders, [...params, top]);
+    const rows = await db.rows<GameRow>(leaders, params);
     return rows.map((game, i) => rank(game, i + 1));
   }
   const counter =
@@ -290,7 +297,7 @@ export async function rankingExcerpt(
        SELECT ${GAME_COLUMNS} FROM games
        WHERE ${where} AND (neg_score, played_at, id) > (b.neg_score, b.played_at, b.id) ${BEST_FIRST} LIMIT 1
      ) AS g`,
-    fromCounts ? [...params, top, playerId, countKey] : [...params, top, playerId],
+    fromCounts ? [...params, playerId, countKey] : [...params, playerId],
   );
   const excerpt = rows.filter((row) => row.part === 'leader').map((game, i) => rank(game, i + 1));
   const best = rows.find((row) => row.part === 'best');
