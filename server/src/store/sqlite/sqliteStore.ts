@@ -35,6 +35,8 @@ export interface SqliteStoreOptions {
   busyTimeoutMs?: number;
   /** Keep the leaders and score counters of rankings in memory, following each commit; on by default. */
   cacheRankings?: boolean;
+  /** Copy the write-ahead log back on a thread of its own instead of in commits; on by default. */
+  checkpointInBackground?: boolean;
 }
 
 /** The store on an embedded SQLite file: one connection, shared by the parts of the store. */
@@ -54,7 +56,7 @@ export class SqliteStore implements Store {
     readonly file: string,
     options: SqliteStoreOptions = {},
   ) {
-    this.conn = new SqliteConnection(file, options.busyTimeoutMs ?? 5000);
+    this.conn = new SqliteConnection(file, options.busyTimeoutMs ?? 5000, options.checkpointInBackground);
     this.db = this.conn.db;
     this.players = new SqlitePlayers(this.conn);
     this.rankings = new SqliteRankings(this.conn, options.cacheRankings ?? true);
@@ -205,12 +207,17 @@ export class SqliteStore implements Store {
     return result;
   }
 
+  /** Resolves once what is committed now has been copied from the log into the database file. */
+  checkpointed(): Promise<void> {
+    return this.conn.checkpointed();
+  }
+
   async ping(): Promise<boolean> {
     return this.db.open;
   }
 
   async close(): Promise<void> {
     if (this.db.open) this.games.flush();
-    this.conn.close();
+    await this.conn.close();
   }
 }
