@@ -42,7 +42,7 @@ export class Checkpointer {
   private readonly signal = new Int32Array(new SharedArrayBuffer(12));
   private readonly worker: Worker;
   private readonly exited: Promise<void>;
-  private stopped = false;
+  private running = true;
 
   constructor(file: string) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -54,7 +54,12 @@ export class Checkpointer {
     this.worker.unref();
     // A thread that cannot open the file leaves the checkpoints to the commits' backstop.
     this.worker.on('error', (e) => console.log('WORKER', e));
-    this.exited = new Promise((resolve) => this.worker.once('exit', () => resolve()));
+    this.exited = new Promise((resolve) =>
+      this.worker.once('exit', () => {
+        this.running = false;
+        resolve();
+      }),
+    );
   }
 
   /** Wakes the thread after a commit; costs no more than an atomic add. */
@@ -63,20 +68,15 @@ export class Checkpointer {
     Atomics.notify(this.signal, COMMITS);
   }
 
-  /** Resolves once the commits made so far have been copied back (or the thread has stopped). */
+  /** Resolves once the commits made so far have been copied back (or the thread has ended). */
   async caughtUp() {
     const target = Atomics.load(this.signal, COMMITS);
-    for (;;) {
-      const copied = Atomics.load(this.signal, COPIED);
-      if (copied >= target) return;
-      const { async, value } = Atomics.waitAsync(this.signal, COPIED, copied);
-      if (async) await Promise.race([value, this.exited]);
-      if (this.stopped) return;
+    while (this.running && Atomics.load(this.signal, COPIED) < target) {
+      await new Promise((resolve) => setTimeout(resolve, 2));
     }
   }
 
   async stop() {
-    this.stopped = true;
     // Waiting for the thread must keep the process alive until it has closed its connection.
     this.worker.ref();
     Atomics.store(this.signal, STOP, 1);
