@@ -3,7 +3,6 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { nameSkeleton } from '../../names/nameSkeleton';
 import { migrate } from '../migrate';
-import { BACKSTOP_PAGES, Checkpointer } from './checkpointer';
 
 const BUSY_RETRIES = 6;
 
@@ -26,14 +25,8 @@ export class SqliteConnection {
   /** Counts the write transactions of this connection. */
   writes = 0;
   private seenElsewhere: { commits: number; processWrites: number } | undefined;
-  private checkpointer: Checkpointer | undefined;
 
-  constructor(
-    private readonly file: string,
-    busyTimeoutMs: number,
-    /** Off: commits copy the log back themselves, as SQLite does by default. */
-    private readonly checkpointInBackground = true,
-  ) {
+  constructor(file: string, busyTimeoutMs: number) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file, { timeout: busyTimeoutMs });
     this.db.pragma('journal_mode = WAL');
@@ -66,7 +59,6 @@ export class SqliteConnection {
         const result = transaction.immediate();
         this.writes++;
         processWrites++;
-        this.afterCommit();
         return result;
       } catch (error) {
         if (!isBusy(error) || attempt >= BUSY_RETRIES) throw error;
@@ -89,24 +81,7 @@ export class SqliteConnection {
     return commits;
   }
 
-  /** Hands checkpoints to a thread of their own from the first write on; a commit then only syncs the log. */
-  private afterCommit() {
-    if (this.checkpointer) return this.checkpointer.committed();
-    if (!this.checkpointInBackground || this.file === ':memory:') return;
-    this.checkpointer = new Checkpointer(this.file);
-    this.db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-    this.checkpointer.committed();
-  }
-
-  /** Resolves once what is committed now is in the database file itself. */
-  async checkpointed() {
-    if (this.checkpointer) await this.checkpointer.caughtUp();
-    else this.db.pragma('wal_checkpoint(PASSIVE)');
-  }
-
-  async close() {
-    await this.checkpointer?.stop();
-    this.checkpointer = undefined;
+  close() {
     if (this.db.open) this.db.close();
   }
 }

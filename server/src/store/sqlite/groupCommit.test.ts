@@ -29,8 +29,7 @@ const game = (playerId: number, score: number, name = `P${playerId}`): NewGame =
 
 describe('submissions under load', () => {
   it('share one transaction when they arrive together, writing far fewer pages than one by one', async () => {
-    // Checkpoints in between would start the log over and hide the pages written.
-    const store = new SqliteStore(file, { checkpointInBackground: false });
+    const store = new SqliteStore(file);
     const player = await store.createPlayer(3, () => '1-1-1', 0);
     const walFrames = () => statSync(`${file}-wal`).size;
     store.db.pragma('wal_checkpoint(TRUNCATE)');
@@ -66,31 +65,6 @@ describe('submissions under load', () => {
     ]);
     expect(store.db.prepare('SELECT SUM(n) FROM score_counts WHERE list_key = 0').pluck().get()).toBe(2);
     await store.close();
-  });
-
-  it.each([
-    { background: true, rounds: 'reuse the log' },
-    { background: false, rounds: 'grow the log' },
-  ])('copy the log back on a thread of their own ($background): rounds $rounds', async ({ background }) => {
-    const store = new SqliteStore(file, { checkpointInBackground: background });
-    const player = await store.createPlayer(3, () => '1-1-1', 0);
-    store.db.pragma('wal_checkpoint(TRUNCATE)');
-    const walBytes = () => statSync(`${file}-wal`).size;
-    const extents: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 30; i++) await store.submitGame(game(player.id, round * 100 + i));
-      extents.push(walBytes());
-      // Without the thread, only a commit past the backstop would copy the log back.
-      if (background) await store.checkpointed();
-    }
-    if (background) expect(extents[2]).toBeLessThan(extents[0] * 1.5);
-    else expect(extents[2]).toBeGreaterThan(extents[0] * 2.5);
-    await store.close();
-    // Closed as the last connection, the store removes the log.
-    expect(() => statSync(`${file}-wal`)).toThrow();
-    const reopened = new SqliteStore(file);
-    expect(reopened.db.prepare('SELECT COUNT(*) FROM games').pluck().get()).toBe(90);
-    await reopened.close();
   });
 
   it('are answered only once stored: every answered game survives kill -9 of the process', async () => {

@@ -35,8 +35,6 @@ export interface SqliteStoreOptions {
   busyTimeoutMs?: number;
   /** Keep the leaders and score counters of rankings in memory, following each commit; on by default. */
   cacheRankings?: boolean;
-  /** Copy the write-ahead log back on a thread of its own instead of in commits; on by default. */
-  checkpointInBackground?: boolean;
 }
 
 /** The store on an embedded SQLite file: one connection, shared by the parts of the store. */
@@ -56,7 +54,7 @@ export class SqliteStore implements Store {
     readonly file: string,
     options: SqliteStoreOptions = {},
   ) {
-    this.conn = new SqliteConnection(file, options.busyTimeoutMs ?? 5000, options.checkpointInBackground);
+    this.conn = new SqliteConnection(file, options.busyTimeoutMs ?? 5000);
     this.db = this.conn.db;
     this.players = new SqlitePlayers(this.conn);
     this.rankings = new SqliteRankings(this.conn, options.cacheRankings ?? true);
@@ -207,17 +205,12 @@ export class SqliteStore implements Store {
     return result;
   }
 
-  /** Resolves once what is committed now has been copied from the log into the database file. */
-  checkpointed(): Promise<void> {
-    return this.conn.checkpointed();
-  }
-
   async ping(): Promise<boolean> {
     return this.db.open;
   }
 
   async close(): Promise<void> {
     if (this.db.open) this.games.flush();
-    await this.conn.close();
+    this.conn.close();
   }
 }
