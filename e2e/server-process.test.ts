@@ -52,7 +52,9 @@ describe('the server process', () => {
   it('sends the built files compressed as accepted, the hashed ones to be kept for a year', async () => {
     const page = await (await fetch(`${app.server.url}/`, { headers: { 'accept-encoding': 'br' } })).text();
     const script = /src="\.\/(static\/index-[\w-]+\.js)"/.exec(page)?.[1];
-    const font = /href="\.\/(static\/nunito-latin-[\w-]+\.woff2)"/.exec(page)?.[1];
+    const styles = /href="\.\/(static\/index-[\w-]+\.css)"/.exec(page)?.[1];
+    const css = await (await fetch(`${app.server.url}/${styles}`)).text();
+    const font = /url\(\.\/(nunito-latin-[\w-]+\.woff2)\)/.exec(css)?.[1];
     expect(script && font).toBeTruthy();
     for (const encoding of ['br', 'gzip']) {
       const answer = await fetch(`${app.server.url}/${script}`, { headers: { 'accept-encoding': encoding } });
@@ -60,9 +62,9 @@ describe('the server process', () => {
       expect(answer.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       expect(await answer.text()).toContain('Korvelin');
     }
-    const preloaded = await fetch(`${app.server.url}/${font}`);
-    expect(preloaded.headers.get('content-type')).toBe('font/woff2');
-    expect(preloaded.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const fontFile = await fetch(`${app.server.url}/static/${font}`);
+    expect(fontFile.headers.get('content-type')).toBe('font/woff2');
+    expect(fontFile.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 
   it('published the installed content set on its first start', async () => {

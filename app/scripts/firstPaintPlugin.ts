@@ -1,12 +1,12 @@
 import type { Plugin } from 'vite';
 
 /**
- * Files of the build the home screen is drawn with, but that the page only asks for once the
- * script runs: the font and the two pictures. Preloaded, they arrive with
- * the script instead of after it.
+ * Files of the build the first paint is drawn with, but that the page only asks for once the
+ * script runs: the two pictures. Preloaded, they arrive with the script instead of after it. The
+ * app's font is not among them: the first paint's text has a font inlined for it, and the font
+ * is fetched once that paint is on screen.
  */
 const FIRST_PAINT = [
-  { pattern: /^static\/nunito-latin-[\w-]{8}\.woff2$/, as: 'font', type: 'font/woff2' },
   { pattern: /^static\/logo-[\w-]+\.svg$/, as: 'image', type: 'image/svg+xml' },
   { pattern: /^static\/claim-[\w-]+\.svg$/, as: 'image', type: 'image/svg+xml' },
 ];
@@ -22,12 +22,10 @@ export function firstPaintPlugin(): Plugin {
         return FIRST_PAINT.flatMap(({ pattern, as, type }) => {
           const file = files.find((name) => pattern.test(name));
           if (!file) throw new Error(`The build has no file for the first paint like ${pattern}`);
-          // Fonts are always fetched in CORS mode, so their preload must be too, or it is not used.
-          const cors = as === 'font' ? { crossorigin: '' } : {};
           return [
             {
               tag: 'link',
-              attrs: { rel: 'preload', href: `./${file}`, as, type, ...cors },
+              attrs: { rel: 'preload', href: `./${file}`, as, type },
               injectTo: 'head' as const,
             },
           ];

@@ -6,6 +6,8 @@ declare module 'subset-font' {
     options?: {
       targetFormat?: 'sfnt' | 'woff' | 'woff2';
       variationAxes?: Record<string, number | { min: number; max: number }>;
+      /** Layout features to keep, instead of harfbuzz's default list. */
+      keepFeatures?: string[];
     },
   ): Promise<Buffer>;
 }

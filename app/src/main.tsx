@@ -5,9 +5,12 @@ import { rootReducer, type RootState } from './core/rootReducer';
 import { createStore } from './core/store';
 import { swallowErrors } from './core/swallowErrors';
 import { loadUID } from './content/loadUID';
+import fontUrl from './screens/fonts/nunito-latin.woff2?url';
 import {
+  afterFirstPaint,
   createDeviceApi,
   initApi,
+  linkInHead,
   onDeviceReady,
   onOffline,
   onOnline,
@@ -35,6 +38,14 @@ onOffline(() => swallowErrors(() => store.dispatch(updateConnectionState())));
 
 onDeviceReady(() => {
   swallowErrors(() => {
+    // The first paint needs neither the app's font (its text has a font of its own, inlined) nor
+    // the manifest: both are fetched once it is on screen, so that they do not share the line with it.
+    const painted = afterFirstPaint();
+    const fontLoaded = painted.then(() =>
+      // Fonts are always fetched in CORS mode, so their preload must be too, or it is not used.
+      linkInHead({ rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: '', href: fontUrl }),
+    );
+    void painted.then(() => linkInHead({ rel: 'manifest', href: './manifest.webmanifest' }));
     const uri = takeOpeningAddress();
     if (uri) store.dispatch(openWithURI(uri));
     render(
@@ -45,6 +56,8 @@ onDeviceReady(() => {
           buildValues: () => buildValues(__KORVELIN_BUILD__, servingOrigin),
           initApi: () => initApi(createDeviceApi({ services: { confirm: showConfirm } })),
           updateAssets,
+          afterFirstPaint: () => painted,
+          beforeReady: () => fontLoaded,
         }}
       />,
       document.getElementById('app')!,

@@ -32,6 +32,8 @@ async function recordTransfers(page: Page): Promise<{ cdp: CDPSession; transfers
     if (event.response.fromServiceWorker || event.response.fromDiskCache) cached.add(event.requestId);
   });
   cdp.on('Network.loadingFinished', (event) => {
+    // A file inlined as a data address is part of the file that holds it, not a transfer.
+    if (urls.get(event.requestId)?.startsWith('data:')) return;
     transfers.push({
       url: urls.get(event.requestId) ?? '?',
       bytes: event.encodedDataLength,
@@ -133,6 +135,32 @@ function largestPaint(events: TraceEvent[]): string {
   return `${data.type ?? '?'} ${data.nodeName ?? '?'}, ${data.size ?? '?'} px², ${after} ms after navigation`;
 }
 
+interface RequestRow {
+  url: string;
+  networkEndTime?: number;
+  transferSize?: number;
+  priority?: string;
+  resourceType?: string;
+}
+
+/**
+ * The requests of the unthrottled load that ended before its largest paint: the simulated largest
+ * paint waits for all of them (low-priority pictures only share the line), so they are what to cut.
+ */
+function printBeforeLargestPaint(audits: Record<string, { details?: unknown }>) {
+  const observed = (audits.metrics.details as { items: Array<Record<string, number>> }).items[0];
+  const lcp = observed.observedLargestContentfulPaint;
+  const rows = (audits['network-requests'].details as { items: RequestRow[] }).items;
+  const before = rows.filter(
+    (row) => !row.url.startsWith('data:') && (row.networkEndTime ?? Infinity) <= lcp,
+  );
+  console.log(`  requests ended before the unthrottled largest paint (${Math.round(lcp)} ms):`);
+  for (const row of before) {
+    const what = `${row.resourceType ?? '?'}, ${row.priority ?? '?'}`;
+    console.log(`    ${kb(row.transferSize ?? 0).padStart(9)}  ${shortUrl(row.url)} (${what})`);
+  }
+}
+
 async function paintTimes(url: string) {
   const port = await freePort();
   const browser = await chromium.launch({
@@ -159,6 +187,7 @@ async function paintTimes(url: string) {
     );
     console.log(`  total blocking time ${ms('total-blocking-time')}, speed index ${ms('speed-index')}`);
     console.log(`  bytes of the whole load ${kb(audits['total-byte-weight'].numericValue ?? 0)}`);
+    printBeforeLargestPaint(audits);
   } finally {
     await browser.close();
   }

@@ -14,7 +14,11 @@ const BUILD = {
 const PROPERTIES = 'numberOfQuestions=15\nquestionfilename=assets/_korvelin.file';
 const QUESTIONS = '1;Wie viele Beine hat eine Spinne?;1;8;6;4;10;Spinnen sind keine Insekten.;';
 
-function setUp(implementation: Record<string, unknown>, buildValues: () => object = () => BUILD) {
+function setUp(
+  implementation: Record<string, unknown>,
+  buildValues: () => object = () => BUILD,
+  waits: Pick<StartUpSteps, 'afterFirstPaint' | 'beforeReady'> = {},
+) {
   const store = createStore<RootState>(rootReducer);
   const events: string[] = [];
   const steps: StartUpSteps = {
@@ -23,6 +27,7 @@ function setUp(implementation: Record<string, unknown>, buildValues: () => objec
     updateAssets: () => async () => {
       events.push('update');
     },
+    ...waits,
   };
   const view = {
     setUpdating: vi.fn((updating: boolean) => events.push(updating ? 'updating' : 'loading')),
@@ -72,6 +77,26 @@ describe('start-up sequence', () => {
     await run();
     expect(events.at(-1)).toBe('error');
     expect(events).not.toContain('ready');
+  });
+
+  it('starts the network steps only after the first paint, and reports ready only with what the first screen needs', async () => {
+    const implementation = device();
+    let painted = () => {};
+    let fontLoaded = () => {};
+    const { events, run } = setUp(implementation, undefined, {
+      afterFirstPaint: () => new Promise<void>((resolve) => (painted = resolve)),
+      beforeReady: () => new Promise<void>((resolve) => (fontLoaded = resolve)),
+    });
+    const done = run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['updating']);
+    painted();
+    await vi.waitFor(() => expect(implementation.loadQuestions).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['updating', 'update', 'loading']);
+    fontLoaded();
+    await done;
+    expect(events.at(-1)).toBe('ready');
   });
 
   it('goes on without a player id and with a malformed question table', async () => {

@@ -12,6 +12,10 @@ export interface StartUpSteps {
   /** The "INIT_API" action for a new facade around the device implementation. */
   initApi: () => Action<'INIT_API', { api: Api }>;
   updateAssets: () => Thunk<RootState, Promise<void>>;
+  /** Resolves once the first view is on screen: the network steps wait for it, so as not to delay it. */
+  afterFirstPaint?: () => Promise<void>;
+  /** What the first screen after start-up needs besides the data, such as the app's font. */
+  beforeReady?: () => Promise<void>;
 }
 
 export interface StartUpView {
@@ -35,11 +39,12 @@ export function startUp(store: Store<RootState>, steps: StartUpSteps, view: Star
     return Promise.resolve();
   }
   return (async () => {
+    await steps.afterFirstPaint?.();
     await dispatch(steps.updateAssets());
     await dispatch(migrateStorage());
     view.setUpdating(false);
     await Promise.all([dispatch(loadUID()), dispatch(loadProperties())]);
-    await dispatch(loadQuestions());
+    await Promise.all([dispatch(loadQuestions()), steps.beforeReady?.()]);
     view.setReady();
   })().catch((error: unknown) => {
     view.setUpdating(false);

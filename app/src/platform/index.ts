@@ -18,6 +18,7 @@ export { getDevicePlatform } from './deviceInfo';
 export { openInSystemBrowser } from './services/systemBrowser';
 export { showNotice } from './services/shareSheet';
 export { updateAssets } from './updateAssets';
+export { afterFirstPaint, linkInHead } from './firstPaint';
 export type { GameEffect } from './services/gameEffects';
 export {
   canOfferInstall,
