@@ -75,7 +75,13 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
 
 /** A new player id from the server, read out of its protected form. */
 export async function newPlayerAt(url: string): Promise<string> {
-  const response = await fetch(`${url}/public/quiz/uid/json?id=${QUIZ.id}`);
+  let response = await fetch(`${url}/public/quiz/uid/json?id=${QUIZ.id}`);
+  // A process busy starting up on a loaded machine may shed a request, asking to come back later.
+  for (let retry = 0; response.status === 503 && retry < 3; retry++) {
+    await new Promise((r) => setTimeout(r, 1000 * Number(response.headers.get('retry-after') ?? 1)));
+    response = await fetch(`${url}/public/quiz/uid/json?id=${QUIZ.id}`);
+  }
+  if (!response.ok) throw new Error(`No player id: ${response.status} ${await response.text()}`);
   const decoded = decodeHex(((await response.json()) as { val: string }).val);
   return decoded.slice(0, decoded.indexOf('#'));
 }
