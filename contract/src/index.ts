@@ -24,3 +24,5 @@ export {
 } from './input/inputLimits';
 export { isOperatorRole, OPERATOR_ROLES, roleAllows } from './console/roles';
 export type { ConsolePermission, OperatorRole } from './console/roles';
+export { CONTENT_PATHS, MAX_PICTURE_BYTES } from './console/content';
+export type * from './console/content';

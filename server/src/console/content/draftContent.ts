@@ -1,0 +1,82 @@
+import type { DraftQuestionRecord, Question, QuestionFinding } from '@korvelin/contract';
+import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
+import { validateContentSet, type ContentCheck } from '../../content/validateContentSet';
+import { HttpError } from '../../httpError';
+import type { ContentDraft, DraftQuestion } from '../../store/ContentDraftStore';
+import type { Store } from '../../store/Store';
+import { exportFiles, readContentSet, type ContentSetView } from './contentSetFiles';
+import { writeQuestionFile } from './writeQuestionFile';
+
+/** The draft as a whole: the export it rests on, its questions and pictures, and the set they make. */
+export interface DraftContent {
+  draft: ContentDraft;
+  base: ContentSetView;
+  questions: DraftQuestion[];
+  pictures: Map<string, Uint8Array>;
+  /** The content set a publish would store now. */
+  files: Map<string, Uint8Array>;
+  check: ContentCheck;
+  /** Per question id, its row in the file and what the checks found about it. */
+  records: DraftQuestionRecord[];
+  findings: Map<number, QuestionFinding[]>;
+}
+
+/** The quiz's draft, started from the newest export when there is none yet. */
+export async function openDraft(store: Store, quizId: number, now: number): Promise<ContentDraft> {
+  const draft = await store.contentDraft(quizId);
+  if (draft) return draft;
+  const newest = await store.latestExport(quizId);
+  if (!newest) throw new HttpError(409, 'Es gibt noch keinen Export, auf dem ein Entwurf beruhen kann.');
+  const files = await exportFiles(store, quizId, newest.id);
+  return store.startContentDraft(quizId, newest.id, readContentSet(files!).questions, now);
+}
+
+export function recordOf(
+  q: DraftQuestion,
+  row: number,
+  findings: readonly QuestionFinding[],
+): DraftQuestionRecord {
+  const { index, level, text, answers, infoText, imageURI } = q.question;
+  return {
+    id: q.id,
+    version: q.version,
+    index,
+    row,
+    level,
+    text,
+    answers: [answers[0] ?? '', answers[1] ?? '', answers[2] ?? '', answers[3] ?? ''],
+    infoText,
+    picture: imageURI ?? '',
+    errors: findings.filter((f) => f.severity === 'error').length,
+    warnings: findings.filter((f) => f.severity === 'warning').length,
+  };
+}
+
+/** Reads the whole draft and checks the set it makes, as a publish would. */
+export async function draftContent(store: Store, quizId: number, now: number): Promise<DraftContent> {
+  const draft = await openDraft(store, quizId, now);
+  const [questions, pictures] = await Promise.all([
+    store.draftQuestions(quizId),
+    store.draftPictures(quizId),
+  ]);
+  const baseFiles =
+    draft.baseExportId === null ? undefined : await exportFiles(store, quizId, draft.baseExportId);
+  const files = new Map(baseFiles ?? []);
+  const base = readContentSet(files);
+  const list: Question[] = questions.map((q) => q.question);
+  if (base.questionPath)
+    files.set(base.questionPath, new TextEncoder().encode(writeQuestionFile(list, base.hex)));
+  for (const [name, data] of pictures) files.set(QUESTION_IMAGE_FOLDER + name, data);
+  const check = validateContentSet(files);
+  const byRow = new Map<number, QuestionFinding[]>();
+  for (const { row, field, severity, message } of check.findings) {
+    byRow.set(row, [...(byRow.get(row) ?? []), { field, severity, message }]);
+  }
+  const findings = new Map<number, QuestionFinding[]>();
+  const records = questions.map((q, i) => {
+    const found = byRow.get(i + 1) ?? [];
+    findings.set(q.id, found);
+    return recordOf(q, i + 1, found);
+  });
+  return { draft, base, questions, pictures, files, check, records, findings };
+}
