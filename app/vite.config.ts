@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { BUILD_FINGERPRINT_FILE, buildFingerprint, buildSettings } from '../scripts/settings.mjs';
@@ -40,5 +41,12 @@ export default defineConfig({
     // The content set owns "assets/"; the app's own files go elsewhere.
     assetsDir: 'static',
     target: 'es2022',
+    rollupOptions: {
+      // The console's preview of a question draws it with the play screen's own views.
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        preview: resolve(import.meta.dirname, 'preview.html'),
+      },
+    },
   },
 });

@@ -18,6 +18,7 @@ export function firstPaintPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
+        if (!context.path.endsWith('/index.html')) return [];
         const files = Object.keys(context.bundle ?? {});
         return FIRST_PAINT.flatMap(({ pattern, as, type }) => {
           const file = files.find((name) => pattern.test(name));

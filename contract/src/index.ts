@@ -24,5 +24,11 @@ export {
 } from './input/inputLimits';
 export { isOperatorRole, OPERATOR_ROLES, roleAllows } from './console/roles';
 export type { ConsolePermission, OperatorRole } from './console/roles';
-export { CONTENT_PATHS, MAX_PICTURE_BYTES } from './console/content';
+export {
+  CONTENT_PATHS,
+  isQuestionPreviewMessage,
+  MAX_PICTURE_BYTES,
+  QUESTION_PREVIEW_MESSAGE,
+  QUESTION_PREVIEW_READY,
+} from './console/content';
 export type * from './console/content';

@@ -26,14 +26,7 @@ export const CONTENT_PATHS = {
 
 /** The part of a question a finding is about. */
 export type QuestionFieldName =
-  | 'level'
-  | 'text'
-  | 'answer1'
-  | 'answer2'
-  | 'answer3'
-  | 'answer4'
-  | 'infoText'
-  | 'picture';
+  'level' | 'text' | 'answer1' | 'answer2' | 'answer3' | 'answer4' | 'infoText' | 'picture';
 
 /** What an editor writes; `answers[0]` is the correct answer, `picture` '' for none. */
 export interface QuestionInput {
@@ -149,3 +142,36 @@ export interface ExportDiff {
 
 /** Largest picture file the console takes, in bytes. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+
+/** The message by which the console hands a question to the app's preview page, same origin only. */
+export const QUESTION_PREVIEW_MESSAGE = 'korvelin-question-preview';
+/** The preview page's answer once it listens. */
+export const QUESTION_PREVIEW_READY = 'korvelin-question-preview-ready';
+
+export interface QuestionPreviewMessage {
+  type: typeof QUESTION_PREVIEW_MESSAGE;
+  level: number;
+  text: string;
+  answers: string[];
+  /** Address of the picture, same origin; '' for none. */
+  pictureAddress: string;
+  numberOfQuestions: number;
+  stepNames: Record<number, string>;
+}
+
+export function isQuestionPreviewMessage(value: unknown): value is QuestionPreviewMessage {
+  const m = value as Partial<QuestionPreviewMessage> | null;
+  return (
+    typeof m === 'object' &&
+    m !== null &&
+    m.type === QUESTION_PREVIEW_MESSAGE &&
+    typeof m.level === 'number' &&
+    typeof m.text === 'string' &&
+    Array.isArray(m.answers) &&
+    m.answers.every((a) => typeof a === 'string') &&
+    typeof m.pictureAddress === 'string' &&
+    typeof m.numberOfQuestions === 'number' &&
+    typeof m.stepNames === 'object' &&
+    m.stepNames !== null
+  );
+}

@@ -430,7 +430,11 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
 
     const [first] = await store.draftQuestions(QUIZ);
     const saved = await store.updateDraftQuestion(QUIZ, first.id, first.version, draftQuestion('Geändert?'));
-    expect(saved).toEqual({ id: first.id, version: 2, question: { ...draftQuestion('Geändert?'), index: 7 } });
+    expect(saved).toEqual({
+      id: first.id,
+      version: 2,
+      question: { ...draftQuestion('Geändert?'), index: 7 },
+    });
     // A second editor still holding version 1 loses nothing of the first one's save.
     expect(await other.updateDraftQuestion(QUIZ, first.id, 1, draftQuestion('Veraltet?'))).toBe('stale');
     expect(await other.deleteDraftQuestion(QUIZ, first.id, 1)).toBe('stale');
@@ -465,7 +469,7 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect((await store.draftPictures(QUIZ)).size).toBe(0);
   });
 
-  it('lists a quiz\'s exports newest first and gives their archives', async () => {
+  it("lists a quiz's exports newest first and gives their archives", async () => {
     const first = await store.addContentExport(QUIZ, 1000, new Uint8Array([1]), new Map());
     const second = await store.addContentExport(QUIZ, 2000, new Uint8Array([2]), new Map());
     await store.addContentExport(QUIZ + 1, 3000, new Uint8Array([3]), new Map());
