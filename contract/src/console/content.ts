@@ -109,9 +109,9 @@ export interface ValidationResult {
 }
 
 export interface PublishRequest {
-  revision: number;
-  /** The warnings were shown and the editor publishes anyway. */
+  /** The warnings were shown (for the draft of `revision`) and the editor publishes anyway. */
   confirmWarnings?: boolean;
+  revision?: number;
 }
 
 /** Errors refuse; warnings ask for the publish again with `confirmWarnings`. */

@@ -115,15 +115,17 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
   }
 
   const register = async (app: FastifyInstance) => {
+    // Before the body is checked: an operator without the right learns nothing from the answer.
+    app.addHook('preValidation', api.allow('content'));
     app.addContentTypeParser(
       /^(image\/[\w.+-]+|application\/octet-stream)$/,
       { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
       (_request, body, done) => done(null, body),
     );
 
-    app.get('/content/draft', { preHandler: api.allow('content') }, summary);
+    app.get('/content/draft', {}, summary);
 
-    app.delete('/content/draft', { preHandler: api.allow('content') }, async (request) => {
+    app.delete('/content/draft', {}, async (request) => {
       await store.discardContentDraft(quizId);
       const started = await summary();
       await api.audit(
@@ -137,7 +139,6 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.get<{ Querystring: QuestionListQuery }>(
       '/content/questions',
       {
-        preHandler: api.allow('content'),
         schema: {
           querystring: {
             type: 'object',
@@ -161,7 +162,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post<{ Body: QuestionInput }>(
       '/content/questions',
-      { preHandler: api.allow('content'), bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
+      { bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
       async (request, reply): Promise<QuestionDetail> => {
         await openDraft(store, quizId, now());
         const added = await store.addDraftQuestion(quizId, questionOf(request.body));
@@ -178,14 +179,13 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.get<{ Params: { id: number } }>(
       '/content/questions/:id',
-      { preHandler: api.allow('content'), schema: { params: idParams } },
+      { schema: { params: idParams } },
       async (request) => detail(request.params.id),
     );
 
     app.put<{ Params: { id: number }; Body: QuestionSave }>(
       '/content/questions/:id',
       {
-        preHandler: api.allow('content'),
         bodyLimit: QUESTION_BODY_LIMIT,
         schema: {
           params: idParams,
@@ -213,7 +213,6 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.delete<{ Params: { id: number }; Querystring: { version: number } }>(
       '/content/questions/:id',
       {
-        preHandler: api.allow('content'),
         schema: {
           params: idParams,
           querystring: {
@@ -238,36 +237,31 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post(
-      '/content/pictures',
-      { preHandler: api.allow('content') },
-      async (request: FastifyRequest, reply) => {
-        const body = request.body;
-        if (!(body instanceof Buffer) || !pictureKind(body))
-          throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
-        const content = await draftContent(store, quizId, now());
-        const existing = [...content.files]
-          .filter(([path]) => path.startsWith(QUESTION_IMAGE_FOLDER))
-          .map(([, data]) => data);
-        const picture = await reEncodePicture(body, await pictureSizeOf(existing));
-        if (!(await store.addDraftPicture(quizId, picture.name, picture.data)))
-          throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
-        await api.audit(request, 'content.picture.upload', `Bild ${picture.name} hochgeladen`);
-        reply.status(201);
-        const uploaded: UploadedPicture = {
-          name: picture.name,
-          width: picture.width,
-          height: picture.height,
-          bytes: picture.data.length,
-        };
-        return uploaded;
-      },
-    );
+    app.post('/content/pictures', {}, async (request: FastifyRequest, reply) => {
+      const body = request.body;
+      if (!(body instanceof Buffer) || !pictureKind(body))
+        throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
+      const content = await draftContent(store, quizId, now());
+      const existing = [...content.files]
+        .filter(([path]) => path.startsWith(QUESTION_IMAGE_FOLDER))
+        .map(([, data]) => data);
+      const picture = await reEncodePicture(body, await pictureSizeOf(existing));
+      if (!(await store.addDraftPicture(quizId, picture.name, picture.data)))
+        throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
+      await api.audit(request, 'content.picture.upload', `Bild ${picture.name} hochgeladen`);
+      reply.status(201);
+      const uploaded: UploadedPicture = {
+        name: picture.name,
+        width: picture.width,
+        height: picture.height,
+        bytes: picture.data.length,
+      };
+      return uploaded;
+    });
 
     app.get<{ Params: { name: string } }>(
       '/content/pictures/:name',
       {
-        preHandler: api.allow('content'),
         schema: {
           params: {
             type: 'object',
@@ -289,28 +283,22 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post(
-      '/content/validate',
-      { preHandler: api.allow('content') },
-      async (): Promise<ValidationResult> => {
-        const content = await draftContent(store, quizId, now());
-        return {
-          revision: content.draft.revision,
-          errors: content.check.problems,
-          warnings: content.check.warnings,
-        };
-      },
-    );
+    app.post('/content/validate', {}, async (): Promise<ValidationResult> => {
+      const content = await draftContent(store, quizId, now());
+      return {
+        revision: content.draft.revision,
+        errors: content.check.problems,
+        warnings: content.check.warnings,
+      };
+    });
 
     app.post<{ Body: PublishRequest }>(
       '/content/publish',
       {
-        preHandler: api.allow('content'),
         schema: {
           body: {
             type: 'object',
             properties: { revision: { type: 'integer' }, confirmWarnings: { type: 'boolean' } },
-            required: ['revision'],
             additionalProperties: false,
           },
         },
@@ -319,10 +307,12 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         const content = await draftContent(store, quizId, now());
         const { problems: errors, warnings } = content.check;
         if (errors.length > 0) return { outcome: 'refused', errors, warnings };
-        // Warnings confirmed for another state of the draft are not confirmed for this one.
-        if (request.body.revision !== content.draft.revision) throw new HttpError(409, DRAFT_CHANGED);
-        if (warnings.length > 0 && request.body.confirmWarnings !== true)
-          return { outcome: 'confirm', revision: content.draft.revision, warnings };
+        if (warnings.length > 0) {
+          if (request.body.confirmWarnings !== true)
+            return { outcome: 'confirm', revision: content.draft.revision, warnings };
+          // Warnings confirmed for another state of the draft are not confirmed for this one.
+          if (request.body.revision !== content.draft.revision) throw new HttpError(409, DRAFT_CHANGED);
+        }
         const published = await publishContent(store, quizId, content.files, now());
         await store.rebaseContentDraft(quizId, published.id, [...content.pictures.keys()]);
         await api.audit(
@@ -334,14 +324,13 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get('/content/exports', { preHandler: api.allow('content') }, async (): Promise<ExportRecord[]> =>
+    app.get('/content/exports', {}, async (): Promise<ExportRecord[]> =>
       (await store.contentExports(quizId)).map(exportRecord),
     );
 
     app.get<{ Querystring: { from: number; to: number } }>(
       '/content/exports/diff',
       {
-        preHandler: api.allow('content'),
         schema: {
           querystring: {
             type: 'object',
@@ -363,7 +352,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post<{ Params: { id: number } }>(
       '/content/exports/:id/republish',
-      { preHandler: api.allow('content'), schema: { params: idParams } },
+      { schema: { params: idParams } },
       async (request, reply): Promise<ExportRecord> => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());
