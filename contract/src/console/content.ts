@@ -8,6 +8,8 @@ export const CONTENT_PATHS = {
   questions: 'content/questions',
   /** GET, PUT (`QuestionSave`), DELETE (`?version=`): one question. */
   question: (id: number) => `content/questions/${id}`,
+  /** POST (`FindingsRequest`): what the checks find about a question as typed, before it is saved. */
+  findings: 'content/findings',
   /** POST: a picture file as the request body; answers `UploadedPicture`. */
   pictures: 'content/pictures',
   /** GET: a picture of the draft or of the export it rests on. */
@@ -58,6 +60,11 @@ export interface DraftQuestionRecord extends QuestionInput {
   row: number;
   errors: number;
   warnings: number;
+}
+
+export interface FindingsRequest extends QuestionInput {
+  /** The question being edited; absent for a new one. */
+  id?: number;
 }
 
 export interface QuestionDetail {

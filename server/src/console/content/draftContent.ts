@@ -31,6 +31,15 @@ export async function openDraft(store: Store, quizId: number, now: number): Prom
   return store.startContentDraft(quizId, newest.id, readContentSet(files!).questions, now);
 }
 
+/** The trial question has id 0 when it is new. */
+function withTrial(questions: DraftQuestion[], trial: TrialQuestion): DraftQuestion[] {
+  const at = questions.findIndex((q) => q.id === trial.id);
+  const old = questions[at];
+  const question = { ...trial.question, index: old?.question.index ?? 0 };
+  if (!old) return [...questions, { id: 0, version: 0, question }];
+  return questions.map((q, i) => (i === at ? { ...q, question } : q));
+}
+
 export function recordOf(
   q: DraftQuestion,
   row: number,
@@ -52,13 +61,22 @@ export function recordOf(
   };
 }
 
+/** A question in place of the draft's own (or after them, for a new one): what a save would make. */
+export interface TrialQuestion {
+  id?: number;
+  question: Omit<Question, 'index'>;
+}
+
 /** Reads the whole draft and checks the set it makes, as a publish would. */
-export async function draftContent(store: Store, quizId: number, now: number): Promise<DraftContent> {
+export async function draftContent(
+  store: Store,
+  quizId: number,
+  now: number,
+  trial?: TrialQuestion,
+): Promise<DraftContent> {
   const draft = await openDraft(store, quizId, now);
-  const [questions, pictures] = await Promise.all([
-    store.draftQuestions(quizId),
-    store.draftPictures(quizId),
-  ]);
+  const [stored, pictures] = await Promise.all([store.draftQuestions(quizId), store.draftPictures(quizId)]);
+  const questions = trial ? withTrial(stored, trial) : stored;
   const baseFiles =
     draft.baseExportId === null ? undefined : await exportFiles(store, quizId, draft.baseExportId);
   const files = new Map(baseFiles ?? []);

@@ -3,9 +3,11 @@ import type {
   DraftSummary,
   ExportDiff,
   ExportRecord,
+  FindingsRequest,
   PublishRequest,
   PublishResult,
   QuestionDetail,
+  QuestionFinding,
   QuestionInput,
   QuestionList,
   QuestionListQuery,
@@ -174,6 +176,25 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         );
         reply.status(201);
         return detail(added.id);
+      },
+    );
+
+    app.post<{ Body: FindingsRequest }>(
+      '/content/findings',
+      {
+        bodyLimit: QUESTION_BODY_LIMIT,
+        schema: {
+          body: {
+            ...questionInput,
+            properties: { ...questionInput.properties, id: { type: 'integer', minimum: 1 } },
+          },
+        },
+      },
+      async (request): Promise<QuestionFinding[]> => {
+        const { id, ...input } = request.body;
+        const content = await draftContent(store, quizId, now(), { id, question: questionOf(input) });
+        // A question that is gone meanwhile is checked as a new one.
+        return content.findings.get(id ?? 0) ?? content.findings.get(0) ?? [];
       },
     );
 
