@@ -3,9 +3,9 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { builtinModules } from 'node:module';
 
-// Browser services are reached only through app/src/platform/, so that the rest of the app runs
-// and is tested without a browser.
-const platformOnly = 'Browser services are reached only through app/src/platform/.';
+// Browser services are reached only through the program's src/platform/, so that the rest of the
+// app (and of the console) runs and is tested without a browser.
+const platformOnly = 'Browser services are reached only through src/platform/.';
 const restrictedGlobals = [
   'fetch',
   'localStorage',
@@ -40,7 +40,7 @@ const restrictedMembers = [
   })),
 ];
 
-// The two programs share only the contract package; neither reaches into the other's folder.
+// The programs share only the contract package; none reaches into another's folder.
 const acrossPrograms = (other) => ({
   regex: `(^|/)${other}/(src|test|bench|www)(/|$)|^@korvelin/${other}(/|$)`,
   message: `Shared code lives in @korvelin/contract; nothing is imported from ${other}/.`,
@@ -67,8 +67,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'console/src/platform/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...restrictedGlobals, 'alert', 'confirm', 'prompt'],
       'no-restricted-properties': ['error', ...restrictedMembers],
@@ -76,11 +76,21 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [acrossPrograms('server')] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [acrossPrograms('server'), acrossPrograms('console')] }],
+    },
+  },
+  {
+    files: ['console/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [acrossPrograms('server'), acrossPrograms('app')] }],
+    },
   },
   {
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [acrossPrograms('app')] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [acrossPrograms('app'), acrossPrograms('console')] }],
+    },
   },
   {
     files: ['contract/**/*.ts'],

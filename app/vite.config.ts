@@ -4,7 +4,7 @@ import preact from '@preact/preset-vite';
 import { BUILD_FINGERPRINT_FILE, buildFingerprint, buildSettings } from '../scripts/settings.mjs';
 import { firstPaintPlugin } from './scripts/firstPaintPlugin';
 import { fontSubsetPlugin } from './scripts/fontSubsetPlugin';
-import { precompressPlugin } from './scripts/precompressPlugin';
+import { precompressPlugin } from '../scripts/precompressPlugin';
 import { serviceWorkerPlugin } from './src/platform/serviceWorker/vitePlugin';
 
 // The build values of the quiz come from the same settings as the server's, so both agree on the

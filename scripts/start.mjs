@@ -1,6 +1,6 @@
-// `npm start`: builds the app when it has not been built for these settings, then runs the backend,
-// which serves the built app and every backend request. Signals are passed on, so the server closes
-// gracefully.
+// `npm start`: builds the app when it has not been built for these settings (and the console when
+// it is missing), then runs the backend, which serves both and every backend request. Signals are
+// passed on, so the server closes gracefully.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -23,6 +23,19 @@ if (publicDir && built !== wanted) {
     cwd: rootDir,
     stdio: 'inherit',
     // Always the production build, whatever the calling shell (or test runner) set.
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+// The console needs no settings of its own: it is built once, when it is missing.
+const consoleDir =
+  process.env.CONSOLE_DIR === '' ? '' : resolve(rootDir, process.env.CONSOLE_DIR || 'console/dist');
+if (consoleDir && !existsSync(resolve(consoleDir, 'index.html'))) {
+  console.log('Building the console…');
+  const build = spawnSync('npx', ['vite', 'build', 'console', '--outDir', consoleDir], {
+    cwd: rootDir,
+    stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -32,3 +32,5 @@ export {
   QUESTION_PREVIEW_READY,
 } from './console/content';
 export type * from './console/content';
+export { CSRF_HEADER, MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './console/session';
+export type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from './console/session';

@@ -13,6 +13,7 @@ import { checkBuiltApp } from './checkBuiltApp';
 import type { AppContext } from './context';
 import { installErrorHandlers, refuseMalformedRequest } from './errorHandler';
 import { badRequest } from './httpError';
+import { registerConsole } from './console/registerConsole';
 import type { Metrics } from './metrics';
 import { createMetrics } from './metrics';
 import { redactUrl } from './redactUrl';
@@ -39,7 +40,12 @@ export type AppSettings = Pick<
   | 'requestTimeoutMs'
   | 'trustProxy'
 > &
-  Partial<Pick<ServerSettings, 'rankingCache' | 'shedLoad' | 'metricsPublic'>>;
+  Partial<
+    Pick<
+      ServerSettings,
+      'rankingCache' | 'shedLoad' | 'metricsPublic' | 'consoleDir' | 'consoleSessionIdleMs'
+    >
+  >;
 
 export interface AppOptions {
   settings: AppSettings;
@@ -232,6 +238,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerNewsRoutes(app, ctx);
   registerTrackingRoutes(app, ctx);
   registerOperationsRoutes(app, ctx, metrics, { metricsPublic: settings.metricsPublic ?? false });
+  await registerConsole(app, ctx, {
+    consoleDir: settings.consoleDir ?? '',
+    sessionIdleMs: settings.consoleSessionIdleMs ?? 30 * 60_000,
+  });
 
   const builtApp = checkBuiltApp(settings.publicDir, settings.quizzes[0]);
   if (builtApp.problem) app.log.error({ publicDir: settings.publicDir }, builtApp.problem);

@@ -28,6 +28,10 @@ export interface ServerSettings extends Settings {
   metricsPublic: boolean;
   /** Built app served at "/", or empty for none. */
   publicDir: string;
+  /** Built console served at "/admin/", or empty for none. */
+  consoleDir: string;
+  /** A console session ends after this long without a request. */
+  consoleSessionIdleMs: number;
   /** Content set published on the first start when the quiz has no export. */
   contentDir: string;
   corsOrigins: string[];
@@ -125,6 +129,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     metricsPublic: env.METRICS_PUBLIC === 'true',
     // An empty PUBLIC_DIR serves the backend alone.
     publicDir: env.PUBLIC_DIR === '' ? '' : resolve(rootDir, env.PUBLIC_DIR ?? 'app/dist'),
+    consoleDir: env.CONSOLE_DIR === '' ? '' : resolve(rootDir, env.CONSOLE_DIR ?? 'console/dist'),
+    consoleSessionIdleMs: whole(env, 'CONSOLE_SESSION_IDLE_MINUTES', 30) * 60_000,
     contentDir: resolve(rootDir, env.CONTENT_DIR || 'app/www/assets'),
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')

@@ -19,9 +19,14 @@ function setCacheHeaders(reply: FastifyReply, path: string) {
  * Serves the built app from `publicDir`. The build writes brotli and gzip twins of every text
  * file, sent to clients that accept them; hashed files may be kept for a year.
  */
-export async function registerStaticFiles(app: FastifyInstance, publicDir: string) {
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  publicDir: string,
+  options: { decorateReply?: boolean; wildcard?: boolean } = {},
+) {
   if (!publicDir || !existsSync(join(publicDir, 'index.html'))) return;
   await app.register(fastifyStatic, {
+    ...options,
     root: publicDir,
     prefix: '/',
     // A list: the compressed twin of the index page is only found through one.

@@ -69,3 +69,49 @@ describe('admin moderation', () => {
     await expect(admin('group', 'create', title)).rejects.toThrow(message);
   });
 });
+
+describe('admin operators', () => {
+  it('adds an operator with a set-up link that works once, lists and removes them with their sessions', async () => {
+    vi.stubEnv('KORVELIN_BASE_URI', 'https://quiz.example');
+    await admin('operator', 'add', 'erika', '--role', 'editor');
+    const link = lines.find((line) => line.startsWith('https://'))!;
+    expect(link).toMatch(/^https:\/\/quiz\.example\/admin\/#\/setup\/[\w-]{43}$/);
+    const token = link.split('/').pop()!;
+    const setup = await server.app.inject({
+      method: 'POST',
+      url: '/admin/api/setup',
+      payload: { token, password: 'ein langes Passwort' },
+    });
+    expect(setup.statusCode).toBe(200);
+    const cookie = `korvelin_console=${setup.cookies[0]!.value}`;
+
+    lines = [];
+    await admin('operator', 'list');
+    expect(lines).toEqual(['erika\teditor']);
+
+    await admin('operator', 'remove', 'erika');
+    const after = await server.app.inject({ method: 'GET', url: '/admin/api/session', headers: { cookie } });
+    expect(after.statusCode).toBe(401);
+  });
+
+  it('prints the machine’s own address in the link when no base address is set', async () => {
+    vi.stubEnv('KORVELIN_BASE_URI', '');
+    vi.stubEnv('PORT', '8123');
+    await admin('operator', 'add', 'mo', '--role', 'moderator');
+    expect(lines[1]).toMatch(/^http:\/\/localhost:8123\/admin\/#\/setup\//);
+  });
+
+  it.each([
+    [['operator', 'add', 'x y', '--role', 'editor'], /2 to 40 lower-case letters/],
+    [['operator', 'add', 'anna'], /--role editor\|moderator\|owner/],
+    [['operator', 'add', 'anna', '--role', 'admin'], /--role editor\|moderator\|owner/],
+    [['operator', 'remove', 'nobody'], /There is no operator nobody/],
+  ])('refuses %j', async (args, message) => {
+    await expect(admin(...args)).rejects.toThrow(message);
+  });
+
+  it('refuses a second operator of the same name', async () => {
+    await admin('operator', 'add', 'olga', '--role', 'owner');
+    await expect(admin('operator', 'add', 'olga', '--role', 'editor')).rejects.toThrow(/already/);
+  });
+});

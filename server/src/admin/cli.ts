@@ -5,10 +5,14 @@ import { systemClock } from '../clock';
 import { ContentRejectedError, publishContent } from '../content/publishContent';
 import { readContentFolder } from '../content/readContentFolder';
 import { validateContentSet } from '../content/validateContentSet';
+import { addOperatorAccount, issueSetupLink } from '../console/auth/operatorAccounts';
 import { formatPlaydate } from '../formatPlaydate';
 import { MAX_TITLE_LENGTH, nameSkeleton, readGroupTitle, safeForTerminal } from '../names';
+import type { ServerSettings } from '../settings';
 import { readServerSettings } from '../settings';
 import { openStore } from '../store/openStore';
+import type { Store } from '../store/Store';
+import { isOperatorRole, OPERATOR_ROLES } from '@korvelin/contract';
 
 const USAGE = `Usage: npm run admin -- <command> [--quiz <id>]
 
@@ -26,7 +30,12 @@ const USAGE = `Usage: npm run admin -- <command> [--quiz <id>]
   game unhide <id>                 show a hidden game again
   player hide <name>               hide every game of the player who owns a user name
   player unhide <name>             show that player's games again
-  purge-reports [<days>]           delete usage reports older than <days> (default: the setting)`;
+  purge-reports [<days>]           delete usage reports older than <days> (default: the setting)
+  operator add <name> --role editor|moderator|owner
+                                   create a console operator and print their one-time set-up link
+  operator link <name>             print a new set-up link (a forgotten password)
+  operator remove <name>           remove an operator and end their sessions
+  operator list                    list the operators and their roles`;
 
 const MAX_NEWS_LENGTH = 500;
 
@@ -50,6 +59,52 @@ function wholeNumber(text: string | undefined, what: string): number {
   if (text === undefined || !/^\d+$/.test(text))
     throw new UsageError(`${what} must be a whole number, received ${text ?? 'nothing'}`);
   return Number(text);
+}
+
+/** Where set-up links lead: the base address, or this machine's port. */
+function consoleBase(settings: ServerSettings): string {
+  return settings.baseUri || `http://localhost:${settings.port}`;
+}
+
+async function runOperatorCommand(
+  store: Store,
+  settings: ServerSettings,
+  sub: string | undefined,
+  rest: string[],
+  now: number,
+  out: (line: string) => void,
+) {
+  if (sub === 'list') {
+    const operators = await store.listOperators();
+    for (const o of operators)
+      out(`${o.name}\t${o.role}${o.passwordHash === null ? '\t(not set up yet)' : ''}`);
+    if (operators.length === 0) out('No operators');
+    return;
+  }
+  const role = takeOption(rest, '--role');
+  const [name] = rest;
+  if (!name) throw new UsageError(`operator ${sub ?? ''} needs a name`);
+  if (sub === 'add') {
+    if (!isOperatorRole(role)) throw new UsageError(`operator add needs --role ${OPERATOR_ROLES.join('|')}`);
+    const added = await addOperatorAccount(store, { name, role, baseUri: consoleBase(settings), now });
+    if (!added.ok)
+      throw new UsageError(
+        added.reason === 'name-taken'
+          ? `There is an operator ${name} already`
+          : 'An operator name has 2 to 40 lower-case letters, digits and . _ -, starting with a letter or digit',
+      );
+    out(`Created operator ${name} (${role}). Set-up link, valid for 24 hours and usable once:`);
+    out(added.setupLink);
+  } else if (sub === 'link') {
+    const operator = await store.findOperator(name);
+    if (!operator) throw new UsageError(`There is no operator ${safeForTerminal(name)}`);
+    out(`Set-up link for ${name}, valid for 24 hours and usable once:`);
+    out(await issueSetupLink(store, operator.id, consoleBase(settings), now));
+  } else if (sub === 'remove') {
+    if (!(await store.removeOperator(name)))
+      throw new UsageError(`There is no operator ${safeForTerminal(name)}`);
+    out(`Removed operator ${name}; their sessions have ended`);
+  } else throw new UsageError(`Unknown operator command ${sub ?? ''}`);
 }
 
 export async function runAdmin(argv: string[], out: (line: string) => void = console.log): Promise<void> {
@@ -191,6 +246,9 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         out(`Deleted ${removed} usage reports older than ${days} days`);
         return;
       }
+      case 'operator':
+        await runOperatorCommand(store, settings, sub, rest, now, out);
+        return;
       default:
         throw new UsageError(`Unknown command ${command}\n\n${USAGE}`);
     }

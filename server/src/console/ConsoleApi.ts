@@ -11,8 +11,9 @@ export interface Operator {
 
 /**
  * What each part of the console's backend is given to register its routes. Every route in `app`
- * lives under `/admin/api` and is answered only for a signed-in operator; its writes (any method
- * but GET) are checked for the session's CSRF token before a handler runs.
+ * lives under `/admin/api` (`app` has that prefix: register `/news`, served as `/admin/api/news`)
+ * and is answered only for a signed-in operator; its writes (any method but GET) are checked for
+ * the session's CSRF token before a handler runs.
  */
 export interface ConsoleApi {
   app: FastifyInstance;

@@ -2,6 +2,7 @@ import type { ContentDraftStore } from './ContentDraftStore';
 
 // The storage layer: every route and admin command goes through this interface, so that another
 // database can take SQLite's place without touching them.
+import type { OperatorStore } from './OperatorStore';
 
 export interface PlayerRecord {
   id: number;
@@ -116,7 +117,7 @@ export interface RateHit {
 /** Makes a fresh random code; called again when a code is already taken. */
 export type CodeMaker = () => string;
 
-export interface Store extends ContentDraftStore {
+export interface Store extends OperatorStore, ContentDraftStore {
   /** Creates a player under a fresh uid from `newUid`. */
   createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord>;
   findPlayer(uid: string): Promise<PlayerRecord | undefined>;

@@ -376,6 +376,82 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.getNews(QUIZ)).toBeNull();
   });
 
+  it('keeps operators with their roles, set-up links used once, and removes them with their sessions', async () => {
+    const olga = (await store.addOperator('olga', 'owner', NOW))!;
+    expect(olga).toMatchObject({ name: 'olga', role: 'owner', passwordHash: null, createdAt: NOW });
+    expect(await store.addOperator('olga', 'editor', NOW)).toBeUndefined();
+    await store.addOperator('emil', 'editor', NOW);
+    expect(await store.setOperatorRole('emil', 'moderator')).toBe(true);
+    expect((await store.listOperators()).map((o) => [o.name, o.role])).toEqual([
+      ['emil', 'moderator'],
+      ['olga', 'owner'],
+    ]);
+
+    await store.addSetupToken(olga.id, 'link', NOW + HOUR);
+    await store.addSetupToken(olga.id, 'old-link', NOW - 1);
+    expect(await store.takeSetupToken('old-link', NOW)).toBeUndefined();
+    expect((await store.takeSetupToken('link', NOW))?.name).toBe('olga');
+    expect(await store.takeSetupToken('link', NOW)).toBeUndefined();
+
+    await store.createSession('s1', olga.id, NOW);
+    expect((await store.touchSession('s1', NOW - HOUR, NOW + HOUR))?.name).toBe('olga');
+    // Last seen an hour ago: within an idle time of an hour, not of less.
+    expect(await store.touchSession('s1', NOW + HOUR + 1, NOW + 2 * HOUR)).toBeUndefined();
+    expect(await store.touchSession('s1', NOW, NOW + 2 * HOUR)).toBeUndefined();
+
+    await store.createSession('s2', olga.id, NOW);
+    await store.setOperatorPassword(olga.id, 'hash');
+    expect((await store.findOperator('olga'))?.passwordHash).toBe('hash');
+    expect(await store.touchSession('s2', NOW, NOW)).toBeUndefined();
+
+    await store.createSession('s3', olga.id, NOW);
+    await store.addSetupToken(olga.id, 'again', NOW + HOUR);
+    expect(await store.removeOperator('olga')).toBe(true);
+    expect(await store.removeOperator('olga')).toBe(false);
+    expect(await store.touchSession('s3', NOW, NOW)).toBeUndefined();
+    expect(await store.takeSetupToken('again', NOW)).toBeUndefined();
+  });
+
+  it('counts failed sign-ins per key until cleared', async () => {
+    expect(await store.signInFailures('account:olga')).toBeUndefined();
+    await store.addSignInFailure('account:olga', NOW);
+    expect(await store.addSignInFailure('account:olga', NOW + 5)).toEqual({
+      failures: 2,
+      lastFailureAt: NOW + 5,
+    });
+    expect(await (await another()).signInFailures('account:olga')).toEqual({
+      failures: 2,
+      lastFailureAt: NOW + 5,
+    });
+    await store.clearSignInFailures('account:olga');
+    expect(await store.signInFailures('account:olga')).toBeUndefined();
+  });
+
+  it('lists the audit log newest first, by operator and action, a page at a time', async () => {
+    const entries = [
+      ['olga', 'session.sign-in'],
+      ['emil', 'news.set'],
+      ['olga', 'news.set'],
+      ['olga', 'news.clear'],
+    ];
+    for (const [i, [name, action]] of entries.entries())
+      await store.addAuditEntry({
+        at: NOW + i,
+        operatorId: i,
+        operatorName: name!,
+        action: action!,
+        detail: `#${i}`,
+      });
+    const details = async (query: Parameters<Store['listAuditEntries']>[0]) =>
+      (await store.listAuditEntries(query)).map((e) => e.detail);
+    expect(await details({ limit: 10 })).toEqual(['#3', '#2', '#1', '#0']);
+    expect(await details({ operatorName: 'olga', limit: 10 })).toEqual(['#3', '#2', '#0']);
+    expect(await details({ action: 'news.set', limit: 10 })).toEqual(['#2', '#1']);
+    const [first, second] = await store.listAuditEntries({ limit: 2 });
+    expect(first).toMatchObject({ at: NOW + 3, operatorId: 3, operatorName: 'olga', action: 'news.clear' });
+    expect(await details({ beforeId: second!.id, limit: 10 })).toEqual(['#1', '#0']);
+  });
+
   it('keeps usage reports until they are purged', async () => {
     const report = { quizId: QUIZ, method: 'App start', screen: 'home', currentMillis: NOW };
     await store.addUsageReport({ ...report, receivedAt: NOW - 10, model: 'Pixel' });

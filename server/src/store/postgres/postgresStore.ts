@@ -1,5 +1,7 @@
 import type { Question } from '@korvelin/contract';
 import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { OperatorRole } from '@korvelin/contract';
+import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
 import type pg from 'pg';
 import type {
   CodeMaker,
@@ -31,6 +33,7 @@ import * as rateLimits from './rateLimits';
 import * as groups from './groups';
 import { migrate } from './migrate';
 import * as news from './news';
+import * as operators from './operators';
 import * as players from './players';
 import * as reports from './usageReports';
 import * as transfer from './transfer';
@@ -137,6 +140,54 @@ export class PostgresStore implements Store {
     return transfer.switchPlayers(this.db, code, playerId, now);
   }
 
+  addOperator(name: string, role: OperatorRole, now: number): Promise<OperatorRecord | undefined> {
+    return operators.addOperator(this.db, name, role, now);
+  }
+  findOperator(name: string): Promise<OperatorRecord | undefined> {
+    return operators.findOperator(this.db, name);
+  }
+  listOperators(): Promise<OperatorRecord[]> {
+    return operators.listOperators(this.db);
+  }
+  removeOperator(name: string): Promise<boolean> {
+    return operators.removeOperator(this.db, name);
+  }
+  setOperatorRole(name: string, role: OperatorRole): Promise<boolean> {
+    return operators.setOperatorRole(this.db, name, role);
+  }
+  setOperatorPassword(operatorId: number, passwordHash: string): Promise<void> {
+    return operators.setOperatorPassword(this.db, operatorId, passwordHash);
+  }
+  addSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
+    return operators.addSetupToken(this.db, operatorId, tokenHash, expiresAt);
+  }
+  takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined> {
+    return operators.takeSetupToken(this.db, tokenHash, now);
+  }
+  createSession(tokenHash: string, operatorId: number, now: number): Promise<void> {
+    return operators.createSession(this.db, tokenHash, operatorId, now);
+  }
+  touchSession(tokenHash: string, idleSince: number, now: number): Promise<OperatorRecord | undefined> {
+    return operators.touchSession(this.db, tokenHash, idleSince, now);
+  }
+  endSession(tokenHash: string): Promise<void> {
+    return operators.endSession(this.db, tokenHash);
+  }
+  addSignInFailure(key: string, now: number): Promise<SignInFailures> {
+    return operators.addSignInFailure(this.db, key, now);
+  }
+  signInFailures(key: string): Promise<SignInFailures | undefined> {
+    return operators.signInFailures(this.db, key);
+  }
+  clearSignInFailures(key: string): Promise<void> {
+    return operators.clearSignInFailures(this.db, key);
+  }
+  addAuditEntry(entry: NewAuditEntry): Promise<void> {
+    return operators.addAuditEntry(this.db, entry);
+  }
+  listAuditEntries(query: AuditQuery): Promise<AuditEntry[]> {
+    return operators.listAuditEntries(this.db, query);
+  }
   getNews(quizId: number): Promise<News | null> {
     return news.getNews(this.db, quizId);
   }

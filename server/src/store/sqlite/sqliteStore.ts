@@ -1,5 +1,7 @@
 import type { Question } from '@korvelin/contract';
 import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { OperatorRole } from '@korvelin/contract';
+import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
 import type Database from 'better-sqlite3';
 import type {
   CodeMaker,
@@ -25,6 +27,7 @@ import { SqliteContentExports } from './contentExports';
 import { SqliteGames } from './games';
 import { SqliteGroups } from './groups';
 import { SqliteNews } from './news';
+import { SqliteOperators } from './operators';
 import { SqlitePlayers } from './players';
 import { SqliteRankings } from './rankings';
 import { SqliteTransfer } from './transfer';
@@ -53,6 +56,7 @@ export class SqliteStore implements Store {
   private readonly usageReports: SqliteUsageReports;
   private readonly contentExportsPart: SqliteContentExports;
   private readonly drafts: SqliteContentDrafts;
+  private readonly operators: SqliteOperators;
 
   constructor(
     readonly file: string,
@@ -69,6 +73,7 @@ export class SqliteStore implements Store {
     this.usageReports = new SqliteUsageReports(this.conn);
     this.contentExportsPart = new SqliteContentExports(this.conn);
     this.drafts = new SqliteContentDrafts(this.conn);
+    this.operators = new SqliteOperators(this.conn);
   }
 
   /** Rebuilds the counting structures from the games, for example after a bulk import. */
@@ -134,6 +139,70 @@ export class SqliteStore implements Store {
     // The two players swapped their uids.
     this.players.forget();
     return outcome;
+  }
+
+  async addOperator(name: string, role: OperatorRole, now: number): Promise<OperatorRecord | undefined> {
+    return this.operators.addOperator(name, role, now);
+  }
+
+  async findOperator(name: string): Promise<OperatorRecord | undefined> {
+    return this.operators.findOperator(name);
+  }
+
+  async listOperators(): Promise<OperatorRecord[]> {
+    return this.operators.listOperators();
+  }
+
+  async removeOperator(name: string): Promise<boolean> {
+    return this.operators.removeOperator(name);
+  }
+
+  async setOperatorRole(name: string, role: OperatorRole): Promise<boolean> {
+    return this.operators.setOperatorRole(name, role);
+  }
+
+  async setOperatorPassword(operatorId: number, passwordHash: string): Promise<void> {
+    return this.operators.setOperatorPassword(operatorId, passwordHash);
+  }
+
+  async addSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
+    return this.operators.addSetupToken(operatorId, tokenHash, expiresAt);
+  }
+
+  async takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined> {
+    return this.operators.takeSetupToken(tokenHash, now);
+  }
+
+  async createSession(tokenHash: string, operatorId: number, now: number): Promise<void> {
+    return this.operators.createSession(tokenHash, operatorId, now);
+  }
+
+  async touchSession(tokenHash: string, idleSince: number, now: number): Promise<OperatorRecord | undefined> {
+    return this.operators.touchSession(tokenHash, idleSince, now);
+  }
+
+  async endSession(tokenHash: string): Promise<void> {
+    return this.operators.endSession(tokenHash);
+  }
+
+  async addSignInFailure(key: string, now: number): Promise<SignInFailures> {
+    return this.operators.addSignInFailure(key, now);
+  }
+
+  async signInFailures(key: string): Promise<SignInFailures | undefined> {
+    return this.operators.signInFailures(key);
+  }
+
+  async clearSignInFailures(key: string): Promise<void> {
+    return this.operators.clearSignInFailures(key);
+  }
+
+  async addAuditEntry(entry: NewAuditEntry): Promise<void> {
+    return this.operators.addAuditEntry(entry);
+  }
+
+  async listAuditEntries(query: AuditQuery): Promise<AuditEntry[]> {
+    return this.operators.listAuditEntries(query);
   }
 
   async getNews(quizId: number): Promise<News | null> {

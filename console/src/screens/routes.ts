@@ -1,0 +1,33 @@
+// The console's screens: the left navigation lists those the operator's role may open.
+import type { ConsolePermission, OperatorInfo } from '@korvelin/contract';
+import { roleAllows } from '@korvelin/contract';
+import type { ComponentType } from 'preact';
+import { StartScreen } from './StartScreen';
+
+export interface ScreenProps {
+  operator: OperatorInfo;
+}
+
+export interface ConsoleRoute {
+  /** The hash path, e.g. "/content". */
+  path: string;
+  /** Shown in the navigation and as the screen's heading. */
+  title: string;
+  permission: ConsolePermission;
+  view: ComponentType<ScreenProps>;
+}
+
+export const ROUTES: ConsoleRoute[] = [
+  { path: '/', title: 'Übersicht', permission: 'read', view: StartScreen },
+];
+
+export function routesFor(operator: OperatorInfo): ConsoleRoute[] {
+  return ROUTES.filter((route) => roleAllows(operator.role, route.permission));
+}
+
+/** The route of a path among those the operator may open: the longest matching prefix. */
+export function routeOf(path: string, routes: ConsoleRoute[]): ConsoleRoute | undefined {
+  return routes
+    .filter((route) => path === route.path || (route.path !== '/' && path.startsWith(`${route.path}/`)))
+    .sort((a, b) => b.path.length - a.path.length)[0];
+}

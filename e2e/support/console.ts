@@ -1,0 +1,59 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RunningServer } from './startServer';
+import { runAdmin } from './startServer';
+
+export const CONSOLE_VIEWPORT = { width: 1280, height: 800 };
+
+export interface CreatedOperator {
+  name: string;
+  /** The one-time set-up link the command line printed. */
+  setupLink: string;
+  /** Everything it printed. */
+  output: string;
+}
+
+/**
+ * Creates an operator with the real command line (`npm run admin -- operator add …`) on the
+ * running server's data, with the server's base address, and returns what it printed.
+ */
+export function createOperator(server: RunningServer, name: string, role: string): CreatedOperator {
+  const result = runAdmin(server.dataDir, ['operator', 'add', name, '--role', role], {
+    KORVELIN_BASE_URI: server.url,
+  });
+  if (result.status !== 0) throw new Error(`operator add failed: ${result.stderr}${result.stdout}`);
+  const setupLink = /https?:\/\/\S+\/admin\/#\/setup\/\S+/.exec(result.stdout)?.[0];
+  if (!setupLink) throw new Error(`operator add printed no set-up link:\n${result.stdout}`);
+  return { name, setupLink, output: result.stdout };
+}
+
+/** A fresh desk-sized context on the server's console. */
+export async function openConsole(
+  browser: Browser,
+  server: RunningServer,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: CONSOLE_VIEWPORT,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Follows a set-up link and sets the password; the operator is then signed in. */
+export async function setUpPassword(page: Page, setupLink: string, password: string) {
+  await page.goto(setupLink);
+  await page.getByLabel('Neues Passwort').fill(password);
+  await page.getByLabel('Passwort wiederholen').fill(password);
+  await page.getByRole('button', { name: 'Passwort speichern' }).click();
+  await page.getByRole('navigation', { name: 'Bereiche' }).waitFor();
+}
+
+/** Signs in on the sign-in view of the console (opened at /admin/ when no page is open there). */
+export async function signIn(page: Page, name: string, password: string) {
+  if (!page.url().includes('/admin/')) await page.goto('/admin/');
+  await page.getByLabel('Name').fill(name);
+  await page.getByLabel('Passwort').fill(password);
+  await page.getByRole('button', { name: 'Anmelden' }).click();
+}

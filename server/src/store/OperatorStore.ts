@@ -1,0 +1,69 @@
+// Operators of the console, their set-up links and sessions, failed sign-ins and the audit log.
+import type { OperatorRole } from '@korvelin/contract';
+
+export interface OperatorRecord {
+  id: number;
+  name: string;
+  role: OperatorRole;
+  /** Argon2id hash; null until the operator has set a password. */
+  passwordHash: string | null;
+  createdAt: number;
+}
+
+export interface NewAuditEntry {
+  at: number;
+  operatorId: number | null;
+  operatorName: string;
+  action: string;
+  detail: string;
+}
+
+export interface AuditEntry extends NewAuditEntry {
+  id: number;
+}
+
+export interface AuditQuery {
+  operatorName?: string;
+  action?: string;
+  /** Only entries older than this id: the next page. */
+  beforeId?: number;
+  limit: number;
+}
+
+export interface SignInFailures {
+  failures: number;
+  lastFailureAt: number;
+}
+
+export interface OperatorStore {
+  /** Undefined when the name is taken. */
+  addOperator(name: string, role: OperatorRole, now: number): Promise<OperatorRecord | undefined>;
+  findOperator(name: string): Promise<OperatorRecord | undefined>;
+  listOperators(): Promise<OperatorRecord[]>;
+  /** Removes the operator with their sessions and set-up links; false when there is none. */
+  removeOperator(name: string): Promise<boolean>;
+  setOperatorRole(name: string, role: OperatorRole): Promise<boolean>;
+  /** Sets the password and ends every session the operator had. */
+  setOperatorPassword(operatorId: number, passwordHash: string): Promise<void>;
+
+  addSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void>;
+  /** Uses up a set-up link: the operator it was for, unless it is unknown or expired. */
+  takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined>;
+
+  createSession(tokenHash: string, operatorId: number, now: number): Promise<void>;
+  /**
+   * The operator of a session last seen at `idleSince` or later, whose last sight moves to `now`;
+   * an older session is ended.
+   */
+  touchSession(tokenHash: string, idleSince: number, now: number): Promise<OperatorRecord | undefined>;
+  endSession(tokenHash: string): Promise<void>;
+
+  /** Counts a failed sign-in under a key (an account or a client). */
+  addSignInFailure(key: string, now: number): Promise<SignInFailures>;
+  signInFailures(key: string): Promise<SignInFailures | undefined>;
+  clearSignInFailures(key: string): Promise<void>;
+
+  addAuditEntry(entry: NewAuditEntry): Promise<void>;
+  /** Newest first. */
+  listAuditEntries(query: AuditQuery): Promise<AuditEntry[]>;
+}

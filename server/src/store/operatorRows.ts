@@ -1,0 +1,43 @@
+// The operator tables' rows as both engines read them.
+import type { OperatorRole } from '@korvelin/contract';
+import type { AuditEntry, OperatorRecord } from './OperatorStore';
+
+export interface OperatorRow {
+  id: number;
+  name: string;
+  role: OperatorRole;
+  password_hash: string | null;
+  created_at: number;
+}
+
+export const OPERATOR_COLUMNS = 'o.id, o.name, o.role, o.password_hash, o.created_at';
+
+export function operatorOfRow(row: OperatorRow): OperatorRecord {
+  return {
+    id: Number(row.id),
+    name: row.name,
+    role: row.role,
+    passwordHash: row.password_hash,
+    createdAt: Number(row.created_at),
+  };
+}
+
+export interface AuditRow {
+  id: number;
+  at: number;
+  operator_id: number | null;
+  operator_name: string;
+  action: string;
+  detail: string;
+}
+
+export function auditEntryOfRow(row: AuditRow): AuditEntry {
+  return {
+    id: Number(row.id),
+    at: Number(row.at),
+    operatorId: row.operator_id === null ? null : Number(row.operator_id),
+    operatorName: row.operator_name,
+    action: row.action,
+    detail: row.detail,
+  };
+}

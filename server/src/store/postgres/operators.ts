@@ -1,0 +1,144 @@
+import type { OperatorRole } from '@korvelin/contract';
+import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
+import type { AuditRow, OperatorRow } from '../operatorRows';
+import { auditEntryOfRow, OPERATOR_COLUMNS, operatorOfRow } from '../operatorRows';
+import type { Db } from './connection';
+
+// None of these writes touches what the rankings keep, so none is announced to the other processes.
+
+export async function addOperator(
+  db: Db,
+  name: string,
+  role: OperatorRole,
+  now: number,
+): Promise<OperatorRecord | undefined> {
+  const row = await db.one<OperatorRow>(
+    `INSERT INTO operators (name, role, created_at) VALUES ($1, $2, $3)
+     ON CONFLICT (name) DO NOTHING RETURNING id, name, role, password_hash, created_at`,
+    [name, role, now],
+  );
+  return row && operatorOfRow(row);
+}
+
+export async function findOperator(db: Db, name: string): Promise<OperatorRecord | undefined> {
+  const row = await db.one<OperatorRow>(`SELECT ${OPERATOR_COLUMNS} FROM operators o WHERE o.name = $1`, [
+    name,
+  ]);
+  return row && operatorOfRow(row);
+}
+
+export async function listOperators(db: Db): Promise<OperatorRecord[]> {
+  return (await db.rows<OperatorRow>(`SELECT ${OPERATOR_COLUMNS} FROM operators o ORDER BY o.name`)).map(
+    operatorOfRow,
+  );
+}
+
+export async function removeOperator(db: Db, name: string): Promise<boolean> {
+  return (await db.count('DELETE FROM operators WHERE name = $1', [name])) > 0;
+}
+
+export async function setOperatorRole(db: Db, name: string, role: OperatorRole): Promise<boolean> {
+  return (await db.count('UPDATE operators SET role = $1 WHERE name = $2', [role, name])) > 0;
+}
+
+export async function setOperatorPassword(db: Db, operatorId: number, passwordHash: string): Promise<void> {
+  await db.transaction(
+    async (q) => {
+      await q.count('UPDATE operators SET password_hash = $1 WHERE id = $2', [passwordHash, operatorId]);
+      await q.count('DELETE FROM operator_sessions WHERE operator_id = $1', [operatorId]);
+    },
+    'read write',
+    () => undefined,
+  );
+}
+
+export async function addSetupToken(db: Db, operatorId: number, tokenHash: string, expiresAt: number) {
+  await db.count(
+    'INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES ($1, $2, $3)',
+    [tokenHash, operatorId, expiresAt],
+  );
+}
+
+export async function takeSetupToken(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<OperatorRecord | undefined> {
+  const row = await db.one<OperatorRow & { expires_at: number }>(
+    `WITH taken AS (
+       DELETE FROM operator_setup_tokens WHERE token_hash = $1 RETURNING operator_id, expires_at
+     )
+     SELECT ${OPERATOR_COLUMNS}, taken.expires_at FROM taken JOIN operators o ON o.id = taken.operator_id`,
+    [tokenHash],
+  );
+  return row && row.expires_at > now ? operatorOfRow(row) : undefined;
+}
+
+export async function createSession(db: Db, tokenHash: string, operatorId: number, now: number) {
+  await db.count(
+    'INSERT INTO operator_sessions (token_hash, operator_id, created_at, last_seen_at) VALUES ($1, $2, $3, $3)',
+    [tokenHash, operatorId, now],
+  );
+}
+
+export async function touchSession(
+  db: Db,
+  tokenHash: string,
+  idleSince: number,
+  now: number,
+): Promise<OperatorRecord | undefined> {
+  const row = await db.one<OperatorRow>(
+    `WITH seen AS (
+       UPDATE operator_sessions SET last_seen_at = $1 WHERE token_hash = $2 AND last_seen_at >= $3
+       RETURNING operator_id
+     )
+     SELECT ${OPERATOR_COLUMNS} FROM seen JOIN operators o ON o.id = seen.operator_id`,
+    [now, tokenHash, idleSince],
+  );
+  if (!row) await endSession(db, tokenHash);
+  return row && operatorOfRow(row);
+}
+
+export async function endSession(db: Db, tokenHash: string) {
+  await db.count('DELETE FROM operator_sessions WHERE token_hash = $1', [tokenHash]);
+}
+
+export async function addSignInFailure(db: Db, key: string, now: number): Promise<SignInFailures> {
+  const row = await db.one<{ failures: number; last_failure_at: number }>(
+    `INSERT INTO sign_in_failures (key, failures, last_failure_at) VALUES ($1, 1, $2)
+     ON CONFLICT (key) DO UPDATE SET failures = sign_in_failures.failures + 1, last_failure_at = excluded.last_failure_at
+     RETURNING failures, last_failure_at`,
+    [key, now],
+  );
+  return { failures: Number(row!.failures), lastFailureAt: Number(row!.last_failure_at) };
+}
+
+export async function signInFailures(db: Db, key: string): Promise<SignInFailures | undefined> {
+  const row = await db.one<{ failures: number; last_failure_at: number }>(
+    'SELECT failures, last_failure_at FROM sign_in_failures WHERE key = $1',
+    [key],
+  );
+  return row && { failures: Number(row.failures), lastFailureAt: Number(row.last_failure_at) };
+}
+
+export async function clearSignInFailures(db: Db, key: string) {
+  await db.count('DELETE FROM sign_in_failures WHERE key = $1', [key]);
+}
+
+export async function addAuditEntry(db: Db, entry: NewAuditEntry) {
+  await db.count(
+    'INSERT INTO audit_log (at, operator_id, operator_name, action, detail) VALUES ($1, $2, $3, $4, $5)',
+    [entry.at, entry.operatorId, entry.operatorName, entry.action, entry.detail],
+  );
+}
+
+export async function listAuditEntries(db: Db, query: AuditQuery): Promise<AuditEntry[]> {
+  const rows = await db.rows<AuditRow>(
+    `SELECT id, at, operator_id, operator_name, action, detail FROM audit_log
+     WHERE ($1::text IS NULL OR operator_name = $1) AND ($2::text IS NULL OR action = $2)
+       AND ($3::bigint IS NULL OR id < $3)
+     ORDER BY id DESC LIMIT $4`,
+    [query.operatorName ?? null, query.action ?? null, query.beforeId ?? null, query.limit],
+  );
+  return rows.map(auditEntryOfRow);
+}

@@ -1,0 +1,137 @@
+import type { OperatorRole } from '@korvelin/contract';
+import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
+import type { AuditRow, OperatorRow } from '../operatorRows';
+import { auditEntryOfRow, OPERATOR_COLUMNS, operatorOfRow } from '../operatorRows';
+import type { SqliteConnection } from './connection';
+
+/** The operator rows; none of these writes touches what the rankings keep. */
+export class SqliteOperators {
+  constructor(private readonly conn: SqliteConnection) {}
+
+  addOperator(name: string, role: OperatorRole, now: number): OperatorRecord | undefined {
+    const row = this.conn
+      .sql(
+        `INSERT INTO operators (name, role, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (name) DO NOTHING RETURNING id, name, role, password_hash, created_at`,
+      )
+      .get(name, role, now) as OperatorRow | undefined;
+    return row && operatorOfRow(row);
+  }
+
+  findOperator(name: string): OperatorRecord | undefined {
+    const row = this.conn.sql(`SELECT ${OPERATOR_COLUMNS} FROM operators o WHERE o.name = ?`).get(name) as
+      OperatorRow | undefined;
+    return row && operatorOfRow(row);
+  }
+
+  listOperators(): OperatorRecord[] {
+    return (
+      this.conn.sql(`SELECT ${OPERATOR_COLUMNS} FROM operators o ORDER BY o.name`).all() as OperatorRow[]
+    ).map(operatorOfRow);
+  }
+
+  removeOperator(name: string): boolean {
+    return this.conn.sql('DELETE FROM operators WHERE name = ?').run(name).changes > 0;
+  }
+
+  setOperatorRole(name: string, role: OperatorRole): boolean {
+    return this.conn.sql('UPDATE operators SET role = ? WHERE name = ?').run(role, name).changes > 0;
+  }
+
+  setOperatorPassword(operatorId: number, passwordHash: string) {
+    this.conn.write(() => {
+      this.conn.sql('UPDATE operators SET password_hash = ? WHERE id = ?').run(passwordHash, operatorId);
+      this.conn.sql('DELETE FROM operator_sessions WHERE operator_id = ?').run(operatorId);
+    });
+  }
+
+  addSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
+    this.conn
+      .sql('INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES (?, ?, ?)')
+      .run(tokenHash, operatorId, expiresAt);
+  }
+
+  takeSetupToken(tokenHash: string, now: number): OperatorRecord | undefined {
+    const row = this.conn
+      .sql('DELETE FROM operator_setup_tokens WHERE token_hash = ? RETURNING operator_id, expires_at')
+      .get(tokenHash) as { operator_id: number; expires_at: number } | undefined;
+    return row && row.expires_at > now ? this.operatorById(row.operator_id) : undefined;
+  }
+
+  private operatorById(id: number): OperatorRecord | undefined {
+    const row = this.conn.sql(`SELECT ${OPERATOR_COLUMNS} FROM operators o WHERE o.id = ?`).get(id) as
+      OperatorRow | undefined;
+    return row && operatorOfRow(row);
+  }
+
+  createSession(tokenHash: string, operatorId: number, now: number) {
+    this.conn
+      .sql(
+        'INSERT INTO operator_sessions (token_hash, operator_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(tokenHash, operatorId, now, now);
+  }
+
+  touchSession(tokenHash: string, idleSince: number, now: number): OperatorRecord | undefined {
+    const row = this.conn
+      .sql(
+        `UPDATE operator_sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at >= ?
+         RETURNING operator_id`,
+      )
+      .get(now, tokenHash, idleSince) as { operator_id: number } | undefined;
+    if (!row) {
+      this.endSession(tokenHash);
+      return undefined;
+    }
+    return this.operatorById(row.operator_id);
+  }
+
+  endSession(tokenHash: string) {
+    this.conn.sql('DELETE FROM operator_sessions WHERE token_hash = ?').run(tokenHash);
+  }
+
+  addSignInFailure(key: string, now: number): SignInFailures {
+    const row = this.conn
+      .sql(
+        `INSERT INTO sign_in_failures (key, failures, last_failure_at) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET failures = failures + 1, last_failure_at = excluded.last_failure_at
+         RETURNING failures, last_failure_at`,
+      )
+      .get(key, now) as { failures: number; last_failure_at: number };
+    return { failures: Number(row.failures), lastFailureAt: Number(row.last_failure_at) };
+  }
+
+  signInFailures(key: string): SignInFailures | undefined {
+    const row = this.conn
+      .sql('SELECT failures, last_failure_at FROM sign_in_failures WHERE key = ?')
+      .get(key) as { failures: number; last_failure_at: number } | undefined;
+    return row && { failures: Number(row.failures), lastFailureAt: Number(row.last_failure_at) };
+  }
+
+  clearSignInFailures(key: string) {
+    this.conn.sql('DELETE FROM sign_in_failures WHERE key = ?').run(key);
+  }
+
+  addAuditEntry(entry: NewAuditEntry) {
+    this.conn
+      .sql('INSERT INTO audit_log (at, operator_id, operator_name, action, detail) VALUES (?, ?, ?, ?, ?)')
+      .run(entry.at, entry.operatorId, entry.operatorName, entry.action, entry.detail);
+  }
+
+  listAuditEntries(query: AuditQuery): AuditEntry[] {
+    const rows = this.conn
+      .sql(
+        `SELECT id, at, operator_id, operator_name, action, detail FROM audit_log
+         WHERE (@operator IS NULL OR operator_name = @operator) AND (@action IS NULL OR action = @action)
+           AND (@before IS NULL OR id < @before)
+         ORDER BY id DESC LIMIT @limit`,
+      )
+      .all({
+        operator: query.operatorName ?? null,
+        action: query.action ?? null,
+        before: query.beforeId ?? null,
+        limit: query.limit,
+      }) as AuditRow[];
+    return rows.map(auditEntryOfRow);
+  }
+}
