@@ -2,6 +2,8 @@
 import type { ConsolePermission, OperatorInfo } from '@korvelin/contract';
 import { roleAllows } from '@korvelin/contract';
 import type { ComponentType } from 'preact';
+import { ContentScreen } from './content/ContentScreen';
+import { ExportsScreen } from './content/ExportsScreen';
 import { StartScreen } from './StartScreen';
 
 export interface ScreenProps {
@@ -19,6 +21,8 @@ export interface ConsoleRoute {
 
 export const ROUTES: ConsoleRoute[] = [
   { path: '/', title: 'Übersicht', permission: 'read', view: StartScreen },
+  { path: '/content', title: 'Inhalte', permission: 'content', view: ContentScreen },
+  { path: '/exports', title: 'Exporte', permission: 'content', view: ExportsScreen },
 ];
 
 export function routesFor(operator: OperatorInfo): ConsoleRoute[] {
