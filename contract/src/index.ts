@@ -34,3 +34,12 @@ export {
 export type * from './console/content';
 export { CSRF_HEADER, MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './console/session';
 export type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from './console/session';
+export { AUDIT_PAGE_SIZE } from './console/audit';
+export type { AuditEntryRecord, AuditPage } from './console/audit';
+export type {
+  NewOperatorRequest,
+  OperatorList,
+  OperatorSummary,
+  RoleChangeRequest,
+  SetupLinkResponse,
+} from './console/operators';

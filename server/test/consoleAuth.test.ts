@@ -1,10 +1,24 @@
 import { CSRF_HEADER } from '@korvelin/contract';
 import type { SessionInfo } from '@korvelin/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { buildApp } from '../src/app';
 import { addOperatorAccount } from '../src/console/auth/operatorAccounts';
+import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { createTestOperator, sessionCookieOf, signInAs, TEST_PASSWORD } from './consoleSession';
 import type { TestServer } from './helper';
-import { buildTestServer } from './helper';
+import { buildTestServer, QUIZ } from './helper';
+
+const SECOND_SETTINGS = {
+  quizzes: [QUIZ],
+  publicDir: '',
+  corsOrigins: [],
+  writesPerMinute: 100_000,
+  codeGuessesPerMinute: 100_000,
+  bodyLimitBytes: 16 * 1024,
+  requestTimeoutMs: 10_000,
+  trustProxy: false,
+};
 
 let server: TestServer;
 beforeEach(async () => {
@@ -128,5 +142,89 @@ describe('set-up links', () => {
     expect((await setup(token, 'kurz')).statusCode).toBe(400);
     server.clock.advance(25 * 3_600_000);
     expect((await setup(token, TEST_PASSWORD)).statusCode).toBe(404);
+  });
+});
+
+describe('sign-in throttling', () => {
+  const attempt = (name: string, password: string, app = server.app, ip = '10.0.0.1') =>
+    app.inject({ method: 'POST', url: '/admin/api/session', payload: { name, password }, remoteAddress: ip });
+  const answer = async (response: Promise<{ statusCode: number; headers: Record<string, unknown> }>) => {
+    const { statusCode, headers } = await response;
+    return statusCode === 429 ? `429 after ${headers['retry-after']}s` : String(statusCode);
+  };
+
+  /** Wrong passwords one after the other, each after waiting what the last answer asked for. */
+  async function wrongPasswords(name: string, count: number, waitBetween: (n: number) => number) {
+    const answers: string[] = [];
+    for (let n = 1; n <= count; n++) {
+      answers.push(await answer(attempt(name, 'falsches Passwort!')));
+      server.clock.advance(waitBetween(n));
+    }
+    return answers;
+  }
+
+  it('slows wrong passwords down, then locks the account, also against the right password', async () => {
+    await createTestOperator(server, 'editor', 'erika');
+    // Each attempt right away: after three, every further one must wait.
+    expect(await wrongPasswords('erika', 5, () => 0)).toEqual([
+      '401',
+      '401',
+      '401',
+      '429 after 1s',
+      '429 after 1s',
+    ]);
+    server.clock.advance(1000);
+    expect(await answer(attempt('erika', 'falsches Passwort!'))).toBe('401');
+    expect(await answer(attempt('erika', TEST_PASSWORD))).toBe('429 after 2s');
+    // Waiting out each delay: 2, 4, 8, 16, 30, 30 s, then the lock from the tenth failure on.
+    server.clock.advance(2000);
+    expect(
+      await wrongPasswords('erika', 7, (n) => [4000, 8000, 16_000, 30_000, 30_000, 0, 0][n - 1]!),
+    ).toEqual(['401', '401', '401', '401', '401', '401', '429 after 900s']);
+    expect(await answer(attempt('erika', TEST_PASSWORD))).toBe('429 after 900s');
+    server.clock.advance(14 * 60_000);
+    expect(await answer(attempt('erika', TEST_PASSWORD))).toBe('429 after 60s');
+    server.clock.advance(60_000);
+    expect(await answer(attempt('erika', TEST_PASSWORD))).toBe('200');
+    // The right password clears the count.
+    expect(await wrongPasswords('erika', 3, () => 0)).toEqual(['401', '401', '401']);
+  });
+
+  it('answers an unknown name exactly as a known one', async () => {
+    await createTestOperator(server, 'editor', 'emil');
+    const steps = (n: number) => (n === 4 ? 1000 : 0);
+    const known = await wrongPasswords('emil', 6, steps);
+    const unknown = await wrongPasswords('nobody', 6, steps);
+    expect(unknown).toEqual(known);
+    expect(known).toContain('429 after 2s');
+  });
+
+  it('slows a client that tries many accounts', async () => {
+    const answers = [];
+    for (let n = 0; n < 12; n++) answers.push(await answer(attempt(`name-${n}`, 'falsches Passwort!')));
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill('401'));
+    expect(answers.slice(10)).toEqual(['429 after 1s', '429 after 1s']);
+    // Another client is not held up.
+    expect(await answer(attempt('name-99', 'falsches Passwort!', server.app, '10.0.0.2'))).toBe('401');
+  });
+
+  it('counts attempts sent at once, and in the database where every process sees them', async () => {
+    await createTestOperator(server, 'editor', 'olga');
+    const second = await buildApp({
+      settings: { ...SECOND_SETTINGS },
+      store: new SqliteStore(join(server.dataDir, 'korvelin.sqlite')),
+      clock: server.clock,
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          answer(attempt('olga', 'falsches Passwort!', i % 2 ? second : server.app, `10.1.0.${i}`)),
+        ),
+      );
+      expect(answers.filter((a) => a === '401').length).toBeLessThanOrEqual(3);
+      expect(await answer(attempt('olga', TEST_PASSWORD, second))).toMatch(/^429/);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -66,6 +66,9 @@ function consoleBase(settings: ServerSettings): string {
   return settings.baseUri || `http://localhost:${settings.port}`;
 }
 
+/** Whom the audit log names for the command line's changes; no operator can have this name. */
+const COMMAND_LINE = 'Kommandozeile';
+
 async function runOperatorCommand(
   store: Store,
   settings: ServerSettings,
@@ -84,6 +87,8 @@ async function runOperatorCommand(
   const role = takeOption(rest, '--role');
   const [name] = rest;
   if (!name) throw new UsageError(`operator ${sub ?? ''} needs a name`);
+  const audit = (action: string, detail: string) =>
+    store.addAuditEntry({ at: now, operatorId: null, operatorName: COMMAND_LINE, action, detail });
   if (sub === 'add') {
     if (!isOperatorRole(role)) throw new UsageError(`operator add needs --role ${OPERATOR_ROLES.join('|')}`);
     const added = await addOperatorAccount(store, { name, role, baseUri: consoleBase(settings), now });
@@ -93,16 +98,20 @@ async function runOperatorCommand(
           ? `There is an operator ${name} already`
           : 'An operator name has 2 to 40 lower-case letters, digits and . _ -, starting with a letter or digit',
       );
+    await audit('operator.add', `${name} (${role})`);
     out(`Created operator ${name} (${role}). Set-up link, valid for 24 hours and usable once:`);
     out(added.setupLink);
   } else if (sub === 'link') {
     const operator = await store.findOperator(name);
     if (!operator) throw new UsageError(`There is no operator ${safeForTerminal(name)}`);
+    const link = await issueSetupLink(store, operator.id, consoleBase(settings), now);
+    await audit('operator.setup-link', name);
     out(`Set-up link for ${name}, valid for 24 hours and usable once:`);
-    out(await issueSetupLink(store, operator.id, consoleBase(settings), now));
+    out(link);
   } else if (sub === 'remove') {
     if (!(await store.removeOperator(name)))
       throw new UsageError(`There is no operator ${safeForTerminal(name)}`);
+    await audit('operator.remove', name);
     out(`Removed operator ${name}; their sessions have ended`);
   } else throw new UsageError(`Unknown operator command ${sub ?? ''}`);
 }

@@ -7,8 +7,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { forbidden, notFound, unauthorized } from '../httpError';
 import { registerStaticFiles } from '../staticFiles';
+import { registerConsoleAuditRoutes } from './audit/registerConsoleAuditRoutes';
 import type { ConsoleApi, Operator } from './ConsoleApi';
 import { registerConsoleContentRoutes } from './content/registerConsoleContentRoutes';
+import { registerConsoleOperatorRoutes } from './operators/registerConsoleOperatorRoutes';
 import { recordAudit, registerSessionRoutes, sessionInfo } from './auth/registerSessionRoutes';
 import { clearSessionCookie, fromOwnOrigin, sessionTokenOf } from './auth/sessionCookie';
 import { csrfTokenOf, hashToken, sameText } from './auth/tokens';
@@ -105,6 +107,8 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
 
           // Each part of the console registers its routes here.
           registerConsoleContentRoutes(api);
+          registerConsoleAuditRoutes(api);
+          registerConsoleOperatorRoutes(api);
 
           scope.get('/session', async (request) => {
             const { operator, token } = signedIn(request);

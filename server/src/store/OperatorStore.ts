@@ -58,8 +58,17 @@ export interface OperatorStore {
   touchSession(tokenHash: string, idleSince: number, now: number): Promise<OperatorRecord | undefined>;
   endSession(tokenHash: string): Promise<void>;
 
-  /** Counts a failed sign-in under a key (an account or a client). */
-  addSignInFailure(key: string, now: number): Promise<SignInFailures>;
+  /**
+   * Sets the failed sign-ins under a key (an account or a client) to `failures` at `now`, unless
+   * they changed since they were read as `seen`: then another attempt came first, and this one
+   * answers false.
+   */
+  countSignInFailure(
+    key: string,
+    seen: SignInFailures | undefined,
+    failures: number,
+    now: number,
+  ): Promise<boolean>;
   signInFailures(key: string): Promise<SignInFailures | undefined>;
   clearSignInFailures(key: string): Promise<void>;
 

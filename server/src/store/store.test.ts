@@ -412,17 +412,15 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.takeSetupToken('again', NOW)).toBeUndefined();
   });
 
-  it('counts failed sign-ins per key until cleared', async () => {
+  it('counts failed sign-ins per key, refusing a count made from a stale reading', async () => {
     expect(await store.signInFailures('account:olga')).toBeUndefined();
-    await store.addSignInFailure('account:olga', NOW);
-    expect(await store.addSignInFailure('account:olga', NOW + 5)).toEqual({
-      failures: 2,
-      lastFailureAt: NOW + 5,
-    });
-    expect(await (await another()).signInFailures('account:olga')).toEqual({
-      failures: 2,
-      lastFailureAt: NOW + 5,
-    });
+    expect(await store.countSignInFailure('account:olga', undefined, 1, NOW)).toBe(true);
+    expect(await store.countSignInFailure('account:olga', undefined, 1, NOW)).toBe(false);
+    const seen = await (await another()).signInFailures('account:olga');
+    expect(seen).toEqual({ failures: 1, lastFailureAt: NOW });
+    expect(await store.countSignInFailure('account:olga', seen, 2, NOW + 5)).toBe(true);
+    expect(await store.countSignInFailure('account:olga', seen, 2, NOW + 6)).toBe(false);
+    expect(await store.signInFailures('account:olga')).toEqual({ failures: 2, lastFailureAt: NOW + 5 });
     await store.clearSignInFailures('account:olga');
     expect(await store.signInFailures('account:olga')).toBeUndefined();
   });

@@ -103,14 +103,25 @@ export async function endSession(db: Db, tokenHash: string) {
   await db.count('DELETE FROM operator_sessions WHERE token_hash = $1', [tokenHash]);
 }
 
-export async function addSignInFailure(db: Db, key: string, now: number): Promise<SignInFailures> {
-  const row = await db.one<{ failures: number; last_failure_at: number }>(
-    `INSERT INTO sign_in_failures (key, failures, last_failure_at) VALUES ($1, 1, $2)
-     ON CONFLICT (key) DO UPDATE SET failures = sign_in_failures.failures + 1, last_failure_at = excluded.last_failure_at
-     RETURNING failures, last_failure_at`,
-    [key, now],
-  );
-  return { failures: Number(row!.failures), lastFailureAt: Number(row!.last_failure_at) };
+export async function countSignInFailure(
+  db: Db,
+  key: string,
+  seen: SignInFailures | undefined,
+  failures: number,
+  now: number,
+): Promise<boolean> {
+  const changes = seen
+    ? await db.count(
+        `UPDATE sign_in_failures SET failures = $1, last_failure_at = $2
+         WHERE key = $3 AND failures = $4 AND last_failure_at = $5`,
+        [failures, now, key, seen.failures, seen.lastFailureAt],
+      )
+    : await db.count(
+        `INSERT INTO sign_in_failures (key, failures, last_failure_at) VALUES ($1, $2, $3)
+         ON CONFLICT (key) DO NOTHING`,
+        [key, failures, now],
+      );
+  return changes === 1;
 }
 
 export async function signInFailures(db: Db, key: string): Promise<SignInFailures | undefined> {

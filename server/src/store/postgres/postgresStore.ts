@@ -173,8 +173,13 @@ export class PostgresStore implements Store {
   endSession(tokenHash: string): Promise<void> {
     return operators.endSession(this.db, tokenHash);
   }
-  addSignInFailure(key: string, now: number): Promise<SignInFailures> {
-    return operators.addSignInFailure(this.db, key, now);
+  countSignInFailure(
+    key: string,
+    seen: SignInFailures | undefined,
+    failures: number,
+    now: number,
+  ): Promise<boolean> {
+    return operators.countSignInFailure(this.db, key, seen, failures, now);
   }
   signInFailures(key: string): Promise<SignInFailures | undefined> {
     return operators.signInFailures(this.db, key);

@@ -90,15 +90,21 @@ export class SqliteOperators {
     this.conn.sql('DELETE FROM operator_sessions WHERE token_hash = ?').run(tokenHash);
   }
 
-  addSignInFailure(key: string, now: number): SignInFailures {
-    const row = this.conn
-      .sql(
-        `INSERT INTO sign_in_failures (key, failures, last_failure_at) VALUES (?, 1, ?)
-         ON CONFLICT (key) DO UPDATE SET failures = failures + 1, last_failure_at = excluded.last_failure_at
-         RETURNING failures, last_failure_at`,
-      )
-      .get(key, now) as { failures: number; last_failure_at: number };
-    return { failures: Number(row.failures), lastFailureAt: Number(row.last_failure_at) };
+  countSignInFailure(key: string, seen: SignInFailures | undefined, failures: number, now: number): boolean {
+    const changes = seen
+      ? this.conn
+          .sql(
+            `UPDATE sign_in_failures SET failures = ?, last_failure_at = ?
+             WHERE key = ? AND failures = ? AND last_failure_at = ?`,
+          )
+          .run(failures, now, key, seen.failures, seen.lastFailureAt).changes
+      : this.conn
+          .sql(
+            `INSERT INTO sign_in_failures (key, failures, last_failure_at) VALUES (?, ?, ?)
+             ON CONFLICT (key) DO NOTHING`,
+          )
+          .run(key, failures, now).changes;
+    return changes === 1;
   }
 
   signInFailures(key: string): SignInFailures | undefined {

@@ -185,8 +185,13 @@ export class SqliteStore implements Store {
     return this.operators.endSession(tokenHash);
   }
 
-  async addSignInFailure(key: string, now: number): Promise<SignInFailures> {
-    return this.operators.addSignInFailure(key, now);
+  async countSignInFailure(
+    key: string,
+    seen: SignInFailures | undefined,
+    failures: number,
+    now: number,
+  ): Promise<boolean> {
+    return this.operators.countSignInFailure(key, seen, failures, now);
   }
 
   async signInFailures(key: string): Promise<SignInFailures | undefined> {

@@ -1,0 +1,128 @@
+import type {
+  NewOperatorRequest,
+  OperatorList,
+  RoleChangeRequest,
+  SetupLinkResponse,
+} from '@korvelin/contract';
+import { OPERATOR_ROLES } from '@korvelin/contract';
+import type { FastifyRequest } from 'fastify';
+import { badRequest, HttpError, notFound } from '../../httpError';
+import { addOperatorAccount, issueSetupLink } from '../auth/operatorAccounts';
+import type { ConsoleApi } from '../ConsoleApi';
+
+const nameParams = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string', maxLength: 100 } },
+};
+const roleSchema = { type: 'string', enum: [...OPERATOR_ROLES] };
+
+const conflict = (message: string) => new HttpError(409, message);
+
+/** The address the console was reached at: where a set-up link made in it leads. */
+const consoleBase = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+
+/** Owners list, create, re-role and remove operators. */
+export function registerConsoleOperatorRoutes(api: ConsoleApi) {
+  const { store } = api.ctx;
+  const owners = async () => (await store.listOperators()).filter((o) => o.role === 'owner').length;
+  const preHandler = api.allow('operators');
+
+  api.app.get('/operators', { preHandler }, async (): Promise<OperatorList> => {
+    const operators = await store.listOperators();
+    return {
+      operators: operators.map((o) => ({
+        name: o.name,
+        role: o.role,
+        setUp: o.passwordHash !== null,
+        createdAt: o.createdAt,
+      })),
+    };
+  });
+
+  api.app.post<{ Body: NewOperatorRequest }>(
+    '/operators',
+    {
+      preHandler,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'role'],
+          additionalProperties: false,
+          properties: { name: { type: 'string', maxLength: 100 }, role: roleSchema },
+        },
+      },
+    },
+    async (request): Promise<SetupLinkResponse> => {
+      const { name, role } = request.body;
+      const added = await addOperatorAccount(store, {
+        name,
+        role,
+        baseUri: consoleBase(request),
+        now: api.ctx.clock.now(),
+      });
+      if (!added.ok) {
+        if (added.reason === 'name-taken') throw conflict('There is an operator of that name already');
+        throw badRequest('An operator name has 2 to 40 lower-case letters, digits and . _ -');
+      }
+      await api.audit(request, 'operator.add', `${name} (${role})`);
+      return { name, setupLink: added.setupLink };
+    },
+  );
+
+  api.app.patch<{ Params: { name: string }; Body: RoleChangeRequest }>(
+    '/operators/:name',
+    {
+      preHandler,
+      schema: {
+        params: nameParams,
+        body: {
+          type: 'object',
+          required: ['role'],
+          additionalProperties: false,
+          properties: { role: roleSchema },
+        },
+      },
+    },
+    async (request) => {
+      const { name } = request.params;
+      const { role } = request.body;
+      const operator = await store.findOperator(name);
+      if (!operator) throw notFound('There is no such operator');
+      if (operator.role === 'owner' && role !== 'owner' && (await owners()) <= 1)
+        throw conflict('The last owner keeps their role');
+      await store.setOperatorRole(name, role);
+      await api.audit(request, 'operator.role', `${name}: ${operator.role} → ${role}`);
+      return { ok: true };
+    },
+  );
+
+  api.app.post<{ Params: { name: string } }>(
+    '/operators/:name/setup-link',
+    { preHandler, schema: { params: nameParams } },
+    async (request): Promise<SetupLinkResponse> => {
+      const { name } = request.params;
+      const operator = await store.findOperator(name);
+      if (!operator) throw notFound('There is no such operator');
+      const setupLink = await issueSetupLink(store, operator.id, consoleBase(request), api.ctx.clock.now());
+      await api.audit(request, 'operator.setup-link', name);
+      return { name, setupLink };
+    },
+  );
+
+  api.app.delete<{ Params: { name: string } }>(
+    '/operators/:name',
+    { preHandler, schema: { params: nameParams } },
+    async (request) => {
+      const { name } = request.params;
+      if (name === api.operatorOf(request).name) throw conflict('You cannot remove yourself');
+      const operator = await store.findOperator(name);
+      if (!operator) throw notFound('There is no such operator');
+      if (operator.role === 'owner' && (await owners()) <= 1)
+        throw conflict('The last owner cannot be removed');
+      await store.removeOperator(name);
+      await api.audit(request, 'operator.remove', name);
+      return { ok: true };
+    },
+  );
+}
