@@ -5,7 +5,9 @@ import { ANSWER_LETTERS } from '../play/answerMark';
 import { JokerBar } from '../play/JokerBar';
 import { PlayHeader } from '../play/PlayHeader';
 import { QuestionArea } from '../play/QuestionArea';
+import '../views.css';
 import '../play/PlayScreen.css';
+import '../play/PlayMoments.css';
 
 const nothing = () => {};
 const NO_JOKER_ACTIONS = { onExpertJoker: nothing, on5050Joker: nothing, onAlternativeJoker: nothing };
