@@ -345,6 +345,21 @@ describe('publishing', () => {
     });
     const checked = (await call<ValidationResult>('POST', CONTENT_PATHS.validate)).body;
     expect(checked.errors).toEqual(['question file row 1: every question needs four answers']);
+    // The same, by question and field, in the editors' words; the picture question lacks its explanation.
+    expect(checked.questions).toEqual([
+      {
+        id: first.id,
+        index: 1,
+        text: input().text,
+        findings: [{ field: 'answer2', severity: 'error', message: 'Jede Frage braucht vier Antworten' }],
+      },
+      {
+        id: expect.any(Number),
+        index: 11,
+        text: 'Welche Farbe zeigt dieses Bild?',
+        findings: [{ field: 'infoText', severity: 'warning', message: 'Keine Erklärung' }],
+      },
+    ]);
     const result = (
       await call<PublishResult>('POST', CONTENT_PATHS.publish, {
         revision: checked.revision,

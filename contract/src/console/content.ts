@@ -111,8 +111,11 @@ export interface UploadedPicture {
 export interface ValidationResult {
   /** The draft as checked: a publish that confirms warnings names it. */
   revision: number;
+  /** Every error and warning as the command line prints it. */
   errors: string[];
   warnings: string[];
+  /** The questions with findings, each finding by field in the editors' words. */
+  questions: Array<{ id: number; index: number; text: string; findings: QuestionFinding[] }>;
 }
 
 export interface PublishRequest {

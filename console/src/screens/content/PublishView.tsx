@@ -2,7 +2,7 @@ import type { ValidationResult } from '@korvelin/contract';
 import { useEffect, useState } from 'preact/hooks';
 import { publishDraft, validateDraft } from '../../api/content';
 import { StatusMessage } from '../common/StatusMessage';
-import { exportTime, plural } from './contentTexts';
+import { exportTime, FIELD_LABELS, plural } from './contentTexts';
 
 interface Status {
   text: string;
@@ -35,13 +35,16 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
           kind: 'success',
         });
         onPublished();
-      } else if (result.outcome === 'refused') {
-        setCheck({ revision: check.revision, errors: result.errors, warnings: result.warnings });
-        setStatus({ text: 'Nicht veröffentlicht: der Entwurf hat Fehler.', kind: 'error' });
       } else {
-        setCheck({ revision: result.revision, errors: [], warnings: result.warnings });
-        setConfirmed(false);
-        setStatus({ text: 'Bitte die Warnungen lesen und bestätigen.', kind: 'info' });
+        // The draft changed since the check: check it again, and show what it finds now.
+        validate();
+        setStatus({
+          text:
+            result.outcome === 'refused'
+              ? 'Nicht veröffentlicht: der Entwurf hat Fehler.'
+              : 'Bitte die Warnungen lesen und bestätigen.',
+          kind: result.outcome === 'refused' ? 'error' : 'info',
+        });
       }
     } catch (error) {
       setStatus({ text: (error as Error).message, kind: 'error' });
@@ -75,25 +78,48 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
               {plural(check.warnings.length, 'Warnung', 'Warnungen')}
             </span>
           </p>
-          {check.errors.length > 0 && (
+          {check.questions.length > 0 && (
             <>
-              <h3>Fehler</h3>
+              <h3>Fragen mit Hinweisen ({check.questions.length})</h3>
+              <ul class="problems">
+                {check.questions.map((q) => (
+                  <li key={q.id}>
+                    <a href={`#/content/question/${q.id}`}>
+                      Nr. {q.index}: {q.text || '(ohne Text)'}
+                    </a>
+                    <ul class="findings">
+                      {q.findings.map((finding, i) => (
+                        <li key={i} class={`finding finding-${finding.severity}`}>
+                          <span aria-hidden="true">{finding.severity === 'error' ? '⛔ ' : '⚠ '}</span>
+                          {finding.severity === 'error' ? 'Fehler' : 'Warnung'} bei „
+                          {FIELD_LABELS[finding.field]}“: {finding.message}
+                        </li>
+                      ))}
+                    </ul>
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+          {check.errors.length > 0 && (
+            <details class="messages" open={check.questions.length === 0}>
+              <summary>Fehler wie auf der Kommandozeile ({check.errors.length})</summary>
               <ul class="problems problems-error">
                 {check.errors.map((problem, i) => (
                   <li key={i}>{problem}</li>
                 ))}
               </ul>
-            </>
+            </details>
           )}
           {check.warnings.length > 0 && (
-            <>
-              <h3>Warnungen</h3>
+            <details class="messages" open={check.questions.length === 0}>
+              <summary>Warnungen wie auf der Kommandozeile ({check.warnings.length})</summary>
               <ul class="problems problems-warning">
                 {check.warnings.map((warning, i) => (
                   <li key={i}>{warning}</li>
                 ))}
               </ul>
-            </>
+            </details>
           )}
           {check.errors.length > 0 ? (
             <p>

@@ -67,16 +67,49 @@ export interface TrialQuestion {
   question: Omit<Question, 'index'>;
 }
 
-/** Reads the whole draft and checks the set it makes, as a publish would. */
+/** The draft as read, and checked, last: valid while its revision stands. */
+const lastRead = new WeakMap<Store, Map<number, DraftContent>>();
+const READ_ATTEMPTS = 5;
+
+/**
+ * Reads the whole draft and checks the set it makes, as a publish would. Every change counts up
+ * the draft's revision, in whichever process it is made: the draft read last is reused while the
+ * revision is the same, and a read that another change overlapped is done again.
+ */
 export async function draftContent(
   store: Store,
   quizId: number,
   now: number,
   trial?: TrialQuestion,
 ): Promise<DraftContent> {
-  const draft = await openDraft(store, quizId, now);
-  const [stored, pictures] = await Promise.all([store.draftQuestions(quizId), store.draftPictures(quizId)]);
-  const questions = trial ? withTrial(stored, trial) : stored;
+  let kept = lastRead.get(store);
+  if (!kept) lastRead.set(store, (kept = new Map()));
+  for (let attempt = 1; ; attempt++) {
+    const draft = await openDraft(store, quizId, now);
+    const known = kept.get(quizId);
+    if (!trial && known && sameDraft(known.draft, draft)) return known;
+    const [stored, pictures] = await Promise.all([store.draftQuestions(quizId), store.draftPictures(quizId)]);
+    const after = await store.contentDraft(quizId);
+    if (after && sameDraft(after, draft)) {
+      const content = await checkedDraft(store, draft, trial ? withTrial(stored, trial) : stored, pictures);
+      if (!trial) kept.set(quizId, content);
+      return content;
+    }
+    if (attempt >= READ_ATTEMPTS)
+      throw new HttpError(503, 'Der Entwurf ändert sich gerade zu oft. Bitte gleich noch einmal.');
+  }
+}
+
+const sameDraft = (a: ContentDraft, b: ContentDraft) =>
+  a.revision === b.revision && a.startedAt === b.startedAt && a.baseExportId === b.baseExportId;
+
+async function checkedDraft(
+  store: Store,
+  draft: ContentDraft,
+  questions: DraftQuestion[],
+  pictures: Map<string, Uint8Array>,
+): Promise<DraftContent> {
+  const { quizId } = draft;
   const baseFiles =
     draft.baseExportId === null ? undefined : await exportFiles(store, quizId, draft.baseExportId);
   const files = new Map(baseFiles ?? []);

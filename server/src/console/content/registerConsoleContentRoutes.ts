@@ -310,6 +310,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         revision: content.draft.revision,
         errors: content.check.problems,
         warnings: content.check.warnings,
+        questions: content.records
+          .filter((q) => q.errors + q.warnings > 0)
+          .map((q) => ({
+            id: q.id,
+            index: q.index,
+            text: q.text,
+            findings: content.findings.get(q.id) ?? [],
+          })),
       };
     });
 
