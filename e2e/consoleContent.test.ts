@@ -4,13 +4,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuditPage } from '@korvelin/contract';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
 import { createOperator, openConsole, setUpPassword, signIn } from './support/console';
-import { openHome, waitForServiceWorker } from './support/contentUpdate';
-import { dismissInterruptions } from './support/playGame';
+import { firstQuestionText, openHome, waitForServiceWorker } from './support/contentUpdate';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PASSWORD = 'Redaktion am Heiligabend';
@@ -37,18 +37,6 @@ afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
 
 async function expectAccessible(page: Page) {
   expect(await accessibilityViolations(page)).toEqual([]);
-}
-
-/** Starts a game in the app and gives the first question's text. */
-async function firstQuestionText(page: Page): Promise<string> {
-  await dismissInterruptions(page);
-  await page.getByRole('button', { name: 'Quiz starten' }).click();
-  const answers = page.locator('.answers[role="group"]');
-  for (let tries = 0; tries < 100 && (await answers.count()) === 0; tries++) {
-    await dismissInterruptions(page);
-    await page.waitForTimeout(100);
-  }
-  return (await answers.getAttribute('aria-label')) ?? '';
 }
 
 describe('the content screens of the console', () => {
@@ -85,7 +73,7 @@ describe('the content screens of the console', () => {
     await page.getByRole('link', { name: '← Zur Liste' }).click();
     await page.getByRole('link', { name: 'Veröffentlichen' }).click();
     // A single question of level 1 is too few to draw from: a warning to confirm.
-    await page.getByRole('heading', { name: 'Warnungen' }).waitFor();
+    await page.getByText(/^Warnungen wie auf der Kommandozeile/).waitFor();
     const publish = page.getByRole('button', { name: 'Jetzt veröffentlichen' });
     expect(await publish.isDisabled()).toBe(true);
     await page.getByLabel('Ich habe die Warnungen gelesen und will trotzdem veröffentlichen.').check();
@@ -115,5 +103,52 @@ describe('the content screens of the console', () => {
       .filter((e) => e.operator === 'redaktion')
       .map((e) => e.action);
     expect(actions).toEqual(expect.arrayContaining(['content.question.update', 'content.publish']));
+  });
+
+  it('adds a question with an uploaded picture, shows the findings as typed, and refuses a file that is no picture', async () => {
+    const created = createOperator(app.server, 'bildredaktion', 'editor');
+    const { page } = await openConsole(app.browser, app.server);
+    await setUpPassword(page, created.setupLink, PASSWORD);
+    await page.goto('/admin/#/content');
+    await page.getByRole('link', { name: 'Neue Frage' }).click();
+
+    await page.getByLabel('Stufe').selectOption('2');
+    await page.getByLabel('Frage', { exact: true }).fill('Welche Farbe hat dieses Quadrat?');
+    for (const [label, answer] of [
+      ['Richtige Antwort', 'Blau'],
+      ['Falsche Antwort 1', 'Rot'],
+      ['Falsche Antwort 2', 'blau'],
+      ['Falsche Antwort 3', 'Grün'],
+    ]) {
+      await page.getByLabel(label, { exact: true }).fill(answer);
+    }
+    // The checks follow the typing: the same answer twice is an error beside its field.
+    await page.locator('#befund-answer3').getByText('Gleich wie Antwort 1').waitFor();
+    await page.getByLabel('Falsche Antwort 2', { exact: true }).fill('Gelb');
+    await page.locator('#befund-answer3').waitFor({ state: 'detached' });
+
+    const upload = page.getByLabel('Bild hochladen (JPEG, PNG oder WebP)');
+    await upload.setInputFiles({
+      name: 'quadrat.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('kein Bild'),
+    });
+    await page.getByText('Diese Datei ist kein Bild im Format JPEG, PNG oder WebP.').waitFor();
+    const square = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#2255dd' } })
+      .png()
+      .toBuffer();
+    await upload.setInputFiles({ name: 'quadrat.png', mimeType: 'image/png', buffer: square });
+    await page.getByText(/Bild hochgeladen und neu gezeichnet \(480 × 300 Pixel\)/).waitFor();
+
+    const picture = page.frameLocator('iframe.preview-frame').locator('img.image-box__image');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(480);
+    await page.getByRole('button', { name: 'Frage anlegen' }).click();
+    await page.getByRole('heading', { name: /^Frage \d+ bearbeiten$/ }).waitFor();
+    await page.getByAltText('Das Bild der Frage').waitFor();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, 'console-content-new-picture');
+    await expectAccessible(page);
   });
 });

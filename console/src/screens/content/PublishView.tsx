@@ -9,6 +9,22 @@ interface Status {
   kind: 'info' | 'error' | 'success';
 }
 
+function Messages(props: { title: string; kind: 'error' | 'warning'; messages: string[]; open: boolean }) {
+  if (props.messages.length === 0) return null;
+  return (
+    <details class="messages" open={props.open}>
+      <summary>
+        {props.title} ({props.messages.length})
+      </summary>
+      <ul class={`problems problems-${props.kind}`}>
+        {props.messages.map((message, i) => (
+          <li key={i}>{message}</li>
+        ))}
+      </ul>
+    </details>
+  );
+}
+
 /** Checks the whole draft as a publish does; publishes it when it has no errors and its warnings are confirmed. */
 export function PublishView({ onPublished }: { onPublished: () => void }) {
   const [check, setCheck] = useState<ValidationResult | undefined>(undefined);
@@ -101,26 +117,18 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
               </ul>
             </>
           )}
-          {check.errors.length > 0 && (
-            <details class="messages" open={check.questions.length === 0}>
-              <summary>Fehler wie auf der Kommandozeile ({check.errors.length})</summary>
-              <ul class="problems problems-error">
-                {check.errors.map((problem, i) => (
-                  <li key={i}>{problem}</li>
-                ))}
-              </ul>
-            </details>
-          )}
-          {check.warnings.length > 0 && (
-            <details class="messages" open={check.questions.length === 0}>
-              <summary>Warnungen wie auf der Kommandozeile ({check.warnings.length})</summary>
-              <ul class="problems problems-warning">
-                {check.warnings.map((warning, i) => (
-                  <li key={i}>{warning}</li>
-                ))}
-              </ul>
-            </details>
-          )}
+          <Messages
+            title="Fehler wie auf der Kommandozeile"
+            kind="error"
+            messages={check.errors}
+            open={check.questions.length === 0}
+          />
+          <Messages
+            title="Warnungen wie auf der Kommandozeile"
+            kind="warning"
+            messages={check.warnings}
+            open={check.questions.length === 0}
+          />
           {check.errors.length > 0 ? (
             <p>
               Mit Fehlern kann der Entwurf nicht veröffentlicht werden. Bitte erst die Fragen berichtigen.

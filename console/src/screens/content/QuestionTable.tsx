@@ -9,6 +9,49 @@ let lastQuery: QuestionListQuery = { page: 1 };
 
 const SEARCH_DELAY_MS = 250;
 
+// Each filter's choices: value and label, '' for all.
+const LEVEL_OPTIONS: Array<[string, string]> = [
+  ['', 'Alle'],
+  ...[1, 2, 3, 4, 5].map((level): [string, string] => [String(level), `Stufe ${level}`]),
+];
+const PICTURE_OPTIONS: Array<[string, string]> = [
+  ['', 'Alle'],
+  ['with', 'Mit Bild'],
+  ['without', 'Ohne Bild'],
+];
+const FINDING_OPTIONS: Array<[string, string]> = [
+  ['', 'Alle'],
+  ['any', 'Mit Hinweisen'],
+  ['errors', 'Mit Fehlern'],
+  ['warnings', 'Mit Warnungen'],
+  ['none', 'Ohne Hinweise'],
+];
+
+function FilterChoice(props: {
+  id: string;
+  label: string;
+  value: string;
+  options: Array<[string, string]>;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div class="filter">
+      <label for={props.id}>{props.label}</label>
+      <select
+        id={props.id}
+        value={props.value}
+        onChange={(event) => props.onChange(event.currentTarget.value)}
+      >
+        {props.options.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
 function Findings({ q }: { q: DraftQuestionRecord }) {
   if (q.errors + q.warnings === 0) return <span class="hint">–</span>;
   return (
@@ -76,53 +119,27 @@ export function QuestionTable() {
             onInput={(event) => setSearch(event.currentTarget.value)}
           />
         </div>
-        <div class="filter">
-          <label for="stufe">Stufe</label>
-          <select
-            id="stufe"
-            value={query.level ?? ''}
-            onChange={(event) =>
-              change({ level: event.currentTarget.value ? Number(event.currentTarget.value) : undefined })
-            }
-          >
-            <option value="">Alle</option>
-            {[1, 2, 3, 4, 5].map((level) => (
-              <option key={level} value={level}>
-                Stufe {level}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div class="filter">
-          <label for="bild">Bild</label>
-          <select
-            id="bild"
-            value={query.picture ?? ''}
-            onChange={(event) =>
-              change({ picture: (event.currentTarget.value || undefined) as QuestionListQuery['picture'] })
-            }
-          >
-            <option value="">Alle</option>
-            <option value="with">Mit Bild</option>
-            <option value="without">Ohne Bild</option>
-          </select>
-        </div>
-        <div class="filter">
-          <label for="hinweise">Prüfung</label>
-          <select
-            id="hinweise"
-            value={query.findings ?? ''}
-            onChange={(event) =>
-              change({ findings: (event.currentTarget.value || undefined) as QuestionListQuery['findings'] })
-            }
-          >
-            <option value="">Alle</option>
-            <option value="any">Mit Hinweisen</option>
-            <option value="errors">Mit Fehlern</option>
-            <option value="warnings">Mit Warnungen</option>
-            <option value="none">Ohne Hinweise</option>
-          </select>
-        </div>
+        <FilterChoice
+          id="stufe"
+          label="Stufe"
+          value={query.level === undefined ? '' : String(query.level)}
+          options={LEVEL_OPTIONS}
+          onChange={(value) => change({ level: value ? Number(value) : undefined })}
+        />
+        <FilterChoice
+          id="bild"
+          label="Bild"
+          value={query.picture ?? ''}
+          options={PICTURE_OPTIONS}
+          onChange={(value) => change({ picture: (value || undefined) as QuestionListQuery['picture'] })}
+        />
+        <FilterChoice
+          id="hinweise"
+          label="Prüfung"
+          value={query.findings ?? ''}
+          options={FINDING_OPTIONS}
+          onChange={(value) => change({ findings: (value || undefined) as QuestionListQuery['findings'] })}
+        />
       </form>
       <StatusMessage text={problem} kind="error" />
       <p class="hint" role="status" aria-live="polite">
