@@ -39,4 +39,72 @@ describe('signing in to the console', () => {
     await signIn(page, 'redakteurin', PASSWORD);
     await page.getByRole('heading', { name: 'Willkommen, redakteurin' }).waitFor();
   });
+
+  it('lets an owner create an operator whose link works, and lists both in the audit log', async () => {
+    const owner = createOperator(app.server, 'chefin', 'owner');
+    const { page } = await openConsole(app.browser, app.server);
+    await setUpPassword(page, owner.setupLink, PASSWORD);
+    const nav = page.getByRole('navigation', { name: 'Bereiche' });
+    await nav.getByRole('link', { name: 'Zugänge' }).click();
+    await page.getByRole('heading', { name: 'Zugänge' }).waitFor();
+    await page.getByLabel('Name').fill('moderator1');
+    await page.getByLabel('Rolle', { exact: true }).selectOption('moderator');
+    await page.getByRole('button', { name: 'Zugang anlegen' }).click();
+    const link = page.getByRole('textbox', { name: 'Einrichtungslink' });
+    await link.waitFor();
+    const setupLink = await link.inputValue();
+    expect(setupLink).toMatch(/\/admin\/#\/setup\/[\w-]{43}$/);
+    await page.getByRole('cell', { name: 'moderator1' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-operators');
+
+    await nav.getByRole('link', { name: 'Protokoll' }).click();
+    await page.getByRole('cell', { name: 'moderator1 (moderator)' }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-audit');
+
+    // The new operator follows their link in a browser of their own, and sees no Zugänge.
+    const other = await openConsole(app.browser, app.server);
+    await setUpPassword(other.page, setupLink, PASSWORD);
+    const links = await other.page
+      .getByRole('navigation', { name: 'Bereiche' })
+      .getByRole('link')
+      .allTextContents();
+    expect(links).not.toContain('Zugänge');
+    expect(links).toContain('Protokoll');
+  });
+
+  it('lets an operator add a passkey on the Konto screen and sign in with it', async () => {
+    const operator = createOperator(app.server, 'passkey-nutzerin', 'moderator');
+    // Passkeys need a domain: the console is opened at localhost rather than 127.0.0.1.
+    const local = new URL(app.server.url);
+    local.hostname = 'localhost';
+    const { context, page } = await openConsole(app.browser, { ...app.server, url: local.origin });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await setUpPassword(page, operator.setupLink.replace(app.server.url, local.origin), PASSWORD);
+    await page.getByRole('navigation', { name: 'Bereiche' }).getByRole('link', { name: 'Konto' }).click();
+    await page.getByLabel('Bezeichnung').fill('Laptop Büro');
+    await page.getByRole('button', { name: 'Passkey hinzufügen' }).click();
+    await page.getByText('Passkey gespeichert.').waitFor();
+    await page.getByRole('cell', { name: 'Laptop Büro', exact: true }).waitFor();
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-account');
+
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await page.getByRole('button', { name: 'Mit Passkey anmelden' }).click();
+    // Back on the screen last open, signed in again.
+    await page.getByRole('heading', { name: 'Konto' }).waitFor();
+    expect(await page.locator('.account-name').textContent()).toBe('passkey-nutzerin');
+  });
 });

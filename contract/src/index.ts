@@ -43,3 +43,10 @@ export type {
   RoleChangeRequest,
   SetupLinkResponse,
 } from './console/operators';
+export { MAX_PASSKEY_LABEL_LENGTH } from './console/passkeys';
+export type {
+  NewPasskeyRequest,
+  PasskeyList,
+  PasskeySignInRequest,
+  PasskeySummary,
+} from './console/passkeys';

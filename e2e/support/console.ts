@@ -55,5 +55,5 @@ export async function signIn(page: Page, name: string, password: string) {
   if (!page.url().includes('/admin/')) await page.goto('/admin/');
   await page.getByLabel('Name').fill(name);
   await page.getByLabel('Passwort').fill(password);
-  await page.getByRole('button', { name: 'Anmelden' }).click();
+  await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
 }

@@ -43,7 +43,7 @@ export type AppSettings = Pick<
   Partial<
     Pick<
       ServerSettings,
-      'rankingCache' | 'shedLoad' | 'metricsPublic' | 'consoleDir' | 'consoleSessionIdleMs'
+      'rankingCache' | 'shedLoad' | 'metricsPublic' | 'consoleDir' | 'consoleSessionIdleMs' | 'baseUri'
     >
   >;
 
@@ -241,6 +241,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerConsole(app, ctx, {
     consoleDir: settings.consoleDir ?? '',
     sessionIdleMs: settings.consoleSessionIdleMs ?? 30 * 60_000,
+    baseUri: settings.baseUri ?? '',
   });
 
   const builtApp = checkBuiltApp(settings.publicDir, settings.quizzes[0]);

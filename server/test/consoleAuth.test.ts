@@ -1,6 +1,8 @@
 import { CSRF_HEADER } from '@korvelin/contract';
 import type { SessionInfo } from '@korvelin/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { addOperatorAccount } from '../src/console/auth/operatorAccounts';
@@ -199,6 +201,14 @@ describe('sign-in throttling', () => {
     expect(known).toContain('429 after 2s');
   });
 
+  it('counts the spellings of a name against the one account', async () => {
+    await createTestOperator(server, 'editor', 'erika');
+    const answers = [];
+    for (const name of ['erika', 'Erika', ' ERIKA', 'eRiKa '])
+      answers.push(await answer(attempt(name, 'falsch!!')));
+    expect(answers).toEqual(['401', '401', '401', '429 after 1s']);
+  });
+
   it('slows a client that tries many accounts', async () => {
     const answers = [];
     for (let n = 0; n < 12; n++) answers.push(await answer(attempt(`name-${n}`, 'falsches Passwort!')));
@@ -225,6 +235,55 @@ describe('sign-in throttling', () => {
       expect(await answer(attempt('olga', TEST_PASSWORD, second))).toMatch(/^429/);
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('passkey sign-in', () => {
+  it('offers a fresh challenge each time and refuses a passkey nobody added', async () => {
+    const options = await Promise.all(
+      [1, 2].map(() => server.app.inject({ method: 'POST', url: '/admin/api/passkey-session/options' })),
+    );
+    const challenges = options.map((o) => o.json<{ challenge: string; rpId: string }>());
+    expect(challenges[0]!.rpId).toBe('localhost');
+    expect(challenges[0]!.challenge).not.toBe(challenges[1]!.challenge);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/admin/api/passkey-session',
+      payload: { response: { id: 'unknown', rawId: 'unknown', type: 'public-key', response: {} } },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.cookies).toEqual([]);
+  });
+});
+
+describe('the console files', () => {
+  it('serves them under /admin/ with the console’s own policy, the page always checked', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvelin-console-'));
+    mkdirSync(join(dir, 'static'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Konsole</title>');
+    writeFileSync(join(dir, 'static', 'main-abc123.js'), 'console.log(1)');
+    const withFiles = await buildTestServer({ consoleDir: dir });
+    try {
+      const answers = await Promise.all(
+        ['/admin/', '/admin', '/admin/static/main-abc123.js', '/admin/static/missing.js'].map((url) =>
+          withFiles.app.inject({ url }),
+        ),
+      );
+      expect(answers.map((a) => [a.statusCode, a.headers['cache-control']])).toEqual([
+        [200, 'no-cache'],
+        [200, 'no-cache'],
+        [200, 'public, max-age=31536000, immutable'],
+        [404, 'no-store'],
+      ]);
+      expect(answers[0]!.body).toContain('Konsole');
+      for (const answer of answers) {
+        expect(answer.headers['content-security-policy']).toContain("script-src 'self';");
+        expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      }
+    } finally {
+      await withFiles.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -52,10 +52,10 @@ describe('operators in the console', () => {
     expect(entries).toEqual([
       ['olga', 'operator.remove', 'emil'],
       ['olga', 'operator.role', 'emil: editor → moderator'],
-      ['emil', 'operator.setup', 'password set'],
+      ['emil', 'operator.setup', ''],
       ['olga', 'operator.add', 'emil (editor)'],
       ['olga', 'session.sign-in', ''],
-      ['olga', 'operator.setup', 'password set'],
+      ['olga', 'operator.setup', ''],
     ]);
   });
 

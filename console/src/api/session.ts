@@ -1,8 +1,8 @@
 import type { SessionInfo, SetupRequest, SignInRequest } from '@korvelin/contract';
-import { consoleRequest, ConsoleRequestError, useCsrfToken } from '../platform/consoleHttp';
+import { consoleRequest, ConsoleRequestError, setCsrfToken } from '../platform/consoleHttp';
 
 function started(session: SessionInfo): SessionInfo {
-  useCsrfToken(session.csrfToken);
+  setCsrfToken(session.csrfToken);
   return session;
 }
 
@@ -28,6 +28,6 @@ export async function signOut(): Promise<void> {
   try {
     await consoleRequest('DELETE', 'session');
   } finally {
-    useCsrfToken('');
+    setCsrfToken('');
   }
 }

@@ -20,7 +20,7 @@ let csrfToken = '';
 let onSignedOut: () => void = () => {};
 
 /** Set when a session starts (and cleared when it ends): every write carries it. */
-export function useCsrfToken(token: string) {
+export function setCsrfToken(token: string) {
   csrfToken = token;
 }
 
@@ -64,7 +64,8 @@ async function send<T>(
         : `Fehler ${response.status}`;
     const error = new ConsoleRequestError(response.status, message);
     // Signing in answers 401 for a wrong password: that is the sign-in view's to tell.
-    const signingIn = method === 'POST' && (path === 'session' || path === 'setup');
+    const signingIn =
+      method === 'POST' && (path === 'session' || path === 'setup' || path === 'passkey-session');
     if (response.status === 401 && !signingIn) onSignedOut();
     throw error;
   }

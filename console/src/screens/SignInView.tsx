@@ -1,6 +1,8 @@
 import type { SessionInfo } from '@korvelin/contract';
 import { useState } from 'preact/hooks';
+import { signInWithPasskey } from '../api/passkeys';
 import { signIn } from '../api/session';
+import { passkeysSupported } from '../platform/passkeys';
 import { ConsoleRequestError } from '../platform/consoleHttp';
 import { StatusMessage } from './common/StatusMessage';
 
@@ -26,6 +28,21 @@ export function SignInView({ onSignedIn }: { onSignedIn: (session: SessionInfo) 
       onSignedIn(await signIn({ name: name.trim().toLowerCase(), password }));
     } catch (error) {
       setProblem(signInProblem(error));
+      setBusy(false);
+    }
+  };
+
+  const withPasskey = async () => {
+    setBusy(true);
+    setProblem('');
+    try {
+      onSignedIn(await signInWithPasskey());
+    } catch (error) {
+      setProblem(
+        error instanceof ConsoleRequestError
+          ? 'Mit diesem Passkey ist keine Anmeldung möglich.'
+          : 'Die Anmeldung mit Passkey wurde abgebrochen.',
+      );
       setBusy(false);
     }
   };
@@ -60,6 +77,11 @@ export function SignInView({ onSignedIn }: { onSignedIn: (session: SessionInfo) 
         <button class="primary" type="submit" disabled={busy}>
           {busy ? 'Anmelden …' : 'Anmelden'}
         </button>
+        {passkeysSupported() ? (
+          <button class="secondary wide" type="button" disabled={busy} onClick={() => void withPasskey()}>
+            Mit Passkey anmelden
+          </button>
+        ) : null}
         <StatusMessage text={problem} kind="error" />
       </form>
     </main>

@@ -2,8 +2,11 @@
 import type { ConsolePermission, OperatorInfo } from '@korvelin/contract';
 import { roleAllows } from '@korvelin/contract';
 import type { ComponentType } from 'preact';
+import { AccountScreen } from './account/AccountScreen';
+import { AuditScreen } from './audit/AuditScreen';
 import { ContentScreen } from './content/ContentScreen';
 import { ExportsScreen } from './content/ExportsScreen';
+import { OperatorsScreen } from './operators/OperatorsScreen';
 import { StartScreen } from './StartScreen';
 
 export interface ScreenProps {
@@ -23,6 +26,9 @@ export const ROUTES: ConsoleRoute[] = [
   { path: '/', title: 'Übersicht', permission: 'read', view: StartScreen },
   { path: '/content', title: 'Inhalte', permission: 'content', view: ContentScreen },
   { path: '/exports', title: 'Exporte', permission: 'content', view: ExportsScreen },
+  { path: '/audit', title: 'Protokoll', permission: 'read', view: AuditScreen },
+  { path: '/operators', title: 'Zugänge', permission: 'operators', view: OperatorsScreen },
+  { path: '/account', title: 'Konto', permission: 'read', view: AccountScreen },
 ];
 
 export function routesFor(operator: OperatorInfo): ConsoleRoute[] {

@@ -3,7 +3,12 @@
 import cookie from '@fastify/cookie';
 import { CSRF_HEADER, roleAllows } from '@korvelin/contract';
 import type { ConsolePermission } from '@korvelin/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import type { AppContext } from '../context';
 import { forbidden, notFound, unauthorized } from '../httpError';
 import { registerStaticFiles } from '../staticFiles';
@@ -11,6 +16,7 @@ import { registerConsoleAuditRoutes } from './audit/registerConsoleAuditRoutes';
 import type { ConsoleApi, Operator } from './ConsoleApi';
 import { registerConsoleContentRoutes } from './content/registerConsoleContentRoutes';
 import { registerConsoleOperatorRoutes } from './operators/registerConsoleOperatorRoutes';
+import { registerConsolePasskeyRoutes, registerPasskeySignInRoutes } from './auth/passkeys';
 import { recordAudit, registerSessionRoutes, sessionInfo } from './auth/registerSessionRoutes';
 import { clearSessionCookie, fromOwnOrigin, sessionTokenOf } from './auth/sessionCookie';
 import { csrfTokenOf, hashToken, sameText } from './auth/tokens';
@@ -20,6 +26,8 @@ export interface ConsoleSettings {
   consoleDir: string;
   /** A session ends after this long without a request. */
   sessionIdleMs: number;
+  /** The public base address, which passkeys are bound to; empty: the address a request came to. */
+  baseUri: string;
 }
 
 /** The console's own policy: its scripts, styles, fonts and API only; never framed by another page. */
@@ -36,6 +44,23 @@ export const CONSOLE_CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
 ].join('; ');
 
+/** A route of the console's API and what it needs. */
+export interface ConsoleRoute {
+  method: string;
+  url: string;
+  permission: ConsolePermission;
+}
+
+const routeTables = new WeakMap<FastifyInstance, ConsoleRoute[]>();
+
+/** Every route of the console's API that needs a session, as registered on the app. */
+export function consoleRoutesOf(app: FastifyInstance): readonly ConsoleRoute[] {
+  return routeTables.get(app) ?? [];
+}
+
+const asList = <T>(value: T | T[] | undefined): T[] =>
+  value === undefined ? [] : Array.isArray(value) ? value : [value];
+
 interface SignedIn {
   operator: Operator;
   token: string;
@@ -48,6 +73,9 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
     if (!found) throw unauthorized('Not signed in');
     return found;
   };
+  const permissions = new WeakMap<object, ConsolePermission>();
+  const routes: ConsoleRoute[] = [];
+  routeTables.set(app, routes);
 
   await app.register(
     async (admin) => {
@@ -56,6 +84,8 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
         reply.header('content-security-policy', CONSOLE_CONTENT_SECURITY_POLICY);
         reply.header('cache-control', 'no-store');
       });
+      // Unknown addresses under /admin/ are answered under the console's policy too.
+      admin.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Not Found' }));
       if (settings.consoleDir)
         await registerStaticFiles(admin, settings.consoleDir, {
           decorateReply: false,
@@ -66,12 +96,31 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
       await admin.register(
         async (open) => {
           registerSessionRoutes(open, ctx);
+          registerPasskeySignInRoutes(open, ctx, settings.baseUri);
         },
         { prefix: '/api' },
       );
 
       await admin.register(
         async (scope) => {
+          // Every route names its permission; the role is checked right after the session, before
+          // the body is read or validated.
+          scope.addHook('onRoute', (route) => {
+            const preHandlers = asList(route.preHandler);
+            const checks = preHandlers.filter((handler) => permissions.has(handler));
+            const [check] = checks;
+            if (!check)
+              throw new Error(
+                `The console route ${String(route.method)} ${route.url} names no permission (api.allow)`,
+              );
+            route.preHandler = preHandlers.filter((handler) => !permissions.has(handler));
+            route.onRequest = [
+              ...asList(route.onRequest),
+              ...(checks as unknown as onRequestAsyncHookHandler[]),
+            ];
+            for (const method of asList(route.method))
+              routes.push({ method, url: route.url, permission: permissions.get(check)! });
+          });
           scope.addHook('onRequest', async (request, reply) => {
             const token = sessionTokenOf(request);
             const now = ctx.clock.now();
@@ -97,9 +146,13 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           const api: ConsoleApi = {
             app: scope,
             ctx,
-            allow: (permission: ConsolePermission) => async (request) => {
-              if (!roleAllows(signedIn(request).operator.role, permission))
-                throw forbidden('Your role does not allow this');
+            allow: (permission: ConsolePermission) => {
+              const check: preHandlerAsyncHookHandler = async (request) => {
+                if (!roleAllows(signedIn(request).operator.role, permission))
+                  throw forbidden('Your role does not allow this');
+              };
+              permissions.set(check, permission);
+              return check;
             },
             operatorOf: (request) => signedIn(request).operator,
             audit: (request, action, detail) => recordAudit(ctx, signedIn(request).operator, action, detail),
@@ -109,12 +162,14 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerConsoleContentRoutes(api);
           registerConsoleAuditRoutes(api);
           registerConsoleOperatorRoutes(api);
+          registerConsolePasskeyRoutes(api, settings.baseUri);
 
-          scope.get('/session', async (request) => {
+          const anyOperator = { preHandler: api.allow('read') };
+          scope.get('/session', anyOperator, async (request) => {
             const { operator, token } = signedIn(request);
             return sessionInfo(operator, token);
           });
-          scope.delete('/session', async (request, reply) => {
+          scope.delete('/session', anyOperator, async (request, reply) => {
             const { token } = signedIn(request);
             await api.audit(request, 'session.sign-out', '');
             await ctx.store.endSession(hashToken(token));
@@ -123,7 +178,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           });
 
           // Unknown addresses of the API are refused like the known ones without a session.
-          scope.all('/*', async () => {
+          scope.all('/*', anyOperator, async () => {
             throw notFound('Not Found');
           });
         },

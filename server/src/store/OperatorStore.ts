@@ -35,6 +35,17 @@ export interface SignInFailures {
   lastFailureAt: number;
 }
 
+export interface PasskeyRecord {
+  credentialId: string;
+  operatorId: number;
+  /** The credential's public key, base64url. */
+  publicKey: string;
+  counter: number;
+  transports: string[];
+  label: string;
+  createdAt: number;
+}
+
 export interface OperatorStore {
   /** Undefined when the name is taken. */
   addOperator(name: string, role: OperatorRole, now: number): Promise<OperatorRecord | undefined>;
@@ -75,4 +86,15 @@ export interface OperatorStore {
   addAuditEntry(entry: NewAuditEntry): Promise<void>;
   /** Newest first. */
   listAuditEntries(query: AuditQuery): Promise<AuditEntry[]>;
+
+  addPasskey(passkey: PasskeyRecord): Promise<void>;
+  listPasskeys(operatorId: number): Promise<PasskeyRecord[]>;
+  findPasskey(credentialId: string): Promise<PasskeyRecord | undefined>;
+  setPasskeyCounter(credentialId: string, counter: number): Promise<void>;
+  removePasskey(operatorId: number, credentialId: string): Promise<boolean>;
+
+  /** Keeps a passkey challenge until `expiresAt`; for an operator adding a passkey, or (null) a sign-in. */
+  addWebAuthnChallenge(challenge: string, operatorId: number | null, expiresAt: number): Promise<void>;
+  /** Uses up a challenge: whom it was for, unless it is unknown or expired. */
+  takeWebAuthnChallenge(challenge: string, now: number): Promise<{ operatorId: number | null } | undefined>;
 }

@@ -1,6 +1,6 @@
 // The operator tables' rows as both engines read them.
 import type { OperatorRole } from '@korvelin/contract';
-import type { AuditEntry, OperatorRecord } from './OperatorStore';
+import type { AuditEntry, OperatorRecord, PasskeyRecord } from './OperatorStore';
 
 export interface OperatorRow {
   id: number;
@@ -40,4 +40,33 @@ export function auditEntryOfRow(row: AuditRow): AuditEntry {
     action: row.action,
     detail: row.detail,
   };
+}
+
+export interface PasskeyRow {
+  credential_id: string;
+  operator_id: number;
+  public_key: string;
+  counter: number;
+  transports: string;
+  label: string;
+  created_at: number;
+}
+
+export const PASSKEY_COLUMNS =
+  'credential_id, operator_id, public_key, counter, transports, label, created_at';
+
+export function passkeyOfRow(row: PasskeyRow): PasskeyRecord {
+  return {
+    credentialId: row.credential_id,
+    operatorId: Number(row.operator_id),
+    publicKey: row.public_key,
+    counter: Number(row.counter),
+    transports: row.transports ? row.transports.split(',') : [],
+    label: row.label,
+    createdAt: Number(row.created_at),
+  };
+}
+
+export function passkeyValues(p: PasskeyRecord): unknown[] {
+  return [p.credentialId, p.operatorId, p.publicKey, p.counter, p.transports.join(','), p.label, p.createdAt];
 }

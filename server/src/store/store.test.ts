@@ -425,6 +425,34 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.signInFailures('account:olga')).toBeUndefined();
   });
 
+  it('keeps the passkeys of an operator and passkey challenges used once', async () => {
+    const olga = (await store.addOperator('olga', 'owner', NOW))!;
+    const passkey = {
+      credentialId: 'cred-1',
+      operatorId: olga.id,
+      publicKey: 'pk',
+      counter: 0,
+      transports: ['internal', 'hybrid'],
+      label: 'Laptop',
+      createdAt: NOW,
+    };
+    await store.addPasskey(passkey);
+    await store.setPasskeyCounter('cred-1', 7);
+    expect(await store.findPasskey('cred-1')).toEqual({ ...passkey, counter: 7 });
+    expect((await store.listPasskeys(olga.id)).map((p) => p.label)).toEqual(['Laptop']);
+    expect(await store.removePasskey(olga.id + 1, 'cred-1')).toBe(false);
+    expect(await store.removePasskey(olga.id, 'cred-1')).toBe(true);
+    expect(await store.findPasskey('cred-1')).toBeUndefined();
+
+    await store.addWebAuthnChallenge('c-register', olga.id, NOW + 60_000);
+    await store.addWebAuthnChallenge('c-sign-in', null, NOW + 60_000);
+    await store.addWebAuthnChallenge('c-old', null, NOW - 1);
+    expect(await store.takeWebAuthnChallenge('c-register', NOW)).toEqual({ operatorId: olga.id });
+    expect(await store.takeWebAuthnChallenge('c-register', NOW)).toBeUndefined();
+    expect(await store.takeWebAuthnChallenge('c-sign-in', NOW)).toEqual({ operatorId: null });
+    expect(await store.takeWebAuthnChallenge('c-old', NOW)).toBeUndefined();
+  });
+
   it('lists the audit log newest first, by operator and action, a page at a time', async () => {
     const entries = [
       ['olga', 'session.sign-in'],

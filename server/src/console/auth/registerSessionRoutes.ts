@@ -79,12 +79,16 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext) {
   api.addHook('onRequest', async (request) => {
     if (!fromOwnOrigin(request)) throw forbidden('The request came from another origin');
   });
+  // Every attempt writes; the client's budget of writes bounds how fast anyone can make them.
+  api.addHook('onRequest', ctx.spend.writes);
 
   api.post<{ Body: SignInRequest }>(
     '/session',
     { schema: credentialsSchema('password') },
     async (request, reply) => {
-      const { name, password } = request.body;
+      const { password } = request.body;
+      // Names are lower case: every spelling of one is the same account, and counts against it.
+      const name = request.body.name.trim().toLowerCase();
       // Unknown names are counted too, so that the answers tell nothing about which names exist.
       const keys: Array<[string, ThrottlePolicy]> = [
         [`account:${name}`, ACCOUNT_POLICY],
@@ -117,7 +121,7 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext) {
       const operator = await ctx.store.takeSetupToken(hashToken(token), ctx.clock.now());
       if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
       await ctx.store.setOperatorPassword(operator.id, await hashPassword(password));
-      await recordAudit(ctx, operator, 'operator.setup', 'password set');
+      await recordAudit(ctx, operator, 'operator.setup', '');
       return startSession(ctx, request, reply, operator);
     },
   );

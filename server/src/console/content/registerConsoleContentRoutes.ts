@@ -116,18 +116,17 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     return { record, files, view: readContentSet(files) };
   }
 
+  const allowed = api.allow('content');
   const register = async (app: FastifyInstance) => {
-    // Before the body is checked: an operator without the right learns nothing from the answer.
-    app.addHook('preValidation', api.allow('content'));
     app.addContentTypeParser(
       /^(image\/[\w.+-]+|application\/octet-stream)$/,
       { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
       (_request, body, done) => done(null, body),
     );
 
-    app.get('/content/draft', {}, summary);
+    app.get('/content/draft', { preHandler: allowed }, summary);
 
-    app.delete('/content/draft', {}, async (request) => {
+    app.delete('/content/draft', { preHandler: allowed }, async (request) => {
       await store.discardContentDraft(quizId);
       const started = await summary();
       await api.audit(
@@ -141,6 +140,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.get<{ Querystring: QuestionListQuery }>(
       '/content/questions',
       {
+        preHandler: allowed,
         schema: {
           querystring: {
             type: 'object',
@@ -164,7 +164,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post<{ Body: QuestionInput }>(
       '/content/questions',
-      { bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
+      { preHandler: allowed, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
       async (request, reply): Promise<QuestionDetail> => {
         await openDraft(store, quizId, now());
         const added = await store.addDraftQuestion(quizId, questionOf(request.body));
@@ -182,6 +182,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.post<{ Body: FindingsRequest }>(
       '/content/findings',
       {
+        preHandler: allowed,
         bodyLimit: QUESTION_BODY_LIMIT,
         schema: {
           body: {
@@ -200,13 +201,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.get<{ Params: { id: number } }>(
       '/content/questions/:id',
-      { schema: { params: idParams } },
+      { preHandler: allowed, schema: { params: idParams } },
       async (request) => detail(request.params.id),
     );
 
     app.put<{ Params: { id: number }; Body: QuestionSave }>(
       '/content/questions/:id',
       {
+        preHandler: allowed,
         bodyLimit: QUESTION_BODY_LIMIT,
         schema: {
           params: idParams,
@@ -234,6 +236,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.delete<{ Params: { id: number }; Querystring: { version: number } }>(
       '/content/questions/:id',
       {
+        preHandler: allowed,
         schema: {
           params: idParams,
           querystring: {
@@ -258,7 +261,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post('/content/pictures', {}, async (request: FastifyRequest, reply) => {
+    app.post('/content/pictures', { preHandler: allowed }, async (request: FastifyRequest, reply) => {
       const body = request.body;
       if (!(body instanceof Buffer) || !pictureKind(body))
         throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
@@ -283,6 +286,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.get<{ Params: { name: string } }>(
       '/content/pictures/:name',
       {
+        preHandler: allowed,
         schema: {
           params: {
             type: 'object',
@@ -304,7 +308,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post('/content/validate', {}, async (): Promise<ValidationResult> => {
+    app.post('/content/validate', { preHandler: allowed }, async (): Promise<ValidationResult> => {
       const content = await draftContent(store, quizId, now());
       return {
         revision: content.draft.revision,
@@ -324,6 +328,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.post<{ Body: PublishRequest }>(
       '/content/publish',
       {
+        preHandler: allowed,
         schema: {
           body: {
             type: 'object',
@@ -353,13 +358,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get('/content/exports', {}, async (): Promise<ExportRecord[]> =>
+    app.get('/content/exports', { preHandler: allowed }, async (): Promise<ExportRecord[]> =>
       (await store.contentExports(quizId)).map(exportRecord),
     );
 
     app.get<{ Querystring: { from: number; to: number } }>(
       '/content/exports/diff',
       {
+        preHandler: allowed,
         schema: {
           querystring: {
             type: 'object',
@@ -381,7 +387,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post<{ Params: { id: number } }>(
       '/content/exports/:id/republish',
-      { schema: { params: idParams } },
+      { preHandler: allowed, schema: { params: idParams } },
       async (request, reply): Promise<ExportRecord> => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());

@@ -40,3 +40,22 @@ CREATE TABLE audit_log (
 );
 CREATE INDEX audit_log_operator ON audit_log (operator_name, id);
 CREATE INDEX audit_log_action ON audit_log (action, id);
+
+-- Passkeys an operator added once signed in; the public key in base64url, transports comma-separated.
+CREATE TABLE operator_passkeys (
+  credential_id TEXT PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES operators (id) ON DELETE CASCADE,
+  public_key TEXT NOT NULL,
+  counter INTEGER NOT NULL,
+  transports TEXT NOT NULL,
+  label TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX operator_passkeys_operator ON operator_passkeys (operator_id);
+
+-- Challenges of passkey ceremonies, used once: for adding a passkey (the operator's) or signing in (null).
+CREATE TABLE webauthn_challenges (
+  challenge TEXT PRIMARY KEY,
+  operator_id INTEGER REFERENCES operators (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);

@@ -1,7 +1,21 @@
 import type { OperatorRole } from '@korvelin/contract';
-import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
-import type { AuditRow, OperatorRow } from '../operatorRows';
-import { auditEntryOfRow, OPERATOR_COLUMNS, operatorOfRow } from '../operatorRows';
+import type {
+  AuditEntry,
+  AuditQuery,
+  NewAuditEntry,
+  OperatorRecord,
+  PasskeyRecord,
+  SignInFailures,
+} from '../OperatorStore';
+import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
+import {
+  auditEntryOfRow,
+  OPERATOR_COLUMNS,
+  operatorOfRow,
+  PASSKEY_COLUMNS,
+  passkeyOfRow,
+  passkeyValues,
+} from '../operatorRows';
 import type { Db } from './connection';
 
 // None of these writes touches what the rankings keep, so none is announced to the other processes.
@@ -152,4 +166,71 @@ export async function listAuditEntries(db: Db, query: AuditQuery): Promise<Audit
     [query.operatorName ?? null, query.action ?? null, query.beforeId ?? null, query.limit],
   );
   return rows.map(auditEntryOfRow);
+}
+
+export async function addPasskey(db: Db, passkey: PasskeyRecord) {
+  await db.count(
+    `INSERT INTO operator_passkeys (${PASSKEY_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+    passkeyValues(passkey),
+  );
+}
+
+export async function listPasskeys(db: Db, operatorId: number): Promise<PasskeyRecord[]> {
+  const rows = await db.rows<PasskeyRow>(
+    `SELECT ${PASSKEY_COLUMNS} FROM operator_passkeys WHERE operator_id = $1 ORDER BY created_at`,
+    [operatorId],
+  );
+  return rows.map(passkeyOfRow);
+}
+
+export async function findPasskey(db: Db, credentialId: string): Promise<PasskeyRecord | undefined> {
+  const row = await db.one<PasskeyRow>(
+    `SELECT ${PASSKEY_COLUMNS} FROM operator_passkeys WHERE credential_id = $1`,
+    [credentialId],
+  );
+  return row && passkeyOfRow(row);
+}
+
+export async function setPasskeyCounter(db: Db, credentialId: string, counter: number) {
+  await db.count('UPDATE operator_passkeys SET counter = $1 WHERE credential_id = $2', [
+    counter,
+    credentialId,
+  ]);
+}
+
+export async function removePasskey(db: Db, operatorId: number, credentialId: string): Promise<boolean> {
+  return (
+    (await db.count('DELETE FROM operator_passkeys WHERE operator_id = $1 AND credential_id = $2', [
+      operatorId,
+      credentialId,
+    ])) > 0
+  );
+}
+
+export async function addWebAuthnChallenge(
+  db: Db,
+  challenge: string,
+  operatorId: number | null,
+  expiresAt: number,
+) {
+  // Challenges nobody answered.
+  await db.count('DELETE FROM webauthn_challenges WHERE expires_at < $1', [expiresAt - 3_600_000]);
+  await db.count('INSERT INTO webauthn_challenges (challenge, operator_id, expires_at) VALUES ($1, $2, $3)', [
+    challenge,
+    operatorId,
+    expiresAt,
+  ]);
+}
+
+export async function takeWebAuthnChallenge(
+  db: Db,
+  challenge: string,
+  now: number,
+): Promise<{ operatorId: number | null } | undefined> {
+  const row = await db.one<{ operator_id: number | null; expires_at: number }>(
+    'DELETE FROM webauthn_challenges WHERE challenge = $1 RETURNING operator_id, expires_at',
+    [challenge],
+  );
+  if (!row || row.expires_at <= now) return undefined;
+  return { operatorId: row.operator_id === null ? null : Number(row.operator_id) };
 }

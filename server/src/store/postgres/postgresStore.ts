@@ -1,7 +1,14 @@
 import type { Question } from '@korvelin/contract';
 import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
 import type { OperatorRole } from '@korvelin/contract';
-import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
+import type {
+  AuditEntry,
+  AuditQuery,
+  NewAuditEntry,
+  OperatorRecord,
+  PasskeyRecord,
+  SignInFailures,
+} from '../OperatorStore';
 import type pg from 'pg';
 import type {
   CodeMaker,
@@ -192,6 +199,27 @@ export class PostgresStore implements Store {
   }
   listAuditEntries(query: AuditQuery): Promise<AuditEntry[]> {
     return operators.listAuditEntries(this.db, query);
+  }
+  addPasskey(passkey: PasskeyRecord): Promise<void> {
+    return operators.addPasskey(this.db, passkey);
+  }
+  listPasskeys(operatorId: number): Promise<PasskeyRecord[]> {
+    return operators.listPasskeys(this.db, operatorId);
+  }
+  findPasskey(credentialId: string): Promise<PasskeyRecord | undefined> {
+    return operators.findPasskey(this.db, credentialId);
+  }
+  setPasskeyCounter(credentialId: string, counter: number): Promise<void> {
+    return operators.setPasskeyCounter(this.db, credentialId, counter);
+  }
+  removePasskey(operatorId: number, credentialId: string): Promise<boolean> {
+    return operators.removePasskey(this.db, operatorId, credentialId);
+  }
+  addWebAuthnChallenge(challenge: string, operatorId: number | null, expiresAt: number): Promise<void> {
+    return operators.addWebAuthnChallenge(this.db, challenge, operatorId, expiresAt);
+  }
+  takeWebAuthnChallenge(challenge: string, now: number): Promise<{ operatorId: number | null } | undefined> {
+    return operators.takeWebAuthnChallenge(this.db, challenge, now);
   }
   getNews(quizId: number): Promise<News | null> {
     return news.getNews(this.db, quizId);

@@ -1,7 +1,21 @@
 import type { OperatorRole } from '@korvelin/contract';
-import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
-import type { AuditRow, OperatorRow } from '../operatorRows';
-import { auditEntryOfRow, OPERATOR_COLUMNS, operatorOfRow } from '../operatorRows';
+import type {
+  AuditEntry,
+  AuditQuery,
+  NewAuditEntry,
+  OperatorRecord,
+  PasskeyRecord,
+  SignInFailures,
+} from '../OperatorStore';
+import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
+import {
+  auditEntryOfRow,
+  OPERATOR_COLUMNS,
+  operatorOfRow,
+  PASSKEY_COLUMNS,
+  passkeyOfRow,
+  passkeyValues,
+} from '../operatorRows';
 import type { SqliteConnection } from './connection';
 
 /** The operator rows; none of these writes touches what the rankings keep. */
@@ -139,5 +153,57 @@ export class SqliteOperators {
         limit: query.limit,
       }) as AuditRow[];
     return rows.map(auditEntryOfRow);
+  }
+
+  addPasskey(passkey: PasskeyRecord) {
+    this.conn
+      .sql(`INSERT INTO operator_passkeys (${PASSKEY_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+      .run(...passkeyValues(passkey));
+  }
+
+  listPasskeys(operatorId: number): PasskeyRecord[] {
+    const rows = this.conn
+      .sql(`SELECT ${PASSKEY_COLUMNS} FROM operator_passkeys WHERE operator_id = ? ORDER BY created_at`)
+      .all(operatorId) as PasskeyRow[];
+    return rows.map(passkeyOfRow);
+  }
+
+  findPasskey(credentialId: string): PasskeyRecord | undefined {
+    const row = this.conn
+      .sql(`SELECT ${PASSKEY_COLUMNS} FROM operator_passkeys WHERE credential_id = ?`)
+      .get(credentialId) as PasskeyRow | undefined;
+    return row && passkeyOfRow(row);
+  }
+
+  setPasskeyCounter(credentialId: string, counter: number) {
+    this.conn
+      .sql('UPDATE operator_passkeys SET counter = ? WHERE credential_id = ?')
+      .run(counter, credentialId);
+  }
+
+  removePasskey(operatorId: number, credentialId: string): boolean {
+    return (
+      this.conn
+        .sql('DELETE FROM operator_passkeys WHERE operator_id = ? AND credential_id = ?')
+        .run(operatorId, credentialId).changes > 0
+    );
+  }
+
+  addWebAuthnChallenge(challenge: string, operatorId: number | null, expiresAt: number) {
+    this.conn.write(() => {
+      // Challenges nobody answered.
+      this.conn.sql('DELETE FROM webauthn_challenges WHERE expires_at < ?').run(expiresAt - 3_600_000);
+      this.conn
+        .sql('INSERT INTO webauthn_challenges (challenge, operator_id, expires_at) VALUES (?, ?, ?)')
+        .run(challenge, operatorId, expiresAt);
+    });
+  }
+
+  takeWebAuthnChallenge(challenge: string, now: number): { operatorId: number | null } | undefined {
+    const row = this.conn
+      .sql('DELETE FROM webauthn_challenges WHERE challenge = ? RETURNING operator_id, expires_at')
+      .get(challenge) as { operator_id: number | null; expires_at: number } | undefined;
+    if (!row || row.expires_at <= now) return undefined;
+    return { operatorId: row.operator_id === null ? null : Number(row.operator_id) };
   }
 }

@@ -1,7 +1,14 @@
 import type { Question } from '@korvelin/contract';
 import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
 import type { OperatorRole } from '@korvelin/contract';
-import type { AuditEntry, AuditQuery, NewAuditEntry, OperatorRecord, SignInFailures } from '../OperatorStore';
+import type {
+  AuditEntry,
+  AuditQuery,
+  NewAuditEntry,
+  OperatorRecord,
+  PasskeyRecord,
+  SignInFailures,
+} from '../OperatorStore';
 import type Database from 'better-sqlite3';
 import type {
   CodeMaker,
@@ -208,6 +215,37 @@ export class SqliteStore implements Store {
 
   async listAuditEntries(query: AuditQuery): Promise<AuditEntry[]> {
     return this.operators.listAuditEntries(query);
+  }
+
+  async addPasskey(passkey: PasskeyRecord): Promise<void> {
+    return this.operators.addPasskey(passkey);
+  }
+
+  async listPasskeys(operatorId: number): Promise<PasskeyRecord[]> {
+    return this.operators.listPasskeys(operatorId);
+  }
+
+  async findPasskey(credentialId: string): Promise<PasskeyRecord | undefined> {
+    return this.operators.findPasskey(credentialId);
+  }
+
+  async setPasskeyCounter(credentialId: string, counter: number): Promise<void> {
+    return this.operators.setPasskeyCounter(credentialId, counter);
+  }
+
+  async removePasskey(operatorId: number, credentialId: string): Promise<boolean> {
+    return this.operators.removePasskey(operatorId, credentialId);
+  }
+
+  async addWebAuthnChallenge(challenge: string, operatorId: number | null, expiresAt: number): Promise<void> {
+    return this.operators.addWebAuthnChallenge(challenge, operatorId, expiresAt);
+  }
+
+  async takeWebAuthnChallenge(
+    challenge: string,
+    now: number,
+  ): Promise<{ operatorId: number | null } | undefined> {
+    return this.operators.takeWebAuthnChallenge(challenge, now);
   }
 
   async getNews(quizId: number): Promise<News | null> {

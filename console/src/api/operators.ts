@@ -1,0 +1,16 @@
+import type { OperatorList, OperatorRole, SetupLinkResponse } from '@korvelin/contract';
+import { consoleRequest } from '../platform/consoleHttp';
+
+const path = (name: string) => `operators/${encodeURIComponent(name)}`;
+
+export const listOperators = () => consoleRequest<OperatorList>('GET', 'operators');
+
+export const addOperator = (name: string, role: OperatorRole) =>
+  consoleRequest<SetupLinkResponse>('POST', 'operators', { name, role });
+
+export const changeRole = (name: string, role: OperatorRole) => consoleRequest('PATCH', path(name), { role });
+
+export const newSetupLink = (name: string) =>
+  consoleRequest<SetupLinkResponse>('POST', `${path(name)}/setup-link`);
+
+export const removeOperator = (name: string) => consoleRequest('DELETE', path(name));

@@ -1,0 +1,28 @@
+import type { PasskeyList, SessionInfo } from '@korvelin/contract';
+import type {
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+} from '@simplewebauthn/browser';
+import { consoleRequest, setCsrfToken } from '../platform/consoleHttp';
+import { createPasskey, provePasskey } from '../platform/passkeys';
+
+export const listPasskeys = () => consoleRequest<PasskeyList>('GET', 'passkeys');
+
+export async function addPasskey(label: string): Promise<void> {
+  const options = await consoleRequest<PublicKeyCredentialCreationOptionsJSON>('POST', 'passkeys/options');
+  const response = await createPasskey(options);
+  await consoleRequest('POST', 'passkeys', { label, response });
+}
+
+export const removePasskey = (id: string) => consoleRequest('DELETE', `passkeys/${encodeURIComponent(id)}`);
+
+export async function signInWithPasskey(): Promise<SessionInfo> {
+  const options = await consoleRequest<PublicKeyCredentialRequestOptionsJSON>(
+    'POST',
+    'passkey-session/options',
+  );
+  const response = await provePasskey(options);
+  const session = await consoleRequest<SessionInfo>('POST', 'passkey-session', { response });
+  setCsrfToken(session.csrfToken);
+  return session;
+}

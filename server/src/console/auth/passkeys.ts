@@ -1,0 +1,168 @@
+// Passkeys: an operator adds them once signed in, and signs in with one instead of a password.
+import type { NewPasskeyRequest, PasskeyList, PasskeySignInRequest, SessionInfo } from '@korvelin/contract';
+import { MAX_PASSKEY_LABEL_LENGTH } from '@korvelin/contract';
+import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
+import {
+  generateAuthenticationOptions,
+  generateRegistrationOptions,
+  verifyAuthenticationResponse,
+  verifyRegistrationResponse,
+} from '@simplewebauthn/server';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../context';
+import { badRequest, notFound, unauthorized } from '../../httpError';
+import type { ConsoleApi } from '../ConsoleApi';
+import { recordAudit, startSession } from './registerSessionRoutes';
+
+/** How long a ceremony may take. */
+const CHALLENGE_VALID_MS = 5 * 60_000;
+
+/** The site passkeys are bound to: the base address when set, else the address the console was reached at. */
+function relyingParty(baseUri: string, request: FastifyRequest): { id: string; origin: string } {
+  const url = new URL(baseUri || `${request.protocol}://${request.host}`);
+  return { id: url.hostname, origin: url.origin };
+}
+
+const responseBody = (extra: Record<string, object> = {}) => ({
+  body: {
+    type: 'object',
+    required: ['response', ...Object.keys(extra)],
+    additionalProperties: false,
+    properties: { response: { type: 'object' }, ...extra },
+  },
+});
+
+/** A refused ceremony, whatever the library found wrong with it. */
+async function checked<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch {
+    throw badRequest('The passkey could not be verified');
+  }
+}
+
+/** Signing in with a passkey: open to anyone, like signing in with a password. */
+export function registerPasskeySignInRoutes(open: FastifyInstance, ctx: AppContext, baseUri: string) {
+  open.post('/passkey-session/options', async (request) => {
+    const options = await generateAuthenticationOptions({
+      rpID: relyingParty(baseUri, request).id,
+      userVerification: 'preferred',
+    });
+    await ctx.store.addWebAuthnChallenge(options.challenge, null, ctx.clock.now() + CHALLENGE_VALID_MS);
+    return options;
+  });
+
+  open.post<{ Body: PasskeySignInRequest }>(
+    '/passkey-session',
+    { schema: responseBody() },
+    async (request, reply): Promise<SessionInfo> => {
+      const response = request.body.response as AuthenticationResponseJSON;
+      const passkey = typeof response.id === 'string' ? await ctx.store.findPasskey(response.id) : undefined;
+      if (!passkey) throw unauthorized('Unknown passkey');
+      const party = relyingParty(baseUri, request);
+      const verification = await checked(() =>
+        verifyAuthenticationResponse({
+          response,
+          expectedChallenge: async (challenge) =>
+            (await ctx.store.takeWebAuthnChallenge(challenge, ctx.clock.now()))?.operatorId === null,
+          expectedOrigin: party.origin,
+          expectedRPID: party.id,
+          credential: {
+            id: passkey.credentialId,
+            publicKey: Buffer.from(passkey.publicKey, 'base64url'),
+            counter: passkey.counter,
+            transports: passkey.transports,
+          },
+        }),
+      );
+      if (!verification.verified) throw unauthorized('The passkey could not be verified');
+      await ctx.store.setPasskeyCounter(passkey.credentialId, verification.authenticationInfo.newCounter);
+      const operator = (await ctx.store.listOperators()).find((o) => o.id === passkey.operatorId);
+      if (!operator) throw unauthorized('Unknown passkey');
+      const session = await startSession(ctx, request, reply, operator);
+      await recordAudit(ctx, operator, 'session.sign-in', 'passkey');
+      return session;
+    },
+  );
+}
+
+/** The signed-in operator's own passkeys. */
+export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
+  const { store, clock } = api.ctx;
+  const preHandler = api.allow('read');
+
+  api.app.get('/passkeys', { preHandler }, async (request): Promise<PasskeyList> => {
+    const passkeys = await store.listPasskeys(api.operatorOf(request).id);
+    return {
+      passkeys: passkeys.map((p) => ({ id: p.credentialId, label: p.label, createdAt: p.createdAt })),
+    };
+  });
+
+  api.app.post('/passkeys/options', { preHandler }, async (request) => {
+    const operator = api.operatorOf(request);
+    const existing = await store.listPasskeys(operator.id);
+    const options = await generateRegistrationOptions({
+      rpName: 'Korvelin',
+      rpID: relyingParty(baseUri, request).id,
+      userName: operator.name,
+      userID: new TextEncoder().encode(`operator-${operator.id}`),
+      attestationType: 'none',
+      excludeCredentials: existing.map((p) => ({ id: p.credentialId, transports: p.transports })),
+      // A passkey found by the browser itself, so that signing in needs no name.
+      authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
+    });
+    await store.addWebAuthnChallenge(options.challenge, operator.id, clock.now() + CHALLENGE_VALID_MS);
+    return options;
+  });
+
+  api.app.post<{ Body: NewPasskeyRequest }>(
+    '/passkeys',
+    {
+      preHandler,
+      schema: responseBody({ label: { type: 'string', minLength: 1, maxLength: MAX_PASSKEY_LABEL_LENGTH } }),
+    },
+    async (request) => {
+      const operator = api.operatorOf(request);
+      const party = relyingParty(baseUri, request);
+      const verification = await checked(() =>
+        verifyRegistrationResponse({
+          response: request.body.response as RegistrationResponseJSON,
+          expectedChallenge: async (challenge) =>
+            (await store.takeWebAuthnChallenge(challenge, clock.now()))?.operatorId === operator.id,
+          expectedOrigin: party.origin,
+          expectedRPID: party.id,
+        }),
+      );
+      if (!verification.verified) throw badRequest('The passkey could not be verified');
+      const { credential } = verification.registrationInfo;
+      const label = request.body.label.trim() || 'Passkey';
+      await store.addPasskey({
+        credentialId: credential.id,
+        operatorId: operator.id,
+        publicKey: Buffer.from(credential.publicKey).toString('base64url'),
+        counter: credential.counter,
+        transports: credential.transports ?? [],
+        label,
+        createdAt: clock.now(),
+      });
+      await api.audit(request, 'passkey.add', label);
+      return { ok: true };
+    },
+  );
+
+  api.app.delete<{ Params: { id: string } }>(
+    '/passkeys/:id',
+    {
+      preHandler,
+      schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 1400 } } } },
+    },
+    async (request) => {
+      const operator = api.operatorOf(request);
+      const passkey = await store.findPasskey(request.params.id);
+      if (!passkey || !(await store.removePasskey(operator.id, request.params.id)))
+        throw notFound('There is no such passkey');
+      await api.audit(request, 'passkey.remove', passkey.label);
+      return { ok: true };
+    },
+  );
+}
