@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { BUILD_FINGERPRINT_FILE, buildFingerprint, buildSettings } from '../scripts/settings.mjs';
 import { firstPaintPlugin } from './scripts/firstPaintPlugin';
@@ -20,6 +20,39 @@ const fingerprintPlugin = (): Plugin => ({
   },
 });
 
+/**
+ * The console's preview of a question draws it with the play screen's own views. It is built after
+ * the app, into the same folder, as a build of its own: shared with the app, its modules would
+ * split the app's first files into more and larger ones.
+ */
+const questionPreviewPlugin = (): Plugin => {
+  let outDir = '';
+  return {
+    name: 'korvelin-question-preview',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root: import.meta.dirname,
+        base: './',
+        publicDir: false,
+        logLevel: 'warn',
+        plugins: [preact(), firstPaintPlugin(), precompressPlugin()],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          assetsDir: 'static',
+          target: 'es2022',
+          rollupOptions: { input: resolve(import.meta.dirname, 'preview.html') },
+        },
+      });
+    },
+  };
+};
+
 export default defineConfig({
   root: import.meta.dirname,
   publicDir: 'www',
@@ -31,6 +64,7 @@ export default defineConfig({
     fingerprintPlugin(),
     serviceWorkerPlugin(),
     precompressPlugin(),
+    questionPreviewPlugin(),
   ],
   define: {
     __KORVELIN_BUILD__: JSON.stringify(settings),
@@ -41,12 +75,5 @@ export default defineConfig({
     // The content set owns "assets/"; the app's own files go elsewhere.
     assetsDir: 'static',
     target: 'es2022',
-    rollupOptions: {
-      // The console's preview of a question draws it with the play screen's own views.
-      input: {
-        index: resolve(import.meta.dirname, 'index.html'),
-        preview: resolve(import.meta.dirname, 'preview.html'),
-      },
-    },
   },
 });
