@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { build, defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { BUILD_FINGERPRINT_FILE, buildFingerprint, buildSettings } from '../scripts/settings.mjs';
 import { firstPaintPlugin } from './scripts/firstPaintPlugin';
@@ -19,6 +20,39 @@ const fingerprintPlugin = (): Plugin => ({
   },
 });
 
+/**
+ * The console's preview of a question draws it with the play screen's own views. It is built after
+ * the app, into the same folder, as a build of its own: shared with the app, its modules would
+ * split the app's first files into more and larger ones.
+ */
+const questionPreviewPlugin = (): Plugin => {
+  let outDir = '';
+  return {
+    name: 'korvelin-question-preview',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root: import.meta.dirname,
+        base: './',
+        publicDir: false,
+        logLevel: 'warn',
+        plugins: [preact(), firstPaintPlugin(), precompressPlugin()],
+        build: {
+          outDir,
+          emptyOutDir: false,
+          assetsDir: 'static',
+          target: 'es2022',
+          rollupOptions: { input: resolve(import.meta.dirname, 'preview.html') },
+        },
+      });
+    },
+  };
+};
+
 export default defineConfig({
   root: import.meta.dirname,
   publicDir: 'www',
@@ -30,6 +64,7 @@ export default defineConfig({
     fingerprintPlugin(),
     serviceWorkerPlugin(),
     precompressPlugin(),
+    questionPreviewPlugin(),
   ],
   define: {
     __KORVELIN_BUILD__: JSON.stringify(settings),

@@ -162,7 +162,7 @@ describe('accessibility of every screen', () => {
     const picture = page.locator('.question--image');
     await page.getByRole('button', { name: 'Nochmal spielen' }).click();
     for (let i = 0; i < 30 && !(await picture.isVisible()); i++) {
-      const swap = page.getByRole('button', { name: 'Tausch' });
+      const swap = page.getByRole('button', { name: 'Tausch', exact: true });
       if (await swap.isEnabled()) await swap.click();
       else {
         await page.getByRole('button', { name: 'Zurück' }).click();

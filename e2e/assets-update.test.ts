@@ -7,10 +7,11 @@ import {
   archiveBreakingProxy,
   countNetworkBytes,
   differingContentFolder,
+  firstQuestionText,
   openHome,
   waitForServiceWorker,
 } from './support/contentUpdate';
-import { autoDismissInterruptions, dismissInterruptions, installedQuestions } from './support/playGame';
+import { autoDismissInterruptions, installedQuestions } from './support/playGame';
 import { runAdmin, startServer, type RunningServer } from './support/startServer';
 
 const MARKER = 'Frisch gepublisht:';
@@ -32,19 +33,6 @@ async function serverWithDifferingExport(): Promise<RunningServer> {
   const published = runAdmin(server.dataDir, ['publish', folder]);
   expect(published.status, published.stderr + published.stdout).toBe(0);
   return server;
-}
-
-/** Starts a game and gives the text of the first question's screen. */
-async function firstQuestionText(page: Page): Promise<string> {
-  await dismissInterruptions(page);
-  await page.getByRole('button', { name: 'Quiz starten' }).click();
-  const answers = page.locator('.answers[role="group"]');
-  for (let tries = 0; tries < 100 && (await answers.count()) === 0; tries++) {
-    await dismissInterruptions(page);
-    await page.waitForTimeout(100);
-  }
-  // The answer group is labelled with the question text.
-  return (await answers.getAttribute('aria-label')) ?? '';
 }
 
 const showsInstalledQuestion = (text: string) => installedQuestions().some((q) => text.includes(q.text));

@@ -213,7 +213,7 @@ describe('confirmations and overlays for keyboard and screen reader', () => {
         await answerButton(page, question.answers[1]).click();
         break;
       }
-      await page.getByRole('button', { name: 'Tausch' }).click();
+      await page.getByRole('button', { name: 'Tausch', exact: true }).click();
     }
     const hint = page.getByRole('dialog', { name: 'Hinweis' });
     await hint.waitFor();

@@ -18,8 +18,12 @@ export function firstPaintPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
+        // Other pages (the console's preview of a question) need the font alone.
+        const wanted = context.path.endsWith('/index.html')
+          ? FIRST_PAINT
+          : FIRST_PAINT.filter(({ as }) => as === 'font');
         const files = Object.keys(context.bundle ?? {});
-        return FIRST_PAINT.flatMap(({ pattern, as, type }) => {
+        return wanted.flatMap(({ pattern, as, type }) => {
           const file = files.find((name) => pattern.test(name));
           if (!file) throw new Error(`The build has no file for the first paint like ${pattern}`);
           return [

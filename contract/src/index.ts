@@ -28,6 +28,14 @@ export * from './console/news';
 export * from './console/groups';
 export * from './console/moderation';
 export * from './console/usage';
+export {
+  CONTENT_PATHS,
+  isQuestionPreviewMessage,
+  MAX_PICTURE_BYTES,
+  QUESTION_PREVIEW_MESSAGE,
+  QUESTION_PREVIEW_READY,
+} from './console/content';
+export type * from './console/content';
 export { CSRF_HEADER, MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './console/session';
 export type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from './console/session';
 export { AUDIT_PAGE_SIZE } from './console/audit';

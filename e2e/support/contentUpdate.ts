@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
+import { dismissInterruptions } from './playGame';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const INSTALLED = resolve(here, '../../app/www/assets');
@@ -38,6 +39,19 @@ export async function openHome(page: Page, how: 'goto' | 'reload' = 'goto'): Pro
   else await page.reload();
   await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
   return page.evaluate(() => performance.now());
+}
+
+/** Starts a game and gives the text of the first question's screen. */
+export async function firstQuestionText(page: Page): Promise<string> {
+  await dismissInterruptions(page);
+  await page.getByRole('button', { name: 'Quiz starten' }).click();
+  const answers = page.locator('.answers[role="group"]');
+  for (let tries = 0; tries < 100 && (await answers.count()) === 0; tries++) {
+    await dismissInterruptions(page);
+    await page.waitForTimeout(100);
+  }
+  // The answer group is labelled with the question text.
+  return (await answers.getAttribute('aria-label')) ?? '';
 }
 
 /** Counts the bytes that came over the network (not from a cache or the service worker). */

@@ -122,6 +122,9 @@ function hasMalformedQuery(url: string): boolean {
   }
 }
 
+/** The app's page that draws the console's preview of a question. */
+export const PREVIEW_PAGE = '/preview.html';
+
 /** Seconds a client shed under load is asked to wait. */
 const SHED_RETRY_AFTER_S = 3;
 const BUDGET_WINDOW_MS = 60_000;
@@ -130,6 +133,14 @@ const BUDGET_WINDOW_MS = 60_000;
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, store } = options;
   const headers = securityHeaders();
+  // The console shows its preview of a question in a frame: that page alone may be framed, by this origin only.
+  const previewHeaders = {
+    ...headers,
+    'content-security-policy': headers['content-security-policy'].replace(
+      "frame-ancestors 'none'",
+      "frame-ancestors 'self'",
+    ),
+  };
   const logger =
     options.logger === undefined || options.logger === false
       ? false
@@ -192,7 +203,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done();
   });
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(request.url === PREVIEW_PAGE ? previewHeaders : headers);
     // The query parser would keep a malformed escape as text; such an address is refused instead.
     done(hasMalformedQuery(request.url) ? badRequest('The address holds a malformed escape') : undefined);
   });

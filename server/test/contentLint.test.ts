@@ -83,6 +83,26 @@ describe('content linter', () => {
     for (const row of [9, 12, 13, 14]) expect(all).not.toMatch(new RegExp(`row ${row}\\b`));
   });
 
+  it('ties every finding about a question to its row and field, as the editing form shows them', () => {
+    const { findings } = validateContentSet(brokenFixture());
+    const where = findings.map((f) => `${f.row} ${f.field} ${f.severity}`);
+    expect(where.sort()).toEqual(
+      [
+        '1 text warning',
+        '2 answer3 error',
+        '3 text warning',
+        '4 text warning',
+        '5 text warning',
+        '6 answer1 warning',
+        '7 infoText warning',
+        '8 picture error',
+        '10 infoText warning',
+        '11 infoText warning',
+      ].sort(),
+    );
+    expect(findings.find((f) => f.row === 3)?.message).toBe('Fast gleich wie Zeile 4');
+  });
+
   it.each([
     ['the same answer in other spelling', 'Köln;Koeln'],
     ['a sign that makes a number differ', '−10 °C;10 °C'],

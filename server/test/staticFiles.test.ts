@@ -24,6 +24,7 @@ beforeAll(async () => {
   publicDir = mkdtempSync(join(tmpdir(), 'korvelin-public-'));
   mkdirSync(join(publicDir, 'static'));
   writeBuilt('index.html', `<!doctype html><title>Korvelin</title>${'<p>Quiz</p>'.repeat(50)}`);
+  writeBuilt('preview.html', `<!doctype html><title>Vorschau</title>${'<p>Frage</p>'.repeat(50)}`);
   writeBuilt('sw.js', `self.version = '${'x'.repeat(400)}';`);
   writeBuilt('static/index-D46IHSoG.js', SCRIPT);
   writeBuilt('static/nunito-latin-800-BYaO7A0Y.woff2', 'wOF2', false);
@@ -41,6 +42,18 @@ const get = (url: string, acceptEncoding?: string) =>
   server.app.inject({ url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
 
 describe('the built app', () => {
+  it.each([
+    ['/', "frame-ancestors 'none'"],
+    ['/index.html', "frame-ancestors 'none'"],
+    ['/preview.html', "frame-ancestors 'self'"],
+    ['/preview.html?x=1', "frame-ancestors 'none'"],
+  ])('lets only the question preview be framed, by its own origin (%s)', async (url, policy) => {
+    const response = await get(url, 'br');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-security-policy']).toContain(policy);
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
   it.each([
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],

@@ -7,6 +7,8 @@ import { GroupsScreen } from './GroupsScreen';
 import { ModerationScreen } from './ModerationScreen';
 import { NewsScreen } from './NewsScreen';
 import { AuditScreen } from './audit/AuditScreen';
+import { ContentScreen } from './content/ContentScreen';
+import { ExportsScreen } from './content/ExportsScreen';
 import { OperatorsScreen } from './operators/OperatorsScreen';
 import { StartScreen } from './StartScreen';
 import { UsageScreen } from './UsageScreen';
@@ -26,6 +28,8 @@ export interface ConsoleRoute {
 
 export const ROUTES: ConsoleRoute[] = [
   { path: '/', title: 'Übersicht', permission: 'read', view: StartScreen },
+  { path: '/content', title: 'Inhalte', permission: 'content', view: ContentScreen },
+  { path: '/exports', title: 'Exporte', permission: 'content', view: ExportsScreen },
   { path: '/news', title: 'News', permission: 'news', view: NewsScreen },
   { path: '/groups', title: 'Gruppen', permission: 'groups', view: GroupsScreen },
   { path: '/moderation', title: 'Moderation', permission: 'moderation', view: ModerationScreen },

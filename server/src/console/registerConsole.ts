@@ -18,6 +18,7 @@ import { registerConsoleGroupRoutes } from './groups';
 import { registerConsoleModerationRoutes } from './moderation';
 import { registerConsoleNewsRoutes } from './news';
 import { registerConsoleUsageRoutes } from './usage';
+import { registerConsoleContentRoutes } from './content/registerConsoleContentRoutes';
 import { registerConsoleOperatorRoutes } from './operators/registerConsoleOperatorRoutes';
 import { registerConsolePasskeyRoutes, registerPasskeySignInRoutes } from './auth/passkeys';
 import { recordAudit, registerSessionRoutes, sessionInfo } from './auth/registerSessionRoutes';
@@ -166,6 +167,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerConsoleGroupRoutes(api);
           registerConsoleModerationRoutes(api);
           registerConsoleUsageRoutes(api);
+          registerConsoleContentRoutes(api);
           registerConsoleAuditRoutes(api);
           registerConsoleOperatorRoutes(api);
           registerConsolePasskeyRoutes(api, settings.baseUri);

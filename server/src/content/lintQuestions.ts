@@ -7,12 +7,29 @@ import type { Question } from '@korvelin/contract';
  */
 export const TEXT_LIMITS = { question: 120, pictureQuestion: 90, answer: 36 } as const;
 
+/** The part of a question a finding is about, as the editing form shows it. */
+export type QuestionField =
+  'level' | 'text' | 'answer1' | 'answer2' | 'answer3' | 'answer4' | 'infoText' | 'picture';
+
+/** A finding about one question, tied to its field, in the editors' words. */
+export interface LintFinding {
+  /** Row in the question file, counted from 1. */
+  row: number;
+  field: QuestionField;
+  severity: 'error' | 'warning';
+  message: string;
+}
+
 export interface LintResult {
   /** Faults that make a question unplayable or wrong on screen: the set is refused. */
   errors: string[];
   /** Weaknesses an editor should look at: the set is still published. */
   warnings: string[];
+  /** The errors and warnings about single questions, by row and field. */
+  findings: LintFinding[];
 }
+
+const answerField = (i: number) => `answer${i + 1}` as QuestionField;
 
 export interface LintContext {
   /** Names of the files in the question-picture folder, and that folder for the messages. */
@@ -101,6 +118,7 @@ const DRAWS_PER_GAME: Record<number, readonly number[]> = {
 export function lintQuestions(questions: readonly Question[], context: LintContext): LintResult {
   const errors: string[] = [];
   const warnings: string[] = [];
+  const findings: LintFinding[] = [];
   const rowOf = new Map<Question, number>();
   const playable: Question[] = [];
   questions.forEach((q, i) => {
@@ -108,28 +126,44 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
     if (q.text !== '' || q.answers.some((a) => a !== '')) playable.push(q);
   });
   const at = (q: Question) => `question file row ${rowOf.get(q)}`;
+  const find = (q: Question, field: QuestionField, severity: LintFinding['severity'], message: string) =>
+    findings.push({ row: rowOf.get(q)!, field, severity, message });
 
   for (const q of playable) {
     const seen = new Map<string, number>();
     q.answers.forEach((answer, i) => {
       const key = normaliseText(answer);
       const earlier = seen.get(key);
-      if (key !== '' && earlier !== undefined)
+      if (key !== '' && earlier !== undefined) {
         errors.push(`${at(q)}: answers ${earlier + 1} and ${i + 1} are the same ("${answer}")`);
+        find(q, answerField(i), 'error', `Gleich wie Antwort ${earlier + 1}`);
+      }
       seen.set(key, i);
     });
     const word = giveAway(q);
-    if (word) warnings.push(`${at(q)}: the question gives away the answer "${q.answers[0]}" (${word})`);
+    if (word) {
+      warnings.push(`${at(q)}: the question gives away the answer "${q.answers[0]}" (${word})`);
+      find(q, 'text', 'warning', `Verrät die richtige Antwort („${word}“)`);
+    }
     const limit = q.imageURI ? TEXT_LIMITS.pictureQuestion : TEXT_LIMITS.question;
-    if ([...q.text].length > limit)
-      warnings.push(`${at(q)}: the question has ${[...q.text].length} characters, more than ${limit}`);
+    const length = [...q.text].length;
+    if (length > limit) {
+      warnings.push(`${at(q)}: the question has ${length} characters, more than ${limit}`);
+      find(q, 'text', 'warning', `${length} Zeichen, mehr als ${limit}`);
+    }
     q.answers.forEach((answer, i) => {
-      if ([...answer].length > TEXT_LIMITS.answer)
+      const answerLength = [...answer].length;
+      if (answerLength > TEXT_LIMITS.answer) {
         warnings.push(
-          `${at(q)}: answer ${i + 1} has ${[...answer].length} characters, more than ${TEXT_LIMITS.answer}`,
+          `${at(q)}: answer ${i + 1} has ${answerLength} characters, more than ${TEXT_LIMITS.answer}`,
         );
+        find(q, answerField(i), 'warning', `${answerLength} Zeichen, mehr als ${TEXT_LIMITS.answer}`);
+      }
     });
-    if (q.infoText.trim() === '') warnings.push(`${at(q)}: no info text`);
+    if (q.infoText.trim() === '') {
+      warnings.push(`${at(q)}: no info text`);
+      find(q, 'infoText', 'warning', 'Keine Erklärung');
+    }
   }
 
   // Near-duplicates: nearly the same question, or the same answer to a similar question. Picture
@@ -156,12 +190,18 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
         y.answer.replace(/ /g, '').length >= 8 && x.info.includes(` ${y.answer} `);
       if (!sameAnswer && named(a, b) && named(b, a)) {
         warnings.push(`${at(a.q)} and row ${rowOf.get(b.q)}: each explanation names the other's answer`);
+        find(a.q, 'infoText', 'warning', `Nennt die Antwort von Zeile ${rowOf.get(b.q)}, und umgekehrt`);
+        find(b.q, 'infoText', 'warning', `Nennt die Antwort von Zeile ${rowOf.get(a.q)}, und umgekehrt`);
         continue;
       }
       const near = bothPictures
         ? sameAnswer && a.text === b.text
         : alike >= 0.8 || (sameAnswer && alike >= 0.5);
-      if (near) warnings.push(`${at(a.q)} and row ${rowOf.get(b.q)}: near-duplicate questions`);
+      if (near) {
+        warnings.push(`${at(a.q)} and row ${rowOf.get(b.q)}: near-duplicate questions`);
+        find(a.q, 'text', 'warning', `Fast gleich wie Zeile ${rowOf.get(b.q)}`);
+        find(b.q, 'text', 'warning', `Fast gleich wie Zeile ${rowOf.get(a.q)}`);
+      }
     }
   }
 
@@ -182,5 +222,5 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
         );
     });
   }
-  return { errors, warnings };
+  return { errors, warnings, findings };
 }

@@ -1,11 +1,14 @@
 import { parseProperties, parseQuestions, plainContentText } from '@korvelin/contract';
 import type { Properties, Question } from '@korvelin/contract';
 import { contentFilePath, PROPERTIES_PATH, QUESTION_IMAGE_FOLDER } from './contentPaths';
-import { lintQuestions } from './lintQuestions';
+import { lintQuestions, type LintFinding } from './lintQuestions';
+import { questionFaults } from './questionFaults';
 
 export interface ContentCheck {
   /** Faults that refuse the set. */
   problems: string[];
+  /** The problems and warnings about single questions, by row and field. */
+  findings: LintFinding[];
   /** Editorial findings that are listed but do not refuse the set. */
   warnings: string[];
   properties?: Properties;
@@ -57,16 +60,17 @@ function namedFile(
   return path;
 }
 
-function checkQuestions(questions: Question[], files: ReadonlyMap<string, Uint8Array>, problems: string[]) {
-  questions.forEach((q, row) => {
-    // Blank lines, such as the one after a final line break, are rows that are never drawn.
-    if (q.text === '' && q.answers.every((a) => a === '')) return;
-    const where = `question file row ${row + 1}`;
-    if (!LEVELS.includes(q.level)) problems.push(`${where}: level must be 1 to 5`);
-    if (q.text.trim() === '') problems.push(`${where}: question text is empty`);
-    if (q.answers.some((a) => a.trim() === '')) problems.push(`${where}: every question needs four answers`);
-    if (q.imageURI && !files.has(QUESTION_IMAGE_FOLDER + q.imageURI)) {
-      problems.push(`${where}: picture ${QUESTION_IMAGE_FOLDER}${q.imageURI} is missing`);
+function checkQuestions(
+  questions: Question[],
+  files: ReadonlyMap<string, Uint8Array>,
+  problems: string[],
+  findings: LintFinding[],
+) {
+  questions.forEach((q, i) => {
+    const row = i + 1;
+    for (const fault of questionFaults(q, (name) => files.has(QUESTION_IMAGE_FOLDER + name))) {
+      problems.push(`question file row ${row}: ${fault.problem}`);
+      findings.push({ row, field: fault.field, severity: 'error', message: fault.message });
     }
   });
   for (const level of LEVELS) {
@@ -102,8 +106,9 @@ function checkAdvertisements(
 export function validateContentSet(files: ReadonlyMap<string, Uint8Array>): ContentCheck {
   const problems: string[] = [];
   const warnings: string[] = [];
+  const findings: LintFinding[] = [];
   const propertiesText = readText(files, PROPERTIES_PATH, problems);
-  if (propertiesText === undefined) return { problems, warnings };
+  if (propertiesText === undefined) return { problems, warnings, findings };
   const properties = parseProperties(propertiesText);
   const count = properties.numberOfQuestions;
   if (count !== 10 && count !== 15) {
@@ -122,19 +127,19 @@ export function validateContentSet(files: ReadonlyMap<string, Uint8Array>): Cont
   checkAdvertisements(properties, files, problems);
 
   const questionPath = namedFile(files, properties, 'questionfilename', problems);
-  if (!questionPath) return { problems, warnings, properties };
+  if (!questionPath) return { problems, warnings, findings, properties };
   const questionText = readText(files, questionPath, problems);
-  if (questionText === undefined) return { problems, warnings, properties };
+  if (questionText === undefined) return { problems, warnings, findings, properties };
   if (questionText === '') {
     problems.push(`${questionPath} is empty`);
-    return { problems, warnings, properties };
+    return { problems, warnings, findings, properties };
   }
   const parsed = parseQuestions(questionText);
   if (!parsed.ok) {
     problems.push(`${questionPath}: ${parsed.message}`);
-    return { problems, warnings, properties };
+    return { problems, warnings, findings, properties };
   }
-  checkQuestions(parsed.questions, files, problems);
+  checkQuestions(parsed.questions, files, problems, findings);
   const pictureFiles = [...files.keys()]
     .filter((path) => path.startsWith(QUESTION_IMAGE_FOLDER))
     .map((path) => path.slice(QUESTION_IMAGE_FOLDER.length));
@@ -145,5 +150,6 @@ export function validateContentSet(files: ReadonlyMap<string, Uint8Array>): Cont
   });
   problems.push(...lint.errors);
   warnings.push(...lint.warnings);
-  return { problems, warnings, properties, questions: parsed.questions };
+  findings.push(...lint.findings);
+  return { problems, warnings, findings, properties, questions: parsed.questions };
 }

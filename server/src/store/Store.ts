@@ -1,3 +1,5 @@
+import type { ContentDraftStore } from './ContentDraftStore';
+
 // The storage layer: every route and admin command goes through this interface, so that another
 // database can take SQLite's place without touching them.
 import type { ModerationStore } from './ModerationStore';
@@ -117,7 +119,7 @@ export interface RateHit {
 /** Makes a fresh random code; called again when a code is already taken. */
 export type CodeMaker = () => string;
 
-export interface Store extends OperatorStore, ModerationStore, UsageStore {
+export interface Store extends OperatorStore, ContentDraftStore, ModerationStore, UsageStore {
   /** Creates a player under a fresh uid from `newUid`. */
   createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord>;
   findPlayer(uid: string): Promise<PlayerRecord | undefined>;

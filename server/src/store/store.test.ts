@@ -661,6 +661,87 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.exportZip(5)).toBeUndefined();
   });
 
+  const draftQuestion = (text: string, level = 1) => ({
+    level,
+    text,
+    answers: ['Ja', 'Nein', 'Vielleicht', 'Nie'],
+    infoText: '',
+  });
+
+  it('starts one content draft per quiz, shared by every store on the database', async () => {
+    expect(await store.contentDraft(QUIZ)).toBeUndefined();
+    const base = await store.addContentExport(QUIZ, 1000, new Uint8Array([9]), new Map());
+    const questions = [1, 2].map((n) => ({ ...draftQuestion(`Frage ${n}?`), index: n * 10 }));
+    const other = await another();
+    // Two processes opening the draft at once: one start wins, both see the same draft.
+    const [a, b] = await Promise.all([
+      store.startContentDraft(QUIZ, base.id, questions, NOW),
+      other.startContentDraft(QUIZ, null, [questions[0]], NOW + 1),
+    ]);
+    expect(a).toEqual(b);
+    expect(await other.draftQuestions(QUIZ)).toHaveLength(a.baseExportId === base.id ? 2 : 1);
+    expect(await store.contentDraft(QUIZ + 1)).toBeUndefined();
+    expect(await store.addDraftQuestion(QUIZ + 1, draftQuestion('Ohne Entwurf?'))).toBeUndefined();
+    expect(await store.addDraftPicture(QUIZ + 1, '001.jpg', new Uint8Array([1]))).toBe(false);
+  });
+
+  it('adds, saves and removes draft questions, refusing a save over a newer version', async () => {
+    const questions = [{ ...draftQuestion('Erste?'), index: 7 }];
+    const started = await store.startContentDraft(QUIZ, null, questions, NOW);
+    const other = await another();
+    const added = await other.addDraftQuestion(QUIZ, draftQuestion('Neue?', 3));
+    expect(added).toMatchObject({ id: 2, version: 1, question: { index: 8, level: 3, text: 'Neue?' } });
+
+    const [first] = await store.draftQuestions(QUIZ);
+    const saved = await store.updateDraftQuestion(QUIZ, first.id, first.version, draftQuestion('Geändert?'));
+    expect(saved).toEqual({
+      id: first.id,
+      version: 2,
+      question: { ...draftQuestion('Geändert?'), index: 7 },
+    });
+    // A second editor still holding version 1 loses nothing of the first one's save.
+    expect(await other.updateDraftQuestion(QUIZ, first.id, 1, draftQuestion('Veraltet?'))).toBe('stale');
+    expect(await other.deleteDraftQuestion(QUIZ, first.id, 1)).toBe('stale');
+    expect(await store.updateDraftQuestion(QUIZ, 99, 1, draftQuestion('Fehlt?'))).toBe('missing');
+    expect((await other.draftQuestions(QUIZ)).map((d) => d.question.text)).toEqual(['Geändert?', 'Neue?']);
+
+    expect(await store.deleteDraftQuestion(QUIZ, added!.id, 1)).toBe(true);
+    expect(await store.deleteDraftQuestion(QUIZ, added!.id, 1)).toBe('missing');
+    expect((await store.draftQuestions(QUIZ)).map((d) => d.id)).toEqual([first.id]);
+    // Each change counted: add, save, delete.
+    expect((await other.contentDraft(QUIZ))!.revision).toBe(started.revision + 3);
+  });
+
+  it('keeps draft pictures until a publish takes them, and discards a draft whole', async () => {
+    await store.startContentDraft(QUIZ, null, [], NOW);
+    expect(await store.addDraftPicture(QUIZ, '001.jpg', new Uint8Array([1]))).toBe(true);
+    expect(await store.addDraftPicture(QUIZ, '002.jpg', new Uint8Array([2]))).toBe(true);
+    expect(await store.addDraftPicture(QUIZ, '001.jpg', new Uint8Array([3]))).toBe(true);
+    expect([...(await store.draftPictures(QUIZ))].map(([n, d]) => [n, [...d]])).toEqual([
+      ['001.jpg', [3]],
+      ['002.jpg', [2]],
+    ]);
+    const published = await store.addContentExport(QUIZ, 1000, new Uint8Array([9]), new Map());
+    await store.rebaseContentDraft(QUIZ, published.id, ['001.jpg']);
+    expect([...(await store.draftPictures(QUIZ)).keys()]).toEqual(['002.jpg']);
+    expect((await store.contentDraft(QUIZ))!.baseExportId).toBe(published.id);
+
+    await store.addDraftQuestion(QUIZ, draftQuestion('Weg?'));
+    await store.discardContentDraft(QUIZ);
+    expect(await store.contentDraft(QUIZ)).toBeUndefined();
+    expect(await store.draftQuestions(QUIZ)).toEqual([]);
+    expect((await store.draftPictures(QUIZ)).size).toBe(0);
+  });
+
+  it("lists a quiz's exports newest first and gives their archives", async () => {
+    const first = await store.addContentExport(QUIZ, 1000, new Uint8Array([1]), new Map());
+    const second = await store.addContentExport(QUIZ, 2000, new Uint8Array([2]), new Map());
+    await store.addContentExport(QUIZ + 1, 3000, new Uint8Array([3]), new Map());
+    expect(await store.contentExports(QUIZ)).toEqual([second, first]);
+    expect([...(await store.contentExportZip(QUIZ, first.id))!]).toEqual([1]);
+    expect(await store.contentExportZip(QUIZ + 1, first.id)).toBeUndefined();
+  });
+
   it('runs exclusive work one at a time', async () => {
     const stores = [store, await another()];
     let inside = 0;

@@ -1,3 +1,5 @@
+import type { Question } from '@korvelin/contract';
+import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
 import type { OperatorRole } from '@korvelin/contract';
 import type {
   AuditEntry,
@@ -32,6 +34,7 @@ import type { UsageDay, UsageSummary } from '../UsageStore';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 import { ChangeFeed } from './changeFeed';
 import * as content from './contentExports';
+import * as drafts from './contentDrafts';
 import { createPool, Db } from './connection';
 import * as games from './games';
 import { GroupCommit } from './groupCommit';
@@ -292,6 +295,56 @@ export class PostgresStore implements Store {
   }
   usageSummary(quizId: number, days: UsageDay[], shareLimit: number): Promise<UsageSummary> {
     return usage.usageSummary(this.db, quizId, days, shareLimit);
+  }
+  contentDraft(quizId: number): Promise<ContentDraft | undefined> {
+    return drafts.contentDraft(this.db, quizId);
+  }
+  startContentDraft(
+    quizId: number,
+    baseExportId: number | null,
+    questions: readonly Question[],
+    now: number,
+  ): Promise<ContentDraft> {
+    return drafts.startContentDraft(this.db, quizId, baseExportId, questions, now);
+  }
+  discardContentDraft(quizId: number): Promise<void> {
+    return drafts.discardContentDraft(this.db, quizId);
+  }
+  rebaseContentDraft(
+    quizId: number,
+    baseExportId: number,
+    publishedPictures: readonly string[],
+  ): Promise<void> {
+    return drafts.rebaseContentDraft(this.db, quizId, baseExportId, publishedPictures);
+  }
+  draftQuestions(quizId: number): Promise<DraftQuestion[]> {
+    return drafts.draftQuestions(this.db, quizId);
+  }
+  addDraftQuestion(quizId: number, question: Omit<Question, 'index'>): Promise<DraftQuestion | undefined> {
+    return drafts.addDraftQuestion(this.db, quizId, question);
+  }
+  updateDraftQuestion(
+    quizId: number,
+    id: number,
+    version: number,
+    question: Omit<Question, 'index'>,
+  ): Promise<DraftQuestion | DraftRefusal> {
+    return drafts.updateDraftQuestion(this.db, quizId, id, version, question);
+  }
+  deleteDraftQuestion(quizId: number, id: number, version: number): Promise<true | DraftRefusal> {
+    return drafts.deleteDraftQuestion(this.db, quizId, id, version);
+  }
+  addDraftPicture(quizId: number, name: string, data: Uint8Array): Promise<boolean> {
+    return drafts.addDraftPicture(this.db, quizId, name, data);
+  }
+  draftPictures(quizId: number): Promise<Map<string, Uint8Array>> {
+    return drafts.draftPictures(this.db, quizId);
+  }
+  contentExports(quizId: number): Promise<ContentExport[]> {
+    return drafts.contentExports(this.db, quizId);
+  }
+  contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
+    return drafts.contentExportZip(this.db, quizId, exportId);
   }
 
   async exclusively<T>(work: () => Promise<T>): Promise<T> {

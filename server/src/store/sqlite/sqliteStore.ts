@@ -1,3 +1,5 @@
+import type { Question } from '@korvelin/contract';
+import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
 import type { OperatorRole } from '@korvelin/contract';
 import type {
   AuditEntry,
@@ -29,6 +31,7 @@ import type {
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
 import type { UsageDay, UsageSummary } from '../UsageStore';
 import { SqliteConnection } from './connection';
+import { SqliteContentDrafts } from './contentDrafts';
 import { SqliteContentExports } from './contentExports';
 import { SqliteGames } from './games';
 import { SqliteGroups } from './groups';
@@ -62,9 +65,10 @@ export class SqliteStore implements Store {
   private readonly transfer: SqliteTransfer;
   private readonly news: SqliteNews;
   private readonly usageReports: SqliteUsageReports;
-  private readonly contentExports: SqliteContentExports;
   private readonly moderation: SqliteModeration;
   private readonly usage: SqliteUsage;
+  private readonly contentExportsPart: SqliteContentExports;
+  private readonly drafts: SqliteContentDrafts;
   private readonly operators: SqliteOperators;
 
   constructor(
@@ -80,9 +84,10 @@ export class SqliteStore implements Store {
     this.transfer = new SqliteTransfer(this.conn);
     this.news = new SqliteNews(this.conn);
     this.usageReports = new SqliteUsageReports(this.conn);
-    this.contentExports = new SqliteContentExports(this.conn);
     this.moderation = new SqliteModeration(this.conn);
     this.usage = new SqliteUsage(this.conn);
+    this.contentExportsPart = new SqliteContentExports(this.conn);
+    this.drafts = new SqliteContentDrafts(this.conn);
     this.operators = new SqliteOperators(this.conn);
   }
 
@@ -281,19 +286,84 @@ export class SqliteStore implements Store {
     zip: Uint8Array,
     files: ReadonlyMap<string, Uint8Array>,
   ): Promise<ContentExport> {
-    return this.contentExports.addContentExport(quizId, exportedAt, zip, files);
+    return this.contentExportsPart.addContentExport(quizId, exportedAt, zip, files);
   }
 
   async latestExport(quizId: number): Promise<ContentExport | undefined> {
-    return this.contentExports.latestExport(quizId);
+    return this.contentExportsPart.latestExport(quizId);
   }
 
   async exportZip(exportedAt: number): Promise<Uint8Array | undefined> {
-    return this.contentExports.exportZip(exportedAt);
+    return this.contentExportsPart.exportZip(exportedAt);
   }
 
   async exportFile(exportId: number, path: string): Promise<Uint8Array | undefined> {
-    return this.contentExports.exportFile(exportId, path);
+    return this.contentExportsPart.exportFile(exportId, path);
+  }
+
+  async contentDraft(quizId: number): Promise<ContentDraft | undefined> {
+    return this.drafts.contentDraft(quizId);
+  }
+
+  async startContentDraft(
+    quizId: number,
+    baseExportId: number | null,
+    questions: readonly Question[],
+    now: number,
+  ): Promise<ContentDraft> {
+    return this.drafts.startContentDraft(quizId, baseExportId, questions, now);
+  }
+
+  async discardContentDraft(quizId: number): Promise<void> {
+    return this.drafts.discardContentDraft(quizId);
+  }
+
+  async rebaseContentDraft(
+    quizId: number,
+    baseExportId: number,
+    publishedPictures: readonly string[],
+  ): Promise<void> {
+    return this.drafts.rebaseContentDraft(quizId, baseExportId, publishedPictures);
+  }
+
+  async draftQuestions(quizId: number): Promise<DraftQuestion[]> {
+    return this.drafts.draftQuestions(quizId);
+  }
+
+  async addDraftQuestion(
+    quizId: number,
+    question: Omit<Question, 'index'>,
+  ): Promise<DraftQuestion | undefined> {
+    return this.drafts.addDraftQuestion(quizId, question);
+  }
+
+  async updateDraftQuestion(
+    quizId: number,
+    id: number,
+    version: number,
+    question: Omit<Question, 'index'>,
+  ): Promise<DraftQuestion | DraftRefusal> {
+    return this.drafts.updateDraftQuestion(quizId, id, version, question);
+  }
+
+  async deleteDraftQuestion(quizId: number, id: number, version: number): Promise<true | DraftRefusal> {
+    return this.drafts.deleteDraftQuestion(quizId, id, version);
+  }
+
+  async addDraftPicture(quizId: number, name: string, data: Uint8Array): Promise<boolean> {
+    return this.drafts.addDraftPicture(quizId, name, data);
+  }
+
+  async draftPictures(quizId: number): Promise<Map<string, Uint8Array>> {
+    return this.drafts.draftPictures(quizId);
+  }
+
+  async contentExports(quizId: number): Promise<ContentExport[]> {
+    return this.drafts.contentExports(quizId);
+  }
+
+  async contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
+    return this.drafts.contentExportZip(quizId, exportId);
   }
 
   async findGames(quizId: number, name: string): Promise<GameSummary[]> {

@@ -1,0 +1,53 @@
+import { CONTENT_PATHS } from '@korvelin/contract';
+import type {
+  DraftSummary,
+  ExportDiff,
+  ExportRecord,
+  FindingsRequest,
+  PublishResult,
+  QuestionDetail,
+  QuestionFinding,
+  QuestionInput,
+  QuestionList,
+  QuestionListQuery,
+  UploadedPicture,
+  ValidationResult,
+} from '@korvelin/contract';
+import { consoleRequest, consoleUpload } from '../platform/consoleHttp';
+
+function queryOf(query: QuestionListQuery): string {
+  const params = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== '')
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`);
+  return params.length > 0 ? `?${params.join('&')}` : '';
+}
+
+export const draftSummary = () => consoleRequest<DraftSummary>('GET', CONTENT_PATHS.draft);
+export const discardDraft = () => consoleRequest<DraftSummary>('DELETE', CONTENT_PATHS.draft);
+
+export const listQuestions = (query: QuestionListQuery) =>
+  consoleRequest<QuestionList>('GET', CONTENT_PATHS.questions + queryOf(query));
+export const getQuestion = (id: number) => consoleRequest<QuestionDetail>('GET', CONTENT_PATHS.question(id));
+export const addQuestion = (input: QuestionInput) =>
+  consoleRequest<QuestionDetail>('POST', CONTENT_PATHS.questions, input);
+export const saveQuestion = (id: number, version: number, input: QuestionInput) =>
+  consoleRequest<QuestionDetail>('PUT', CONTENT_PATHS.question(id), { ...input, version });
+export const deleteQuestion = (id: number, version: number) =>
+  consoleRequest<void>('DELETE', `${CONTENT_PATHS.question(id)}?version=${version}`);
+export const checkQuestion = (request: FindingsRequest) =>
+  consoleRequest<QuestionFinding[]>('POST', CONTENT_PATHS.findings, request);
+
+export const uploadPicture = (file: File) =>
+  consoleUpload<UploadedPicture>(CONTENT_PATHS.pictures, file, file.name);
+/** Where the console (and the preview beside it) finds a picture of the draft. */
+export const pictureAddress = (name: string) => (name ? `/admin/api/${CONTENT_PATHS.picture(name)}` : '');
+
+export const validateDraft = () => consoleRequest<ValidationResult>('POST', CONTENT_PATHS.validate);
+export const publishDraft = (revision: number, confirmWarnings: boolean) =>
+  consoleRequest<PublishResult>('POST', CONTENT_PATHS.publish, { revision, confirmWarnings });
+
+export const listExports = () => consoleRequest<ExportRecord[]>('GET', CONTENT_PATHS.exports);
+export const diffExports = (from: number, to: number) =>
+  consoleRequest<ExportDiff>('GET', CONTENT_PATHS.diff(from, to));
+export const republishExport = (id: number) =>
+  consoleRequest<ExportRecord>('POST', CONTENT_PATHS.republish(id));

@@ -1,0 +1,209 @@
+import type { ExportDiff, ExportRecord, QuestionRef } from '@korvelin/contract';
+import { useEffect, useState } from 'preact/hooks';
+import { diffExports, listExports, republishExport } from '../../api/content';
+import { StatusMessage } from '../common/StatusMessage';
+import { exportTime, FIELD_LABELS } from './contentTexts';
+import '../../style/content.css';
+
+interface Status {
+  text: string;
+  kind: 'info' | 'error' | 'success';
+}
+
+function QuestionRefs({ title, refs }: { title: string; refs: QuestionRef[] }) {
+  return (
+    <>
+      <h3>
+        {title} ({refs.length})
+      </h3>
+      {refs.length === 0 ? (
+        <p class="hint">Keine.</p>
+      ) : (
+        <ul class="diff-list">
+          {refs.map((q, i) => (
+            <li key={i}>
+              <span class="diff-index">Nr. {q.index}</span> {q.text}
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+function Files({ title, paths }: { title: string; paths: string[] }) {
+  if (paths.length === 0) return null;
+  return (
+    <>
+      <h4>{title}</h4>
+      <ul class="diff-list">
+        {paths.map((path) => (
+          <li key={path}>
+            <code>{path}</code>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function DiffView({ diff }: { diff: ExportDiff }) {
+  const otherFiles = diff.files.added.length + diff.files.removed.length + diff.files.changed.length;
+  return (
+    <section aria-labelledby="vergleich-titel" class="diff">
+      <h2 id="vergleich-titel">
+        Vom Export {exportTime(diff.from.exportedAt)} zum Export {exportTime(diff.to.exportedAt)}
+      </h2>
+      <QuestionRefs title="Neue Fragen" refs={diff.added} />
+      <QuestionRefs title="Entfernte Fragen" refs={diff.removed} />
+      <h3>Geänderte Fragen ({diff.changed.length})</h3>
+      {diff.changed.length === 0 ? (
+        <p class="hint">Keine.</p>
+      ) : (
+        <ul class="diff-list">
+          {diff.changed.map((q, i) => (
+            <li key={i}>
+              <span class="diff-index">Nr. {q.index}</span> {q.text}{' '}
+              <span class="hint">({q.fields.map((f) => FIELD_LABELS[f]).join(', ')})</span>
+            </li>
+          ))}
+        </ul>
+      )}
+      <h3>Andere Dateien ({otherFiles})</h3>
+      {otherFiles === 0 && <p class="hint">Keine.</p>}
+      <Files title="Neu" paths={diff.files.added} />
+      <Files title="Entfernt" paths={diff.files.removed} />
+      <Files title="Geändert" paths={diff.files.changed} />
+    </section>
+  );
+}
+
+/** "Exporte": the published sets, what changed between two of them, and publishing an older one again. */
+export function ExportsScreen() {
+  const [exports, setExports] = useState<ExportRecord[] | undefined>(undefined);
+  const [from, setFrom] = useState<number | undefined>(undefined);
+  const [to, setTo] = useState<number | undefined>(undefined);
+  const [diff, setDiff] = useState<ExportDiff | undefined>(undefined);
+  const [confirming, setConfirming] = useState<number | undefined>(undefined);
+  const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
+
+  const load = () =>
+    listExports().then(
+      (list) => {
+        setExports(list);
+        setTo(list[0]?.id);
+        setFrom(list[1]?.id ?? list[0]?.id);
+      },
+      (error: Error) => setStatus({ text: error.message, kind: 'error' }),
+    );
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const compare = async (event: Event) => {
+    event.preventDefault();
+    if (from === undefined || to === undefined) return;
+    try {
+      setDiff(await diffExports(from, to));
+    } catch (error) {
+      setStatus({ text: (error as Error).message, kind: 'error' });
+    }
+  };
+
+  const republish = async (record: ExportRecord) => {
+    setConfirming(undefined);
+    try {
+      const published = await republishExport(record.id);
+      setStatus({
+        text: `Der Export vom ${exportTime(record.exportedAt)} ist erneut veröffentlicht, als Export vom ${exportTime(published.exportedAt)}.`,
+        kind: 'success',
+      });
+      setDiff(undefined);
+      await load();
+    } catch (error) {
+      setStatus({ text: (error as Error).message, kind: 'error' });
+    }
+  };
+
+  const option = (record: ExportRecord, i: number) => (
+    <option key={record.id} value={record.id}>
+      {exportTime(record.exportedAt)}
+      {i === 0 ? ' (aktuell)' : ''}
+    </option>
+  );
+
+  return (
+    <>
+      <h1>Exporte</h1>
+      <p class="lead">Jede Veröffentlichung ist ein Export. Die App lädt beim nächsten Start den neuesten.</p>
+      <StatusMessage text={status.text} kind={status.kind} />
+      {!exports ? (
+        <p class="loading">Lädt …</p>
+      ) : (
+        <>
+          <form class="filters compare" onSubmit={compare} aria-label="Zwei Exporte vergleichen">
+            <div class="filter">
+              <label for="vergleich-von">Älterer Export</label>
+              <select
+                id="vergleich-von"
+                value={from}
+                onChange={(e) => setFrom(Number(e.currentTarget.value))}
+              >
+                {exports.map(option)}
+              </select>
+            </div>
+            <div class="filter">
+              <label for="vergleich-bis">Neuerer Export</label>
+              <select id="vergleich-bis" value={to} onChange={(e) => setTo(Number(e.currentTarget.value))}>
+                {exports.map(option)}
+              </select>
+            </div>
+            <div class="filter filter-action">
+              <button type="submit" class="primary">
+                Vergleichen
+              </button>
+            </div>
+          </form>
+          {diff && <DiffView diff={diff} />}
+          <h2>Alle Exporte ({exports.length})</h2>
+          <table class="exports">
+            <caption class="visually-hidden">Alle Exporte, der neueste zuerst</caption>
+            <thead>
+              <tr>
+                <th scope="col">Veröffentlicht am</th>
+                <th scope="col">Stand</th>
+                <th scope="col">Aktion</th>
+              </tr>
+            </thead>
+            <tbody>
+              {exports.map((record, i) => (
+                <tr key={record.id}>
+                  <td>{exportTime(record.exportedAt)}</td>
+                  <td>{i === 0 ? <strong class="finding-ok">Aktuell in der App</strong> : 'Älter'}</td>
+                  <td>
+                    {i > 0 &&
+                      (confirming === record.id ? (
+                        <span class="confirm" role="group" aria-label="Erneut veröffentlichen bestätigen">
+                          <button type="button" class="primary" onClick={() => republish(record)}>
+                            Ja, erneut veröffentlichen
+                          </button>
+                          <button type="button" class="secondary" onClick={() => setConfirming(undefined)}>
+                            Abbrechen
+                          </button>
+                        </span>
+                      ) : (
+                        <button type="button" class="secondary" onClick={() => setConfirming(record.id)}>
+                          Erneut veröffentlichen
+                          <span class="visually-hidden"> (Export vom {exportTime(record.exportedAt)})</span>
+                        </button>
+                      ))}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </>
+      )}
+    </>
+  );
+}

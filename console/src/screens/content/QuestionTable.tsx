@@ -1,0 +1,204 @@
+import type { DraftQuestionRecord, QuestionList, QuestionListQuery } from '@korvelin/contract';
+import { useEffect, useState } from 'preact/hooks';
+import { listQuestions } from '../../api/content';
+import { StatusMessage } from '../common/StatusMessage';
+import { plural } from './contentTexts';
+
+// The search and filters stay as they were when the editor comes back from a question.
+let lastQuery: QuestionListQuery = { page: 1 };
+
+const SEARCH_DELAY_MS = 250;
+
+// Each filter's choices: value and label, '' for all.
+const LEVEL_OPTIONS: Array<[string, string]> = [
+  ['', 'Alle'],
+  ...[1, 2, 3, 4, 5].map((level): [string, string] => [String(level), `Stufe ${level}`]),
+];
+const PICTURE_OPTIONS: Array<[string, string]> = [
+  ['', 'Alle'],
+  ['with', 'Mit Bild'],
+  ['without', 'Ohne Bild'],
+];
+const FINDING_OPTIONS: Array<[string, string]> = [
+  ['', 'Alle'],
+  ['any', 'Mit Hinweisen'],
+  ['errors', 'Mit Fehlern'],
+  ['warnings', 'Mit Warnungen'],
+  ['none', 'Ohne Hinweise'],
+];
+
+function FilterChoice(props: {
+  id: string;
+  label: string;
+  value: string;
+  options: Array<[string, string]>;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div class="filter">
+      <label for={props.id}>{props.label}</label>
+      <select
+        id={props.id}
+        value={props.value}
+        onChange={(event) => props.onChange(event.currentTarget.value)}
+      >
+        {props.options.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function Findings({ q }: { q: DraftQuestionRecord }) {
+  if (q.errors + q.warnings === 0) return <span class="hint">–</span>;
+  return (
+    <span class="finding-counts">
+      {q.errors > 0 && (
+        <span class="finding-error">
+          <span aria-hidden="true">⛔ </span>
+          {plural(q.errors, 'Fehler', 'Fehler')}
+        </span>
+      )}
+      {q.warnings > 0 && (
+        <span class="finding-warning">
+          <span aria-hidden="true">⚠ </span>
+          {plural(q.warnings, 'Warnung', 'Warnungen')}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** The draft's questions in a table, with search, filters and pages. */
+export function QuestionTable() {
+  const [query, setQuery] = useState<QuestionListQuery>(lastQuery);
+  const [search, setSearch] = useState(lastQuery.search ?? '');
+  const [result, setResult] = useState<QuestionList | undefined>(undefined);
+  const [problem, setProblem] = useState('');
+
+  const change = (next: Partial<QuestionListQuery>) => setQuery((q) => ({ ...q, page: 1, ...next }));
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (search !== (query.search ?? '')) change({ search });
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+
+  useEffect(() => {
+    lastQuery = query;
+    let current = true;
+    listQuestions(query).then(
+      (list) => {
+        if (!current) return;
+        setResult(list);
+        setProblem('');
+      },
+      (error: Error) => current && setProblem(error.message),
+    );
+    return () => {
+      current = false;
+    };
+  }, [query]);
+
+  const pages = result ? Math.max(1, Math.ceil(result.total / result.pageSize)) : 1;
+  return (
+    <section aria-labelledby="fragen-titel">
+      <h2 id="fragen-titel">Fragen</h2>
+      <form class="filters" role="search" onSubmit={(event) => event.preventDefault()}>
+        <div class="filter filter-search">
+          <label for="suche">Suche</label>
+          <input
+            id="suche"
+            type="search"
+            value={search}
+            placeholder="Wort in Frage, Antworten oder Erklärung"
+            onInput={(event) => setSearch(event.currentTarget.value)}
+          />
+        </div>
+        <FilterChoice
+          id="stufe"
+          label="Stufe"
+          value={query.level === undefined ? '' : String(query.level)}
+          options={LEVEL_OPTIONS}
+          onChange={(value) => change({ level: value ? Number(value) : undefined })}
+        />
+        <FilterChoice
+          id="bild"
+          label="Bild"
+          value={query.picture ?? ''}
+          options={PICTURE_OPTIONS}
+          onChange={(value) => change({ picture: (value || undefined) as QuestionListQuery['picture'] })}
+        />
+        <FilterChoice
+          id="hinweise"
+          label="Prüfung"
+          value={query.findings ?? ''}
+          options={FINDING_OPTIONS}
+          onChange={(value) => change({ findings: (value || undefined) as QuestionListQuery['findings'] })}
+        />
+      </form>
+      <StatusMessage text={problem} kind="error" />
+      <p class="hint" role="status" aria-live="polite">
+        {result ? `${plural(result.total, 'Frage', 'Fragen')} gefunden` : 'Lädt …'}
+      </p>
+      {result && result.items.length > 0 && (
+        <table class="questions">
+          <caption class="visually-hidden">Fragen des Entwurfs</caption>
+          <thead>
+            <tr>
+              <th scope="col">Nr.</th>
+              <th scope="col">Stufe</th>
+              <th scope="col">Frage</th>
+              <th scope="col">Richtige Antwort</th>
+              <th scope="col">Bild</th>
+              <th scope="col">Prüfung</th>
+            </tr>
+          </thead>
+          <tbody>
+            {result.items.map((q) => (
+              <tr key={q.id}>
+                <td>{q.index}</td>
+                <td>{q.level}</td>
+                <td>
+                  <a href={`#/content/question/${q.id}`}>{q.text || '(ohne Text)'}</a>
+                </td>
+                <td>{q.answers[0]}</td>
+                <td>{q.picture ? <span title={q.picture}>Ja</span> : <span class="hint">–</span>}</td>
+                <td>
+                  <Findings q={q} />
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+      {result && pages > 1 && (
+        <nav class="pages" aria-label="Seiten">
+          <button
+            type="button"
+            class="secondary"
+            disabled={result.page <= 1}
+            onClick={() => setQuery({ ...query, page: result.page - 1 })}
+          >
+            Zurück
+          </button>
+          <span>
+            Seite {result.page} von {pages}
+          </span>
+          <button
+            type="button"
+            class="secondary"
+            disabled={result.page >= pages}
+            onClick={() => setQuery({ ...query, page: result.page + 1 })}
+          >
+            Weiter
+          </button>
+        </nav>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,154 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AuditPage } from '@korvelin/contract';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './support/accessibilityCheck';
+import { useAppUnderTest } from './support/appUnderTest';
+import { screenshot } from './support/browser';
+import { createOperator, openConsole, setUpPassword, signIn } from './support/console';
+import { firstQuestionText, openHome, waitForServiceWorker } from './support/contentUpdate';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const PASSWORD = 'Redaktion am Heiligabend';
+const EDITED = 'Welcher Vogel legt die größten Eier der Welt?';
+
+/**
+ * The installed content set with a single question of level 1: every game opens with it, so the
+ * app shows the edited question first without depending on its random draw.
+ */
+function contentWithOneFirstLevelQuestion(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'korvelin-console-content-'));
+  cpSync(resolve(here, '../app/www/assets'), dir, { recursive: true });
+  const file = join(dir, 'assets/_korvelin.file');
+  const rows = readFileSync(file, 'utf8').split('\n');
+  const levelOf = (row: string) => row.split(';')[2]?.trim();
+  const first = rows.findIndex((row) => levelOf(row) === '1' && row.endsWith(';'));
+  writeFileSync(file, rows.filter((row, i) => i === first || levelOf(row) !== '1').join('\n'));
+  return dir;
+}
+
+const contentDir = contentWithOneFirstLevelQuestion();
+const app = useAppUnderTest({ server: { env: { CONTENT_DIR: contentDir } } });
+afterAll(() => rmSync(contentDir, { recursive: true, force: true }));
+
+async function expectAccessible(page: Page) {
+  expect(await accessibilityViolations(page)).toEqual([]);
+}
+
+describe('the content screens of the console', () => {
+  it('lets an editor edit a question with its preview and publish it, and the app plays it at its next start', async () => {
+    const created = createOperator(app.server, 'redaktion', 'editor');
+    const { page } = await openConsole(app.browser, app.server);
+    await setUpPassword(page, created.setupLink, PASSWORD);
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await signIn(page, 'redaktion', PASSWORD);
+
+    await page.getByRole('navigation', { name: 'Bereiche' }).getByRole('link', { name: 'Inhalte' }).click();
+    const table = page.locator('table.questions');
+    await table.waitFor();
+    await page.getByLabel('Stufe').selectOption('1');
+    await expect.poll(() => table.locator('tbody tr').count()).toBe(1);
+    await screenshot(page, 'console-content-list');
+    await expectAccessible(page);
+
+    await table.locator('tbody a').click();
+    const question = page.getByLabel('Frage', { exact: true });
+    await question.fill(EDITED);
+    // The app draws the preview with the play screen's own views.
+    const preview = page.frameLocator('iframe.preview-frame');
+    await expect.poll(() => preview.locator('.question__text').textContent()).toBe(EDITED);
+    expect(await preview.locator('.answer__text').allTextContents()).toHaveLength(4);
+    const frame = await page.locator('iframe.preview-frame').boundingBox();
+    expect([frame?.width, frame?.height]).toEqual([380, 660]);
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByText('Gespeichert.').waitFor();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, 'console-content-edit');
+    await expectAccessible(page);
+
+    await page.getByRole('link', { name: '← Zur Liste' }).click();
+    await page.getByRole('link', { name: 'Veröffentlichen' }).click();
+    // A single question of level 1 is too few to draw from: a warning to confirm.
+    await page.getByText(/^Warnungen wie auf der Kommandozeile/).waitFor();
+    const publish = page.getByRole('button', { name: 'Jetzt veröffentlichen' });
+    expect(await publish.isDisabled()).toBe(true);
+    await page.getByLabel('Ich habe die Warnungen gelesen und will trotzdem veröffentlichen.').check();
+    await screenshot(page, 'console-content-publish');
+    await expectAccessible(page);
+    await publish.click();
+    await page.getByText(/^✓ Veröffentlicht als Export vom/).waitFor();
+
+    await page.getByRole('navigation', { name: 'Bereiche' }).getByRole('link', { name: 'Exporte' }).click();
+    await page.getByRole('button', { name: 'Vergleichen' }).click();
+    const diff = page.locator('section.diff');
+    await diff.getByRole('heading', { name: 'Geänderte Fragen (1)' }).waitFor();
+    expect(await diff.textContent()).toContain(EDITED);
+    await screenshot(page, 'console-exports');
+    await expectAccessible(page);
+
+    // The app on a phone: its first visit installs the service worker, its next start updates.
+    const phone = await app.openPhone();
+    await openHome(phone.page);
+    await waitForServiceWorker(phone.page);
+    await openHome(phone.page, 'reload');
+    expect(await firstQuestionText(phone.page)).toBe(EDITED);
+    await screenshot(phone.page, 'console-edited-question-in-app');
+
+    const audit = await page.evaluate(async () => (await fetch('/admin/api/audit')).json());
+    const actions = (audit as AuditPage).entries
+      .filter((e) => e.operator === 'redaktion')
+      .map((e) => e.action);
+    expect(actions).toEqual(expect.arrayContaining(['content.question.update', 'content.publish']));
+  });
+
+  it('adds a question with an uploaded picture, shows the findings as typed, and refuses a file that is no picture', async () => {
+    const created = createOperator(app.server, 'bildredaktion', 'editor');
+    const { page } = await openConsole(app.browser, app.server);
+    await setUpPassword(page, created.setupLink, PASSWORD);
+    await page.goto('/admin/#/content');
+    await page.getByRole('link', { name: 'Neue Frage' }).click();
+
+    await page.getByLabel('Stufe').selectOption('2');
+    await page.getByLabel('Frage', { exact: true }).fill('Welche Farbe hat dieses Quadrat?');
+    for (const [label, answer] of [
+      ['Richtige Antwort', 'Blau'],
+      ['Falsche Antwort 1', 'Rot'],
+      ['Falsche Antwort 2', 'blau'],
+      ['Falsche Antwort 3', 'Grün'],
+    ]) {
+      await page.getByLabel(label, { exact: true }).fill(answer);
+    }
+    // The checks follow the typing: the same answer twice is an error beside its field.
+    await page.locator('#befund-answer3').getByText('Gleich wie Antwort 1').waitFor();
+    await page.getByLabel('Falsche Antwort 2', { exact: true }).fill('Gelb');
+    await page.locator('#befund-answer3').waitFor({ state: 'detached' });
+
+    const upload = page.getByLabel('Bild hochladen (JPEG, PNG oder WebP)');
+    await upload.setInputFiles({
+      name: 'quadrat.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('kein Bild'),
+    });
+    await page.getByText('Diese Datei ist kein Bild im Format JPEG, PNG oder WebP.').waitFor();
+    const square = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#2255dd' } })
+      .png()
+      .toBuffer();
+    await upload.setInputFiles({ name: 'quadrat.png', mimeType: 'image/png', buffer: square });
+    await page.getByText(/Bild hochgeladen und neu gezeichnet \(480 × 300 Pixel\)/).waitFor();
+
+    const picture = page.frameLocator('iframe.preview-frame').locator('img.image-box__image');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(480);
+    await page.getByRole('button', { name: 'Frage anlegen' }).click();
+    await page.getByRole('heading', { name: /^Frage \d+ bearbeiten$/ }).waitFor();
+    await page.getByAltText('Das Bild der Frage').waitFor();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await screenshot(page, 'console-content-new-picture');
+    await expectAccessible(page);
+  });
+});

@@ -1,0 +1,44 @@
+import type { DraftQuestionRecord, QuestionList, QuestionListQuery } from '@korvelin/contract';
+import { normaliseText } from '../../content/lintQuestions';
+
+export const DEFAULT_PAGE_SIZE = 25;
+export const MAX_PAGE_SIZE = 200;
+
+function matches(q: DraftQuestionRecord, query: QuestionListQuery, words: readonly string[]): boolean {
+  if (query.level !== undefined && q.level !== query.level) return false;
+  if (query.picture === 'with' && q.picture === '') return false;
+  if (query.picture === 'without' && q.picture !== '') return false;
+  switch (query.findings) {
+    case 'errors':
+      if (q.errors === 0) return false;
+      break;
+    case 'warnings':
+      if (q.warnings === 0) return false;
+      break;
+    case 'any':
+      if (q.errors + q.warnings === 0) return false;
+      break;
+    case 'none':
+      if (q.errors + q.warnings > 0) return false;
+      break;
+  }
+  if (words.length === 0) return true;
+  // Every word somewhere in the question, its answers, explanation, picture or number.
+  const haystack = normaliseText([String(q.index), q.text, ...q.answers, q.infoText, q.picture].join(' '));
+  return words.every((word) => haystack.includes(word));
+}
+
+/** One page of the questions that match the search and the filters, in file order. */
+export function questionTable(
+  questions: readonly DraftQuestionRecord[],
+  query: QuestionListQuery,
+): QuestionList {
+  const words = normaliseText(query.search ?? '')
+    .split(' ')
+    .filter(Boolean);
+  const found = questions.filter((q) => matches(q, query, words));
+  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, query.pageSize ?? DEFAULT_PAGE_SIZE));
+  const lastPage = Math.max(1, Math.ceil(found.length / pageSize));
+  const page = Math.min(lastPage, Math.max(1, query.page ?? 1));
+  return { items: found.slice((page - 1) * pageSize, page * pageSize), total: found.length, page, pageSize };
+}

@@ -1,0 +1,406 @@
+import { MAX_PICTURE_BYTES } from '@korvelin/contract';
+import type {
+  DraftSummary,
+  ExportDiff,
+  ExportRecord,
+  FindingsRequest,
+  PublishRequest,
+  PublishResult,
+  QuestionDetail,
+  QuestionFinding,
+  QuestionInput,
+  QuestionList,
+  QuestionListQuery,
+  QuestionSave,
+  UploadedPicture,
+  ValidationResult,
+} from '@korvelin/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
+import { publishContent } from '../../content/publishContent';
+import { HttpError, notFound } from '../../httpError';
+import type { ContentExport } from '../../store/Store';
+import type { ConsoleApi } from '../ConsoleApi';
+import { exportFiles, readContentSet } from './contentSetFiles';
+import { diffContentSets } from './diffContentSets';
+import { draftContent, openDraft } from './draftContent';
+import { pictureKind, pictureSizeOf, reEncodePicture } from './pictureUpload';
+import { MAX_PAGE_SIZE, questionTable } from './questionTable';
+
+const PICTURE_NAME = '^[A-Za-z0-9_-]{1,80}\\.(jpg|jpeg|png|webp)$';
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const questionInput = {
+  type: 'object',
+  properties: {
+    level: { type: 'integer', minimum: 1, maximum: 5 },
+    text: text(1000),
+    answers: { type: 'array', items: text(500), minItems: 4, maxItems: 4 },
+    infoText: text(8000),
+    picture: { type: 'string', anyOf: [{ const: '' }, { pattern: PICTURE_NAME }] },
+  },
+  required: ['level', 'text', 'answers', 'infoText', 'picture'],
+  additionalProperties: false,
+} as const;
+
+const idParams = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1 } },
+  required: ['id'],
+} as const;
+
+const STALE =
+  'Diese Frage wurde inzwischen von jemand anderem geändert. Bitte neu laden und erneut bearbeiten.';
+const MISSING = 'Diese Frage gibt es im Entwurf nicht mehr.';
+const DRAFT_CHANGED = 'Der Entwurf wurde seit der Prüfung geändert. Bitte erneut prüfen und veröffentlichen.';
+/** Bodies of question saves: long explanations need more than the player API's limit. */
+const QUESTION_BODY_LIMIT = 64 * 1024;
+
+const exportRecord = (e: ContentExport): ExportRecord => ({ id: e.id, exportedAt: e.exportedAt });
+
+const questionOf = (input: QuestionInput) => ({
+  level: input.level,
+  text: input.text,
+  answers: [...input.answers],
+  infoText: input.infoText,
+  imageURI: input.picture,
+});
+
+const shortText = (value: string) => (value.length > 60 ? `${value.slice(0, 59)}…` : value);
+
+function stepNamesOf(properties: Record<string, unknown>, count: number): Record<number, string> {
+  const names: Record<number, string> = {};
+  for (let step = 1; step <= count; step++) {
+    const name = properties[`level${step}`];
+    if (typeof name === 'string') names[step] = name;
+  }
+  return names;
+}
+
+/** The working draft of the content, its pictures, publishing and the list of exports. */
+export function registerConsoleContentRoutes(api: ConsoleApi) {
+  const { ctx } = api;
+  const { store } = ctx;
+  // The console edits the server's first quiz, as the admin command line does by default.
+  const quizId = [...ctx.quizzes.values()][0].id;
+  const now = () => ctx.clock.now();
+
+  async function detail(id: number): Promise<QuestionDetail> {
+    const content = await draftContent(store, quizId, now());
+    const record = content.records.find((q) => q.id === id);
+    if (!record) throw notFound(MISSING);
+    return { question: record, findings: content.findings.get(id) ?? [] };
+  }
+
+  async function summary(): Promise<DraftSummary> {
+    const content = await draftContent(store, quizId, now());
+    const exports = await store.contentExports(quizId);
+    const base = exports.find((e) => e.id === content.draft.baseExportId);
+    const count = Number(content.base.properties.numberOfQuestions);
+    return {
+      revision: content.draft.revision,
+      startedAt: content.draft.startedAt,
+      baseExport: base ? exportRecord(base) : null,
+      newestExport: exports[0] ? exportRecord(exports[0]) : null,
+      questionCount: content.questions.length,
+      numberOfQuestions: count,
+      stepNames: stepNamesOf(content.base.properties, count),
+    };
+  }
+
+  /** An export of the quiz with its questions, or 404. */
+  async function exportView(id: number) {
+    const files = await exportFiles(store, quizId, id);
+    const record = (await store.contentExports(quizId)).find((e) => e.id === id);
+    if (!files || !record) throw notFound('Diesen Export gibt es nicht.');
+    return { record, files, view: readContentSet(files) };
+  }
+
+  const allowed = api.allow('content');
+  const register = async (app: FastifyInstance) => {
+    app.addContentTypeParser(
+      /^(image\/[\w.+-]+|application\/octet-stream)$/,
+      { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+
+    app.get('/content/draft', { preHandler: allowed }, summary);
+
+    app.delete('/content/draft', { preHandler: allowed }, async (request) => {
+      await store.discardContentDraft(quizId);
+      const started = await summary();
+      await api.audit(
+        request,
+        'content.draft.discard',
+        `Entwurf verworfen, neu begonnen mit Export ${started.baseExport?.exportedAt ?? '–'}`,
+      );
+      return started;
+    });
+
+    app.get<{ Querystring: QuestionListQuery }>(
+      '/content/questions',
+      {
+        preHandler: allowed,
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: {
+              search: text(200),
+              level: { type: 'integer', minimum: 1, maximum: 5 },
+              picture: { enum: ['with', 'without'] },
+              findings: { enum: ['any', 'errors', 'warnings', 'none'] },
+              page: { type: 'integer', minimum: 1 },
+              pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+            },
+            additionalProperties: false,
+          },
+        },
+      },
+      async (request): Promise<QuestionList> => {
+        const content = await draftContent(store, quizId, now());
+        return questionTable(content.records, request.query);
+      },
+    );
+
+    app.post<{ Body: QuestionInput }>(
+      '/content/questions',
+      { preHandler: allowed, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
+      async (request, reply): Promise<QuestionDetail> => {
+        await openDraft(store, quizId, now());
+        const added = await store.addDraftQuestion(quizId, questionOf(request.body));
+        if (!added) throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
+        await api.audit(
+          request,
+          'content.question.add',
+          `Frage ${added.question.index} hinzugefügt: „${shortText(added.question.text)}“`,
+        );
+        reply.status(201);
+        return detail(added.id);
+      },
+    );
+
+    app.post<{ Body: FindingsRequest }>(
+      '/content/findings',
+      {
+        preHandler: allowed,
+        bodyLimit: QUESTION_BODY_LIMIT,
+        schema: {
+          body: {
+            ...questionInput,
+            properties: { ...questionInput.properties, id: { type: 'integer', minimum: 1 } },
+          },
+        },
+      },
+      async (request): Promise<QuestionFinding[]> => {
+        const { id, ...input } = request.body;
+        const content = await draftContent(store, quizId, now(), { id, question: questionOf(input) });
+        // A question that is gone meanwhile is checked as a new one.
+        return content.findings.get(id ?? 0) ?? content.findings.get(0) ?? [];
+      },
+    );
+
+    app.get<{ Params: { id: number } }>(
+      '/content/questions/:id',
+      { preHandler: allowed, schema: { params: idParams } },
+      async (request) => detail(request.params.id),
+    );
+
+    app.put<{ Params: { id: number }; Body: QuestionSave }>(
+      '/content/questions/:id',
+      {
+        preHandler: allowed,
+        bodyLimit: QUESTION_BODY_LIMIT,
+        schema: {
+          params: idParams,
+          body: {
+            ...questionInput,
+            properties: { ...questionInput.properties, version: { type: 'integer', minimum: 1 } },
+            required: [...questionInput.required, 'version'],
+          },
+        },
+      },
+      async (request): Promise<QuestionDetail> => {
+        const { version, ...input } = request.body;
+        const saved = await store.updateDraftQuestion(quizId, request.params.id, version, questionOf(input));
+        if (saved === 'missing') throw notFound(MISSING);
+        if (saved === 'stale') throw new HttpError(409, STALE);
+        await api.audit(
+          request,
+          'content.question.update',
+          `Frage ${saved.question.index} gespeichert: „${shortText(saved.question.text)}“`,
+        );
+        return detail(saved.id);
+      },
+    );
+
+    app.delete<{ Params: { id: number }; Querystring: { version: number } }>(
+      '/content/questions/:id',
+      {
+        preHandler: allowed,
+        schema: {
+          params: idParams,
+          querystring: {
+            type: 'object',
+            properties: { version: { type: 'integer', minimum: 1 } },
+            required: ['version'],
+          },
+        },
+      },
+      async (request, reply) => {
+        const { id } = request.params;
+        const before = (await store.draftQuestions(quizId)).find((q) => q.id === id);
+        const removed = await store.deleteDraftQuestion(quizId, id, request.query.version);
+        if (removed === 'missing') throw notFound(MISSING);
+        if (removed === 'stale') throw new HttpError(409, STALE);
+        await api.audit(
+          request,
+          'content.question.delete',
+          `Frage ${before?.question.index ?? id} entfernt: „${shortText(before?.question.text ?? '')}“`,
+        );
+        return reply.status(204).send();
+      },
+    );
+
+    app.post('/content/pictures', { preHandler: allowed }, async (request: FastifyRequest, reply) => {
+      const body = request.body;
+      if (!(body instanceof Buffer) || !pictureKind(body))
+        throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
+      const content = await draftContent(store, quizId, now());
+      const existing = [...content.files]
+        .filter(([path]) => path.startsWith(QUESTION_IMAGE_FOLDER))
+        .map(([, data]) => data);
+      const picture = await reEncodePicture(body, await pictureSizeOf(existing));
+      if (!(await store.addDraftPicture(quizId, picture.name, picture.data)))
+        throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
+      await api.audit(request, 'content.picture.upload', `Bild ${picture.name} hochgeladen`);
+      reply.status(201);
+      const uploaded: UploadedPicture = {
+        name: picture.name,
+        width: picture.width,
+        height: picture.height,
+        bytes: picture.data.length,
+      };
+      return uploaded;
+    });
+
+    app.get<{ Params: { name: string } }>(
+      '/content/pictures/:name',
+      {
+        preHandler: allowed,
+        schema: {
+          params: {
+            type: 'object',
+            properties: { name: { type: 'string', pattern: PICTURE_NAME } },
+            required: ['name'],
+          },
+        },
+      },
+      async (request, reply) => {
+        const content = await draftContent(store, quizId, now());
+        const data = content.files.get(QUESTION_IMAGE_FOLDER + request.params.name);
+        if (!data) throw notFound('Dieses Bild gibt es nicht.');
+        const kind = pictureKind(data) ?? 'jpeg';
+        return reply
+          .type(`image/${kind}`)
+          .header('cache-control', 'private, no-cache')
+          .header('x-content-type-options', 'nosniff')
+          .send(Buffer.from(data));
+      },
+    );
+
+    app.post('/content/validate', { preHandler: allowed }, async (): Promise<ValidationResult> => {
+      const content = await draftContent(store, quizId, now());
+      return {
+        revision: content.draft.revision,
+        errors: content.check.problems,
+        warnings: content.check.warnings,
+        questions: content.records
+          .filter((q) => q.errors + q.warnings > 0)
+          .map((q) => ({
+            id: q.id,
+            index: q.index,
+            text: q.text,
+            findings: content.findings.get(q.id) ?? [],
+          })),
+      };
+    });
+
+    app.post<{ Body: PublishRequest }>(
+      '/content/publish',
+      {
+        preHandler: allowed,
+        schema: {
+          body: {
+            type: 'object',
+            properties: { revision: { type: 'integer' }, confirmWarnings: { type: 'boolean' } },
+            additionalProperties: false,
+          },
+        },
+      },
+      async (request): Promise<PublishResult> => {
+        const content = await draftContent(store, quizId, now());
+        const { problems: errors, warnings } = content.check;
+        if (errors.length > 0) return { outcome: 'refused', errors, warnings };
+        if (warnings.length > 0) {
+          if (request.body.confirmWarnings !== true)
+            return { outcome: 'confirm', revision: content.draft.revision, warnings };
+          // Warnings confirmed for another state of the draft are not confirmed for this one.
+          if (request.body.revision !== content.draft.revision) throw new HttpError(409, DRAFT_CHANGED);
+        }
+        const published = await publishContent(store, quizId, content.files, now());
+        await store.rebaseContentDraft(quizId, published.id, [...content.pictures.keys()]);
+        await api.audit(
+          request,
+          'content.publish',
+          `Entwurf als Export ${published.exportedAt} veröffentlicht (${content.questions.length} Fragen, ${warnings.length} Warnungen bestätigt)`,
+        );
+        return { outcome: 'published', export: exportRecord(published), warnings };
+      },
+    );
+
+    app.get('/content/exports', { preHandler: allowed }, async (): Promise<ExportRecord[]> =>
+      (await store.contentExports(quizId)).map(exportRecord),
+    );
+
+    app.get<{ Querystring: { from: number; to: number } }>(
+      '/content/exports/diff',
+      {
+        preHandler: allowed,
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { from: { type: 'integer', minimum: 1 }, to: { type: 'integer', minimum: 1 } },
+            required: ['from', 'to'],
+            additionalProperties: false,
+          },
+        },
+      },
+      async (request): Promise<ExportDiff> => {
+        const [from, to] = await Promise.all([exportView(request.query.from), exportView(request.query.to)]);
+        const diff = diffContentSets(
+          { questions: from.view.questions, files: from.files, questionPath: from.view.questionPath },
+          { questions: to.view.questions, files: to.files, questionPath: to.view.questionPath },
+        );
+        return { from: exportRecord(from.record), to: exportRecord(to.record), ...diff };
+      },
+    );
+
+    app.post<{ Params: { id: number } }>(
+      '/content/exports/:id/republish',
+      { preHandler: allowed, schema: { params: idParams } },
+      async (request, reply): Promise<ExportRecord> => {
+        const older = await exportView(request.params.id);
+        const published = await publishContent(store, quizId, older.files, now());
+        await api.audit(
+          request,
+          'content.republish',
+          `Export ${older.record.exportedAt} erneut veröffentlicht als Export ${published.exportedAt}`,
+        );
+        reply.status(201);
+        return exportRecord(published);
+      },
+    );
+  };
+
+  void api.app.register(register);
+}

@@ -1,0 +1,65 @@
+import type { Question } from '@korvelin/contract';
+import type { ContentExport } from './Store';
+
+/** The working draft of a quiz's content: where it started, and a counter of its changes. */
+export interface ContentDraft {
+  quizId: number;
+  /** The export it was started from; null when the quiz had none. */
+  baseExportId: number | null;
+  /** Goes up with every change of the draft, so a publish can tell that it saw the latest. */
+  revision: number;
+  startedAt: number;
+}
+
+/** A question of the draft: a stable id, and a version that goes up with each save. */
+export interface DraftQuestion {
+  id: number;
+  version: number;
+  question: Question;
+}
+
+/** A save or removal refused: the question is gone, or was saved by someone else meanwhile. */
+export type DraftRefusal = 'missing' | 'stale';
+
+/**
+ * The draft is shared by every editor and every server process on the database, and each
+ * question carries a version, so that a save based on an older one is refused, not lost.
+ */
+export interface ContentDraftStore {
+  contentDraft(quizId: number): Promise<ContentDraft | undefined>;
+  /** Starts the quiz's draft from these questions unless one exists already; gives the one that stands. */
+  startContentDraft(
+    quizId: number,
+    baseExportId: number | null,
+    questions: readonly Question[],
+    now: number,
+  ): Promise<ContentDraft>;
+  discardContentDraft(quizId: number): Promise<void>;
+  /** After a publish: the draft now rests on that export, which holds the pictures named. */
+  rebaseContentDraft(
+    quizId: number,
+    baseExportId: number,
+    publishedPictures: readonly string[],
+  ): Promise<void>;
+
+  /** The draft's questions in file order. */
+  draftQuestions(quizId: number): Promise<DraftQuestion[]>;
+  /** Appends a question; its number follows the highest of the draft. */
+  addDraftQuestion(quizId: number, question: Omit<Question, 'index'>): Promise<DraftQuestion | undefined>;
+  /** Saves a question over the given version; keeps its number. */
+  updateDraftQuestion(
+    quizId: number,
+    id: number,
+    version: number,
+    question: Omit<Question, 'index'>,
+  ): Promise<DraftQuestion | DraftRefusal>;
+  deleteDraftQuestion(quizId: number, id: number, version: number): Promise<true | DraftRefusal>;
+
+  /** Pictures uploaded to the draft, not yet in its export. */
+  addDraftPicture(quizId: number, name: string, data: Uint8Array): Promise<boolean>;
+  draftPictures(quizId: number): Promise<Map<string, Uint8Array>>;
+
+  /** The quiz's exports, newest first. */
+  contentExports(quizId: number): Promise<ContentExport[]>;
+  contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined>;
+}

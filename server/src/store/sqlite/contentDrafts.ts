@@ -1,0 +1,158 @@
+import type { Question } from '@korvelin/contract';
+import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { ContentExport } from '../Store';
+import type { SqliteConnection } from './connection';
+import { draftOfRow, type DraftRow, nextIndex, questionOfRow, type QuestionRow } from '../contentDraftRows';
+
+/** The working draft of each quiz's content, in the database so that every process sees one. */
+export class SqliteContentDrafts {
+  constructor(private readonly conn: SqliteConnection) {}
+
+  contentDraft(quizId: number): ContentDraft | undefined {
+    const row = this.conn
+      .sql('SELECT quiz_id, base_export_id, revision, started_at FROM content_drafts WHERE quiz_id = ?')
+      .get(quizId) as DraftRow | undefined;
+    return row && draftOfRow(row);
+  }
+
+  startContentDraft(
+    quizId: number,
+    baseExportId: number | null,
+    questions: readonly Question[],
+    now: number,
+  ): ContentDraft {
+    const { conn } = this;
+    return conn.write(() => {
+      const started = conn
+        .sql(
+          'INSERT INTO content_drafts (quiz_id, base_export_id, revision, started_at) VALUES (?, ?, 1, ?) ON CONFLICT (quiz_id) DO NOTHING',
+        )
+        .run(quizId, baseExportId, now);
+      if (started.changes > 0) {
+        const add = conn.sql(
+          'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES (?, ?, 1, ?)',
+        );
+        questions.forEach((q, i) => add.run(quizId, i + 1, JSON.stringify(q)));
+      }
+      return this.contentDraft(quizId)!;
+    });
+  }
+
+  discardContentDraft(quizId: number): void {
+    this.conn.write(() => {
+      this.conn.sql('DELETE FROM content_drafts WHERE quiz_id = ?').run(quizId);
+    });
+  }
+
+  rebaseContentDraft(quizId: number, baseExportId: number, publishedPictures: readonly string[]): void {
+    const { conn } = this;
+    conn.write(() => {
+      conn
+        .sql('UPDATE content_drafts SET base_export_id = ?, revision = revision + 1 WHERE quiz_id = ?')
+        .run(baseExportId, quizId);
+      const drop = conn.sql('DELETE FROM content_draft_pictures WHERE quiz_id = ? AND name = ?');
+      for (const name of publishedPictures) drop.run(quizId, name);
+    });
+  }
+
+  draftQuestions(quizId: number): DraftQuestion[] {
+    const rows = this.conn
+      .sql('SELECT id, version, question FROM content_draft_questions WHERE quiz_id = ? ORDER BY id')
+      .all(quizId) as QuestionRow[];
+    return rows.map(questionOfRow);
+  }
+
+  /** Counts a change of the draft; false when the quiz has none. */
+  private touch(quizId: number): boolean {
+    return (
+      this.conn.sql('UPDATE content_drafts SET revision = revision + 1 WHERE quiz_id = ?').run(quizId)
+        .changes > 0
+    );
+  }
+
+  addDraftQuestion(quizId: number, question: Omit<Question, 'index'>): DraftQuestion | undefined {
+    const { conn } = this;
+    return conn.write(() => {
+      if (!this.touch(quizId)) return undefined;
+      const existing = this.draftQuestions(quizId);
+      const id = (existing.at(-1)?.id ?? 0) + 1;
+      const stored: Question = { ...question, index: nextIndex(existing) };
+      conn
+        .sql('INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES (?, ?, 1, ?)')
+        .run(quizId, id, JSON.stringify(stored));
+      return { id, version: 1, question: stored };
+    });
+  }
+
+  private findQuestion(quizId: number, id: number): QuestionRow | undefined {
+    return this.conn
+      .sql('SELECT id, version, question FROM content_draft_questions WHERE quiz_id = ? AND id = ?')
+      .get(quizId, id) as QuestionRow | undefined;
+  }
+
+  updateDraftQuestion(
+    quizId: number,
+    id: number,
+    version: number,
+    question: Omit<Question, 'index'>,
+  ): DraftQuestion | DraftRefusal {
+    const { conn } = this;
+    return conn.write(() => {
+      const row = this.findQuestion(quizId, id);
+      if (!row) return 'missing';
+      if (row.version !== version) return 'stale';
+      const stored: Question = { ...question, index: questionOfRow(row).question.index };
+      conn
+        .sql('UPDATE content_draft_questions SET version = ?, question = ? WHERE quiz_id = ? AND id = ?')
+        .run(version + 1, JSON.stringify(stored), quizId, id);
+      this.touch(quizId);
+      return { id, version: version + 1, question: stored };
+    });
+  }
+
+  deleteDraftQuestion(quizId: number, id: number, version: number): true | DraftRefusal {
+    const { conn } = this;
+    return conn.write(() => {
+      const row = this.findQuestion(quizId, id);
+      if (!row) return 'missing';
+      if (row.version !== version) return 'stale';
+      conn.sql('DELETE FROM content_draft_questions WHERE quiz_id = ? AND id = ?').run(quizId, id);
+      this.touch(quizId);
+      return true;
+    });
+  }
+
+  addDraftPicture(quizId: number, name: string, data: Uint8Array): boolean {
+    const { conn } = this;
+    return conn.write(() => {
+      if (!this.touch(quizId)) return false;
+      conn
+        .sql(
+          'INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES (?, ?, ?) ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data',
+        )
+        .run(quizId, name, Buffer.from(data));
+      return true;
+    });
+  }
+
+  draftPictures(quizId: number): Map<string, Uint8Array> {
+    const rows = this.conn
+      .sql('SELECT name, data FROM content_draft_pictures WHERE quiz_id = ? ORDER BY name')
+      .all(quizId) as { name: string; data: Buffer }[];
+    return new Map(rows.map((row) => [row.name, row.data]));
+  }
+
+  contentExports(quizId: number): ContentExport[] {
+    const rows = this.conn
+      .sql('SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = ? ORDER BY exported_at DESC')
+      .all(quizId) as { id: number; quiz_id: number; exported_at: number }[];
+    return rows.map((row) => ({ id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at }));
+  }
+
+  contentExportZip(quizId: number, exportId: number): Uint8Array | undefined {
+    return this.conn
+      .sql('SELECT zip FROM content_exports WHERE quiz_id = ? AND id = ?')
+      .pluck()
+      .get(quizId, exportId) as Buffer | undefined;
+  }
+}
