@@ -103,6 +103,15 @@ describe('content linter', () => {
     expect(findings.find((f) => f.row === 3)?.message).toBe('Fast gleich wie Zeile 4');
   });
 
+  it('finds for one row alone, as while it is typed, what the whole check finds for it', () => {
+    const of = (row: number, findings: ReturnType<typeof validateContentSet>['findings']) =>
+      findings.filter((f) => f.row === row).map((f) => `${f.field} ${f.message}`);
+    const whole = validateContentSet(brokenFixture()).findings;
+    for (const row of [2, 3, 4, 7, 10, 11, 12]) {
+      expect(of(row, validateContentSet(brokenFixture(), { onlyRow: row }).findings)).toEqual(of(row, whole));
+    }
+  });
+
   it.each([
     ['the same answer in other spelling', 'Köln;Koeln'],
     ['a sign that makes a number differ', '−10 °C;10 °C'],

@@ -37,6 +37,11 @@ export interface LintContext {
   pictureFolder: string;
   /** Questions per game (10 or 15), when known. */
   numberOfQuestions?: number;
+  /**
+   * Checks only the question of this row (counted from 1), against every other one: what an editor
+   * needs while typing it, at a fraction of the cost of comparing every pair.
+   */
+  onlyRow?: number;
 }
 
 // Function words that a question and an answer share without giving anything away.
@@ -129,7 +134,8 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
   const find = (q: Question, field: QuestionField, severity: LintFinding['severity'], message: string) =>
     findings.push({ row: rowOf.get(q)!, field, severity, message });
 
-  for (const q of playable) {
+  const focus = context.onlyRow === undefined ? undefined : questions[context.onlyRow - 1];
+  for (const q of focus ? playable.filter((p) => p === focus) : playable) {
     const seen = new Map<string, number>();
     q.answers.forEach((answer, i) => {
       const key = normaliseText(answer);
@@ -176,8 +182,10 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
     words: new Set(contentWords(q.text).map((w) => w.slice(0, 6))),
     answer: normaliseText(q.answers[0]),
   }));
+  const focusAt = keyed.findIndex((k) => k.q === focus);
   for (let i = 0; i < keyed.length; i++) {
     for (let j = i + 1; j < keyed.length; j++) {
+      if (focus && i !== focusAt && j !== focusAt) continue;
       const a = keyed[i];
       const b = keyed[j];
       const sameAnswer = a.answer === b.answer;

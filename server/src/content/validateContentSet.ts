@@ -103,7 +103,10 @@ function checkAdvertisements(
 }
 
 /** Checks a content set with the app's own readers; an empty list of problems means it is playable. */
-export function validateContentSet(files: ReadonlyMap<string, Uint8Array>): ContentCheck {
+export function validateContentSet(
+  files: ReadonlyMap<string, Uint8Array>,
+  options: Pick<LintContext, 'onlyRow'> = {},
+): ContentCheck {
   const problems: string[] = [];
   const warnings: string[] = [];
   const findings: LintFinding[] = [];
@@ -147,6 +150,7 @@ export function validateContentSet(files: ReadonlyMap<string, Uint8Array>): Cont
     pictureFiles,
     pictureFolder: QUESTION_IMAGE_FOLDER,
     numberOfQuestions: typeof count === 'number' ? count : undefined,
+    ...options,
   });
   problems.push(...lint.errors);
   warnings.push(...lint.warnings);

@@ -91,7 +91,10 @@ export async function draftContent(
     const [stored, pictures] = await Promise.all([store.draftQuestions(quizId), store.draftPictures(quizId)]);
     const after = await store.contentDraft(quizId);
     if (after && sameDraft(after, draft)) {
-      const content = await checkedDraft(store, draft, trial ? withTrial(stored, trial) : stored, pictures);
+      const questions = trial ? withTrial(stored, trial) : stored;
+      // A trial needs the findings of its own question only.
+      const onlyRow = trial && questions.findIndex((q) => q.id === trial.id || q.id === 0) + 1;
+      const content = await checkedDraft(store, draft, questions, pictures, onlyRow || undefined);
       if (!trial) kept.set(quizId, content);
       return content;
     }
@@ -108,6 +111,7 @@ async function checkedDraft(
   draft: ContentDraft,
   questions: DraftQuestion[],
   pictures: Map<string, Uint8Array>,
+  onlyRow?: number,
 ): Promise<DraftContent> {
   const { quizId } = draft;
   const baseFiles =
@@ -118,7 +122,7 @@ async function checkedDraft(
   if (base.questionPath)
     files.set(base.questionPath, new TextEncoder().encode(writeQuestionFile(list, base.hex)));
   for (const [name, data] of pictures) files.set(QUESTION_IMAGE_FOLDER + name, data);
-  const check = validateContentSet(files);
+  const check = validateContentSet(files, { onlyRow });
   const byRow = new Map<number, QuestionFinding[]>();
   for (const { row, field, severity, message } of check.findings) {
     byRow.set(row, [...(byRow.get(row) ?? []), { field, severity, message }]);
