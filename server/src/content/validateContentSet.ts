@@ -1,7 +1,7 @@
 import { parseProperties, parseQuestions, plainContentText } from '@korvelin/contract';
 import type { Properties, Question } from '@korvelin/contract';
 import { contentFilePath, PROPERTIES_PATH, QUESTION_IMAGE_FOLDER } from './contentPaths';
-import { lintQuestions, type LintFinding } from './lintQuestions';
+import { lintQuestions, type LintContext, type LintFinding } from './lintQuestions';
 import { questionFaults } from './questionFaults';
 
 export interface ContentCheck {
