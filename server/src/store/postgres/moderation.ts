@@ -90,21 +90,28 @@ export async function renamePublicGroup(
   title: string,
   titleKey: string,
 ): Promise<GroupChange> {
-  return db.transaction(async (q) => {
-    const group = await q.one<{ quiz_id: number }>(
-      'SELECT quiz_id FROM highscore_groups WHERE id = $1 AND is_public FOR UPDATE',
-      [groupId],
-    );
-    if (!group) return 'no-such-group';
-    // The unique key settles two renames to one title at once.
-    const renamed = await q.count(
-      `UPDATE highscore_groups SET title = $2, title_key = $3 WHERE id = $1
-       AND NOT EXISTS (SELECT 1 FROM highscore_groups WHERE quiz_id = $4 AND title_key = $3 AND id <> $1)`,
-      [groupId, title, titleKey, group.quiz_id],
-    );
-    return renamed > 0 ? 'changed' : 'title-taken';
-  });
+  try {
+    return await db.transaction(async (q) => {
+      const group = await q.one<{ quiz_id: number }>(
+        'SELECT quiz_id FROM highscore_groups WHERE id = $1 AND is_public FOR UPDATE',
+        [groupId],
+      );
+      if (!group) return 'no-such-group';
+      const renamed = await q.count(
+        `UPDATE highscore_groups SET title = $2, title_key = $3 WHERE id = $1
+         AND NOT EXISTS (SELECT 1 FROM highscore_groups WHERE quiz_id = $4 AND title_key = $3 AND id <> $1)`,
+        [groupId, title, titleKey, group.quiz_id],
+      );
+      return renamed > 0 ? 'changed' : 'title-taken';
+    });
+  } catch (error) {
+    // Two renames to one title at once: the unique key lets the first to commit have it.
+    if ((error as { code?: unknown }).code === UNIQUE_VIOLATION) return 'title-taken';
+    throw error;
+  }
 }
+
+const UNIQUE_VIOLATION = '23505';
 
 export async function setPublicGroupPlayable(
   db: Db,

@@ -57,6 +57,44 @@ describe('PostgresStore', () => {
     await Promise.all(stores.map((store) => store.close()));
   });
 
+  it('refuses a rename to a title that another rename takes at the same moment as taken', async () => {
+    const url = await cluster.createDatabase();
+    const store = await PostgresStore.open({ url, poolSize: 2 });
+    const group = async (title: string) => {
+      const created = await store.createGroup(
+        {
+          quizId: QUIZ,
+          title,
+          titleKey: nameSkeleton(title),
+          isPublic: true,
+          isPlayable: true,
+          createdBy: null,
+          now: NOW,
+        },
+        () => '',
+      );
+      if (!created.ok) throw new Error(`no group ${title}`);
+      return created.group.id;
+    };
+    const [first, second] = [await group('Erste'), await group('Zweite')];
+    // The other rename has written the title but not yet committed when this one checks for it.
+    const other = new pg.Client({ connectionString: url });
+    await other.connect();
+    await other.query('BEGIN');
+    await other.query('UPDATE highscore_groups SET title = $2, title_key = $3 WHERE id = $1', [
+      first,
+      'Stammtisch',
+      nameSkeleton('Stammtisch'),
+    ]);
+    const renaming = store.renamePublicGroup(second, 'Stammtisch', nameSkeleton('Stammtisch'));
+    await new Promise((r) => setTimeout(r, 200));
+    await other.query('COMMIT');
+    await other.end();
+    expect(await renaming).toBe('title-taken');
+    expect((await store.findGroup(second))?.title).toBe('Zweite');
+    await store.close();
+  });
+
   it('answers each of the submissions that come together, and counts each stored game once', async () => {
     const url = await cluster.createDatabase();
     const [here, elsewhere] = await Promise.all([
