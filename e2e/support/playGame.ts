@@ -29,20 +29,25 @@ export function installedQuestions(): Question[] {
 
 /**
  * Closes what may stand in front of a screen: the consent question, then the advertisement that
- * follows its answer. A close that something else (such as a locator handler) already did is no failure.
+ * follows its answer. A close that something else (such as a locator handler) already did is no
+ * failure; a click that a busy machine let time out is tried again.
  */
 export async function dismissInterruptions(page: Page): Promise<void> {
   const consent = page.getByRole('alertdialog').filter({ hasText: 'Nutzungsdaten' });
   const advertisement = page.getByRole('dialog', { name: 'Werbung' });
-  if (await consent.isVisible().catch(() => false)) {
-    await consent
-      .getByRole('button', { name: 'Abbrechen' })
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
-    await advertisement.waitFor({ timeout: 2000 }).catch(() => undefined);
-  }
   const close = advertisement.getByRole('button', { name: 'Schließen' });
-  if (await close.isVisible().catch(() => false)) await close.click({ timeout: 2000 }).catch(() => undefined);
+  for (const until = Date.now() + 20_000; Date.now() < until;) {
+    if (await consent.isVisible().catch(() => false)) {
+      await consent
+        .getByRole('button', { name: 'Abbrechen' })
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
+      await advertisement.waitFor({ timeout: 2000 }).catch(() => undefined);
+    } else if (await close.isVisible().catch(() => false)) {
+      await close.click({ timeout: 5000 }).catch(() => undefined);
+      await advertisement.waitFor({ state: 'hidden', timeout: 2000 }).catch(() => undefined);
+    } else return;
+  }
 }
 
 /**
