@@ -1,6 +1,10 @@
-// One autocannon run in a process of its own, so that two loads side by side each get a core:
-// started by run.ts with a JSON spec, prints the figures it needs as JSON.
-import autocannon from 'autocannon';
+// One paced load in a process of its own, so that loads side by side each get a core: started by
+// overload.ts with a JSON spec, prints its figures as JSON. Requests are sent at an even pace, not
+// in bursts, over a pool of kept-alive connections; a request waits for a free connection when all
+// are busy. Each request's wait counts from the moment it was due to the first byte of its answer,
+// whatever its status, so that a late answer also counts against the requests due meanwhile.
+import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { submissionBody } from './seed';
 
 export interface LoadSpec {
@@ -11,40 +15,75 @@ export interface LoadSpec {
   rate: number;
   connections: number;
   seconds: number;
+  /** Where this process starts numbering its submissions, so that processes side by side differ. */
+  first?: number;
 }
 
 export interface LoadFigures {
   statuses: Record<string, number>;
   errors: number;
   timeouts: number;
-  p99: number;
-  max: number;
+  /** Waits to the first byte, in whole milliseconds: how many requests waited each. */
+  waits: Record<string, number>;
 }
 
+const TIMEOUT_MS = 10_000;
+
 const spec = JSON.parse(process.argv[2]) as LoadSpec;
-let n = 0;
-const result = await autocannon({
-  url: spec.url,
-  connections: spec.connections,
-  duration: spec.seconds,
-  overallRate: spec.rate,
-  timeout: 10,
-  requests:
-    spec.kind === 'submission'
-      ? [
-          {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-            setupRequest: (request) => ({ ...request, body: submissionBody(++n) }),
-          },
-        ]
-      : undefined,
+const url = new URL(spec.url);
+const agent = new Agent({ keepAlive: true, maxSockets: spec.connections });
+const figures: LoadFigures = { statuses: {}, errors: 0, timeouts: 0, waits: {} };
+const add = (counts: Record<string, number>, key: string | number) => (counts[key] = (counts[key] ?? 0) + 1);
+
+let sent = 0;
+let open = 0;
+function send(dueAt: number) {
+  open++;
+  const body = spec.kind === 'submission' ? submissionBody((spec.first ?? 0) + sent) : undefined;
+  let timedOut = false;
+  const done = () => open--;
+  const req = request(
+    {
+      agent,
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname + url.search,
+      method: body ? 'POST' : 'GET',
+      headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      timeout: TIMEOUT_MS,
+    },
+    (res) => {
+      add(figures.waits, Math.floor(performance.now() - dueAt));
+      add(figures.statuses, res.statusCode ?? 0);
+      res.resume();
+      res.once('end', done);
+    },
+  );
+  req.once('timeout', () => {
+    timedOut = true;
+    figures.timeouts++;
+    req.destroy();
+  });
+  req.once('error', () => {
+    if (!timedOut) figures.errors++;
+    done();
+  });
+  req.end(body);
+}
+
+const start = performance.now();
+const end = start + spec.seconds * 1000;
+await new Promise<void>((resolve) => {
+  const pace = setInterval(() => {
+    const now = Math.min(performance.now(), end);
+    const due = Math.floor(((now - start) * spec.rate) / 1000);
+    for (; sent < due; sent++) send(start + (sent * 1000) / spec.rate);
+    if (now >= end) {
+      clearInterval(pace);
+      resolve();
+    }
+  }, 1);
 });
-const figures: LoadFigures = {
-  statuses: Object.fromEntries(Object.entries(result.statusCodeStats).map(([s, { count }]) => [s, count])),
-  errors: result.errors,
-  timeouts: result.timeouts,
-  p99: result.latency.p99,
-  max: result.latency.max,
-};
+while (open > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+agent.destroy();
 console.log(JSON.stringify(figures));

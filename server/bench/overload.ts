@@ -1,7 +1,8 @@
 // Overload: about four times the rates that ranking reads and submissions sustain side by side,
-// each load from a process of its own and sent at a fixed rate, so that a late answer also counts
-// against the requests that were due meanwhile. Prints the count of each status, the largest wait,
-// the server's peak memory, and one normal answer of each once the load has stopped.
+// each load from processes of its own and sent at an even pace (loadProcess.ts), so that a late
+// answer also counts against the requests that were due meanwhile. Prints the count of each status,
+// the waits to the first byte of every answer, the server's peak memory, and one normal answer of
+// each once the load has stopped.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,13 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const kib = Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
   return Math.round(kib / 1024);
 }
+
+/** The share of the most a process answers that it sustains with short waits. */
+const SUSTAINABLE = 0.7;
+const WARM_UP_S = 3;
+const STEADY_S = 5;
+/** Requests per second one load process sends evenly with time to spare. */
+const RATE_PER_PROCESS = 4000;
 
 function loadProcess(spec: LoadSpec): Promise<LoadFigures> {
   return new Promise((resolve, reject) => {
@@ -32,6 +40,43 @@ function loadProcess(spec: LoadSpec): Promise<LoadFigures> {
         : reject(new Error(`load process exited with ${code}`)),
     );
   });
+}
+
+/** A paced load spread over as many processes as its rate needs, their figures added up. */
+async function pacedLoad(spec: LoadSpec) {
+  const count = Math.ceil(spec.rate / RATE_PER_PROCESS);
+  const parts = await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      loadProcess({
+        ...spec,
+        rate: spec.rate / count,
+        connections: Math.ceil(spec.connections / count),
+        first: i * 1_000_000,
+      }),
+    ),
+  );
+  const sum = (into: Record<string, number>, from: Record<string, number>) => {
+    for (const [key, n] of Object.entries(from)) into[key] = (into[key] ?? 0) + n;
+    return into;
+  };
+  const statuses = parts.reduce<Record<string, number>>((all, part) => sum(all, part.statuses), {});
+  const waits = Object.entries(parts.reduce<Record<string, number>>((all, part) => sum(all, part.waits), {}))
+    .map(([ms, n]) => [Number(ms), n] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const answered = waits.reduce((total, [, n]) => total + n, 0);
+  const percentile = (share: number) => {
+    let seen = 0;
+    for (const [ms, n] of waits) if ((seen += n) >= share * answered) return ms;
+    return 0;
+  };
+  return {
+    statuses,
+    errors: parts.reduce((total, part) => total + part.errors, 0),
+    timeouts: parts.reduce((total, part) => total + part.timeouts, 0),
+    p50: percentile(0.5),
+    p99: percentile(0.99),
+    max: waits.at(-1)?.[0] ?? 0,
+  };
 }
 
 async function timed(url: string, init?: RequestInit) {
@@ -63,33 +108,52 @@ export async function overload(dataDir: string) {
   backend = await startBackend(dataDir, true, { SHED_LOAD: 'true' });
   try {
     const pid = backend.child.pid!;
-    const rankingRate = 4 * reads.rps;
-    const submissionRate = 4 * writes.rps;
+    // The rates above are the most the process answers with every connection kept busy; at that
+    // rate, requests arriving on their own would queue without end. 70 % of it is the rate the
+    // process sustains with short waits, as the warm-up shows.
+    const rates = { ranking: SUSTAINABLE * reads.rps, submission: SUSTAINABLE * writes.rps };
+    const loads = (factor: number, seconds: number) =>
+      Promise.all([
+        pacedLoad({
+          url: backend.url + rankingUrl,
+          kind: 'ranking',
+          rate: Math.round(factor * rates.ranking),
+          connections: 200,
+          seconds,
+        }),
+        pacedLoad({
+          url: `${backend.url}/public/quiz/highscore`,
+          kind: 'submission',
+          rate: Math.round(factor * rates.submission),
+          connections: 200,
+          seconds,
+        }),
+      ]);
+    const print = (name: string, f: Awaited<ReturnType<typeof pacedLoad>>) => {
+      const counts = Object.entries(f.statuses).map(([status, count]) => `${status}: ${count}`);
+      if (f.errors || f.timeouts) counts.push(`errors: ${f.errors}, timeouts: ${f.timeouts}`);
+      console.log(
+        `${name.padEnd(16)} ${counts.join(', ')}   wait to the first byte: p50 ${f.p50} ms, p99 ${f.p99} ms, largest ${f.max} ms`,
+      );
+    };
+    // A server that has just started answers slowly until its code and pages are warm.
+    await loads(0.5, WARM_UP_S);
     console.log(
-      `overload, shedding on: ${rankingRate} ranking reads/s and ${submissionRate} submissions/s for ${DURATION} s`,
+      `sustainable rate, shedding on, for ${STEADY_S} s: ${Math.round(rates.ranking)} ranking reads/s and ${Math.round(rates.submission)} submissions/s`,
+    );
+    const [steadyRanking, steadySubmissions] = await loads(1, STEADY_S);
+    print('  ranking reads', steadyRanking);
+    print('  submissions', steadySubmissions);
+    console.log(
+      `overload, 4 × the sustainable rate, at once: ${Math.round(4 * rates.ranking)} ranking reads/s and ${Math.round(4 * rates.submission)} submissions/s for ${DURATION} s`,
     );
     const idle = memoryMiB(pid, 'VmRSS');
-    const load = { connections: 200, seconds: DURATION };
-    const [ranking, submissions] = await Promise.all([
-      loadProcess({ ...load, url: backend.url + rankingUrl, kind: 'ranking', rate: rankingRate }),
-      loadProcess({
-        ...load,
-        url: `${backend.url}/public/quiz/highscore`,
-        kind: 'submission',
-        rate: submissionRate,
-      }),
-    ]);
+    const [ranking, submissions] = await loads(4, DURATION);
     const peak = memoryMiB(pid, 'VmHWM');
-    for (const [name, f] of [
-      ['  ranking reads', ranking],
-      ['  submissions', submissions],
-    ] as const) {
-      const counts = Object.entries(f.statuses).map(([status, count]) => `${status}: ${count}`);
-      if (f.errors) counts.push(`errors: ${f.errors}, of them timeouts: ${f.timeouts}`);
-      console.log(`${name.padEnd(16)} ${counts.join(', ')}   p99 ${f.p99} ms, largest ${f.max} ms`);
-    }
+    print('  ranking reads', ranking);
+    print('  submissions', submissions);
     console.log(`  server memory: ${idle} MiB before, peak ${peak} MiB`);
-    // The load has stopped; the server's next load samples, a tenth of a second apart, see that.
+    // The load has stopped; the server's next load samples, 50 ms apart, see that.
     await new Promise((resolve) => setTimeout(resolve, 250));
     const ranked = await timed(backend.url + rankingUrl);
     const submitted = await timed(`${backend.url}/public/quiz/highscore`, {

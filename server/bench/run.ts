@@ -53,7 +53,7 @@ single ranking read with nothing kept, one after the other: ${small.ms.toFixed(2
 ranking reads / bare route: ${ratio(probeLoad.rps, bareLoad.rps)} one player, ${ratio(manyLoad.rps, bareLoad.rps)} many players, ${ratio(large.figure.rps, bareLoad.rps)} with nothing kept
 ranking reads while ${underWrites.one.write.rps} games/s are submitted / bare route: ${ratio(underWrites.one.read.rps, bareLoad.rps)} one player, ${ratio(underWrites.many.read.rps, bareLoad.rps)} many players (target at least 40 %)
 score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (target at least 20 %); p99 at 70 % load ${submitted.partial.p99} ms (target at most 25 ms)
-overload: largest wait ${Math.max(shed.ranking.max, shed.submissions.max)} ms (target at most 1000 ms), server peak ${shed.peak} MiB
+overload at 4 × the sustainable rate: largest wait to the first byte ${Math.max(shed.ranking.max, shed.submissions.max)} ms (target at most 1000 ms), server peak ${shed.peak} MiB
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
 
 PostgreSQL, ${pg.games} games:

@@ -1,9 +1,9 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import underPressure from '@fastify/under-pressure';
 import Fastify from 'fastify';
 import helmet from 'helmet';
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ClientBudget } from './budget';
 import { MemoryBudget, spendBudgets, StoreBudget } from './budget';
@@ -14,6 +14,7 @@ import type { AppContext } from './context';
 import { AddedWords } from './names';
 import { installErrorHandlers, refuseMalformedRequest } from './errorHandler';
 import { badRequest } from './httpError';
+import { LoadShedder } from './loadShedder';
 import { registerConsole } from './console/registerConsole';
 import type { Metrics } from './metrics';
 import { createMetrics } from './metrics';
@@ -127,7 +128,22 @@ export const PREVIEW_PAGE = '/preview.html';
 
 /** Seconds a client shed under load is asked to wait. */
 const SHED_RETRY_AFTER_S = 3;
+const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 const BUDGET_WINDOW_MS = 60_000;
+
+/** The one answer to a request shed under load, with the headers of every other answer. */
+function shedAnswer(headers: Record<string, string>) {
+  const body = JSON.stringify({ error: 'Service Unavailable' });
+  return {
+    headers: {
+      ...headers,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      'retry-after': String(SHED_RETRY_AFTER_S),
+    },
+    body,
+  };
+}
 
 /** Builds the backend: every route, the protections and, when built, the app's files at "/". */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -149,12 +165,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           serializers,
           redact: { paths: ['req.query', 'req.body', 'req.params', 'req.headers.cookie'], remove: true },
         };
+  const metrics: Metrics = createMetrics(store, { processMetrics: options.processMetrics ?? false });
+  const shedder =
+    settings.shedLoad && new LoadShedder(settings.shedLoad, shedAnswer(headers), () => metrics.shed.inc());
   const app = Fastify({
     logger,
+    // Under overload the backend answers 503 at once, before the framework spends anything on the
+    // request, rather than queueing requests until they time out.
+    ...(shedder && {
+      serverFactory: (handler: (request: IncomingMessage, response: ServerResponse) => void) => {
+        const server = createServer((request, response) => {
+          if (!shedder.shed(request, response)) handler(request, response);
+        });
+        server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+        server.requestTimeout = settings.requestTimeoutMs;
+        server.setTimeout(settings.requestTimeoutMs);
+        return server;
+      },
+    }),
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
-    keepAliveTimeout: 10_000,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
@@ -168,7 +200,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const quizzes = new Map(settings.quizzes.map((quiz) => [quiz.id, quiz]));
   const [defaultQuiz] = settings.quizzes;
   if (!defaultQuiz) throw new Error('The server needs at least one quiz');
-  const metrics: Metrics = createMetrics(store, { processMetrics: options.processMetrics ?? false });
+  if (shedder) app.addHook('onClose', (_instance, done) => (shedder.close(), done()));
   const clock = options.clock ?? systemClock;
   const budget = (name: string, max: number): ClientBudget =>
     // In the database where it is shared by several processes; in memory otherwise.
@@ -207,26 +239,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The query parser would keep a malformed escape as text; such an address is refused instead.
     done(hasMalformedQuery(request.url) ? badRequest('The address holds a malformed escape') : undefined);
   });
-  const shedding = settings.shedLoad;
-  if (shedding) {
-    // Under overload the backend answers 503 at once rather than queueing requests until they
-    // time out; the app's files (and anything else outside the backend) are still served. A loop
-    // that is merely busy but keeps its timers on time is at capacity, not overloaded.
-    await app.register(underPressure, {
-      maxEventLoopUtilization: shedding.eventLoopUtilization,
-      eventLoopUtilizationMode: 'interval',
-      sampleInterval: 100,
-      // A request left unanswered here goes on as usual.
-      pressureHandler: (request, reply) => {
-        if (!request.url.startsWith('/public/')) return;
-        if (app.memoryUsage().eventLoopDelay < shedding.eventLoopDelayMs) return;
-        void reply
-          .status(503)
-          .header('retry-after', String(SHED_RETRY_AFTER_S))
-          .send({ error: 'Service Unavailable' });
-      },
-    });
-  }
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
   }

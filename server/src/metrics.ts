@@ -10,6 +10,7 @@ export interface Metrics {
   submissions: client.Counter<'outcome'>;
   refusals: client.Counter<'route' | 'reason'>;
   rateLimited: client.Counter<'route'>;
+  shed: client.Counter;
 }
 
 export function createMetrics(store: Store, options: { processMetrics: boolean }): Metrics {
@@ -45,6 +46,11 @@ export function createMetrics(store: Store, options: { processMetrics: boolean }
       name: 'korvelin_rate_limited_total',
       help: 'Requests refused because the client used up its budget',
       labelNames: ['route'],
+      registers: [registry],
+    }),
+    shed: new client.Counter({
+      name: 'korvelin_shed_total',
+      help: 'Backend requests answered 503 at once because the process was overloaded',
       registers: [registry],
     }),
   };

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { readSettings, rootDir } from '../../scripts/settings.mjs';
 import type { Settings } from '../../scripts/settings.mjs';
 import { MAX_COUNTED_SCORE } from './store/windowCounter';
+import type { ShedSettings } from './loadShedder';
 
 /** Settings of one quiz that the server serves. */
 export interface QuizSettings {
@@ -48,7 +49,7 @@ export interface ServerSettings extends Settings {
    * When backend requests are answered 503: the event loop was busy at least this share of the last
    * tenth of a second and its timers ran this late on average; undefined sheds nothing.
    */
-  shedLoad?: { eventLoopUtilization: number; eventLoopDelayMs: number };
+  shedLoad?: ShedSettings;
 }
 
 /** Highest score: every question at its best value, plus the bonus of three unused jokers. */
@@ -148,8 +149,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       env.SHED_LOAD === 'false'
         ? undefined
         : {
-            eventLoopUtilization: fraction(env, 'SHED_EVENT_LOOP_UTILIZATION', 0.99),
-            eventLoopDelayMs: whole(env, 'SHED_EVENT_LOOP_DELAY_MS', 10),
+            eventLoopUtilization: fraction(env, 'SHED_EVENT_LOOP_UTILIZATION', 0.9),
+            eventLoopDelayMs: whole(env, 'SHED_EVENT_LOOP_DELAY_MS', 3),
+            maxInFlight: whole(env, 'SHED_MAX_IN_FLIGHT', 256),
           },
   };
 }

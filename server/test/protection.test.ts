@@ -156,6 +156,16 @@ describe('protection', () => {
   });
 });
 
+/** Keeps this process's event loop busy for `ms`, letting timers and requests in now and then. */
+async function busyFor(ms: number) {
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    const chunk = performance.now() + 20;
+    while (performance.now() < chunk);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('under overload', () => {
   it('answers backend requests 503 with Retry-After at once, still serves the app, and recovers', async () => {
     const publicDir = mkdtempSync(join(tmpdir(), 'korvelin-public-'));
@@ -167,26 +177,28 @@ describe('under overload', () => {
     );
     server = await buildTestServer({
       publicDir,
-      shedLoad: { eventLoopUtilization: 0.9, eventLoopDelayMs: 10 },
+      shedLoad: { eventLoopUtilization: 0.9, eventLoopDelayMs: 3, maxInFlight: 256 },
     });
-    const news = () => server!.app.inject({ url: '/public/quiz/news/json?id=3' });
-    expect((await news()).statusCode).toBe(200);
-    // Keep the event loop busy for several of the load samples.
-    const busyUntil = performance.now() + 400;
-    while (performance.now() < busyUntil);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Shedding happens before the framework sees a request, so it is tried over a real connection.
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const news = () => fetch(`${base}/public/quiz/news/json?id=3`);
+    expect((await news()).status).toBe(200);
 
-    const shed = await news();
-    expect([shed.statusCode, shed.json(), shed.headers['retry-after']]).toEqual([
+    const busy = busyFor(500);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const [shed, page] = await Promise.all([news(), fetch(`${base}/`)]);
+    await busy;
+    expect([shed.status, await shed.json(), shed.headers.get('retry-after')]).toEqual([
       503,
       { error: 'Service Unavailable' },
       '3',
     ]);
-    expect(shed.headers['content-security-policy']).toBeDefined();
-    expect((await server.app.inject({ url: '/' })).statusCode).toBe(200);
+    expect(shed.headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
+    expect(shed.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.status).toBe(200);
 
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect((await news()).statusCode).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await news()).status).toBe(200);
     rmSync(publicDir, { recursive: true, force: true });
   });
 });
