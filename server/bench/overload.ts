@@ -1,14 +1,12 @@
 // Overload: about four times the rates that ranking reads and submissions sustain side by side,
-// each load from processes of its own and sent at an even pace (loadProcess.ts), so that a late
+// each load from processes of its own and sent at an even pace (pacedLoad.ts), so that a late
 // answer also counts against the requests that were due meanwhile. Prints the count of each status,
 // the waits to the first byte of every answer, the server's peak memory, and one normal answer of
 // each once the load has stopped.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { CONNECTIONS, DURATION, measure, printFigure } from './load';
-import type { LoadFigures, LoadSpec } from './loadProcess';
-import { rootDir, startBackend, stopProcess } from './processes';
+import { pacedLoad, printPaced } from './pacedLoad';
+import { startBackend, stopProcess } from './processes';
 import { PROBE_UID, submissionBody, submissionRequests } from './seed';
 
 /** A figure of the process's memory from /proc, in MiB: VmRSS now or VmHWM, the peak so far. */
@@ -22,63 +20,6 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 const SUSTAINABLE = 0.7;
 const WARM_UP_S = 3;
 const STEADY_S = 5;
-/** Requests per second one load process sends evenly with time to spare. */
-const RATE_PER_PROCESS = 4000;
-
-function loadProcess(spec: LoadSpec): Promise<LoadFigures> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(rootDir, 'server/bench/loadProcess.ts'), JSON.stringify(spec)],
-      { cwd: rootDir, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(out) as LoadFigures)
-        : reject(new Error(`load process exited with ${code}`)),
-    );
-  });
-}
-
-/** A paced load spread over as many processes as its rate needs, their figures added up. */
-async function pacedLoad(spec: LoadSpec) {
-  const count = Math.ceil(spec.rate / RATE_PER_PROCESS);
-  const parts = await Promise.all(
-    Array.from({ length: count }, (_, i) =>
-      loadProcess({
-        ...spec,
-        rate: spec.rate / count,
-        connections: Math.ceil(spec.connections / count),
-        first: i * 1_000_000,
-      }),
-    ),
-  );
-  const sum = (into: Record<string, number>, from: Record<string, number>) => {
-    for (const [key, n] of Object.entries(from)) into[key] = (into[key] ?? 0) + n;
-    return into;
-  };
-  const statuses = parts.reduce<Record<string, number>>((all, part) => sum(all, part.statuses), {});
-  const waits = Object.entries(parts.reduce<Record<string, number>>((all, part) => sum(all, part.waits), {}))
-    .map(([ms, n]) => [Number(ms), n] as const)
-    .sort((a, b) => a[0] - b[0]);
-  const answered = waits.reduce((total, [, n]) => total + n, 0);
-  const percentile = (share: number) => {
-    let seen = 0;
-    for (const [ms, n] of waits) if ((seen += n) >= share * answered) return ms;
-    return 0;
-  };
-  return {
-    statuses,
-    errors: parts.reduce((total, part) => total + part.errors, 0),
-    timeouts: parts.reduce((total, part) => total + part.timeouts, 0),
-    p50: percentile(0.5),
-    p99: percentile(0.99),
-    max: waits.at(-1)?.[0] ?? 0,
-  };
-}
-
 async function timed(url: string, init?: RequestInit) {
   const started = performance.now();
   const response = await fetch(url, init);
@@ -129,29 +70,22 @@ export async function overload(dataDir: string) {
           seconds,
         }),
       ]);
-    const print = (name: string, f: Awaited<ReturnType<typeof pacedLoad>>) => {
-      const counts = Object.entries(f.statuses).map(([status, count]) => `${status}: ${count}`);
-      if (f.errors || f.timeouts) counts.push(`errors: ${f.errors}, timeouts: ${f.timeouts}`);
-      console.log(
-        `${name.padEnd(16)} ${counts.join(', ')}   wait to the first byte: p50 ${f.p50} ms, p99 ${f.p99} ms, largest ${f.max} ms`,
-      );
-    };
     // A server that has just started answers slowly until its code and pages are warm.
     await loads(0.5, WARM_UP_S);
     console.log(
       `sustainable rate, shedding on, for ${STEADY_S} s: ${Math.round(rates.ranking)} ranking reads/s and ${Math.round(rates.submission)} submissions/s`,
     );
     const [steadyRanking, steadySubmissions] = await loads(1, STEADY_S);
-    print('  ranking reads', steadyRanking);
-    print('  submissions', steadySubmissions);
+    printPaced('  ranking reads', steadyRanking);
+    printPaced('  submissions', steadySubmissions);
     console.log(
       `overload, 4 × the sustainable rate, at once: ${Math.round(4 * rates.ranking)} ranking reads/s and ${Math.round(4 * rates.submission)} submissions/s for ${DURATION} s`,
     );
     const idle = memoryMiB(pid, 'VmRSS');
     const [ranking, submissions] = await loads(4, DURATION);
     const peak = memoryMiB(pid, 'VmHWM');
-    print('  ranking reads', ranking);
-    print('  submissions', submissions);
+    printPaced('  ranking reads', ranking);
+    printPaced('  submissions', submissions);
     console.log(`  server memory: ${idle} MiB before, peak ${peak} MiB`);
     // The load has stopped; the server's next load samples, 50 ms apart, see that.
     await new Promise((resolve) => setTimeout(resolve, 250));

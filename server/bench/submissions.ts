@@ -1,14 +1,32 @@
-// Score submissions at full load, then at 70 % of the rate reached.
-import { load } from './load';
-import { LOAD_THREADS, submissions as submissionLoad } from './threadedLoads';
+// Score submissions at full load, then at 70 % of the rate reached, sent at an even pace and timed
+// from when each was due to the first byte of its answer.
+import { CONNECTIONS, DURATION, load } from './load';
+import type { Figure } from './load';
+import { pacedLoad } from './pacedLoad';
+import { submissions as submissionLoad } from './threadedLoads';
 
 export async function submissions(url: string) {
   const full = await load('score submission, full load', submissionLoad(url));
   const rate = Math.round(full.rps * 0.7);
-  // Each load thread sends its share of the rate.
-  const partial = await load(`score submission, 70 % load (${rate}/s)`, {
-    ...submissionLoad(url),
-    overallRate: Math.round(rate / LOAD_THREADS),
+  const paced = await pacedLoad({
+    url: `${url}/public/quiz/highscore`,
+    kind: 'submission',
+    rate,
+    connections: CONNECTIONS,
+    seconds: DURATION,
   });
+  const answered = Object.values(paced.statuses).reduce((total, n) => total + n, 0);
+  const partial: Figure = {
+    name: `score submission, 70 % load (${rate}/s, evenly)`,
+    rps: Math.round(answered / DURATION),
+    p50: paced.p50,
+    p99: paced.p99,
+    non2xx: answered - (paced.statuses['200'] ?? 0),
+    errors: paced.errors + paced.timeouts,
+  };
+  console.log(
+    `${partial.name.padEnd(52)} ${String(partial.rps).padStart(7)} req/s   p50 ${partial.p50} ms   p99 ${partial.p99} ms   largest ${paced.max} ms` +
+      (partial.non2xx || partial.errors ? `   non-2xx ${partial.non2xx}, errors ${partial.errors}` : ''),
+  );
   return { full, partial };
 }

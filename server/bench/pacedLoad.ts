@@ -1,0 +1,80 @@
+// A load sent at an even pace, spread over processes of their own (loadProcess.ts), with the
+// figures of its processes added up: the count of each status and the waits to the first byte.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import type { LoadFigures, LoadSpec } from './loadProcess';
+import { rootDir } from './processes';
+
+export interface PacedFigure {
+  statuses: Record<string, number>;
+  errors: number;
+  timeouts: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+/** Requests per second one load process sends evenly with time to spare. */
+const RATE_PER_PROCESS = 4000;
+
+function loadProcess(spec: LoadSpec): Promise<LoadFigures> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(rootDir, 'server/bench/loadProcess.ts'), JSON.stringify(spec)],
+      { cwd: rootDir, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(out) as LoadFigures)
+        : reject(new Error(`load process exited with ${code}`)),
+    );
+  });
+}
+
+/** A paced load spread over as many processes as its rate needs, their figures added up. */
+export async function pacedLoad(spec: LoadSpec): Promise<PacedFigure> {
+  const count = Math.ceil(spec.rate / RATE_PER_PROCESS);
+  const parts = await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      loadProcess({
+        ...spec,
+        rate: spec.rate / count,
+        connections: Math.ceil(spec.connections / count),
+        first: i * 1_000_000,
+      }),
+    ),
+  );
+  const sum = (into: Record<string, number>, from: Record<string, number>) => {
+    for (const [key, n] of Object.entries(from)) into[key] = (into[key] ?? 0) + n;
+    return into;
+  };
+  const statuses = parts.reduce<Record<string, number>>((all, part) => sum(all, part.statuses), {});
+  const waits = Object.entries(parts.reduce<Record<string, number>>((all, part) => sum(all, part.waits), {}))
+    .map(([ms, n]) => [Number(ms), n] as const)
+    .sort((a, b) => a[0] - b[0]);
+  const answered = waits.reduce((total, [, n]) => total + n, 0);
+  const percentile = (share: number) => {
+    let seen = 0;
+    for (const [ms, n] of waits) if ((seen += n) >= share * answered) return ms;
+    return 0;
+  };
+  return {
+    statuses,
+    errors: parts.reduce((total, part) => total + part.errors, 0),
+    timeouts: parts.reduce((total, part) => total + part.timeouts, 0),
+    p50: percentile(0.5),
+    p99: percentile(0.99),
+    max: waits.at(-1)?.[0] ?? 0,
+  };
+}
+
+export function printPaced(name: string, f: PacedFigure) {
+  const counts = Object.entries(f.statuses).map(([status, count]) => `${status}: ${count}`);
+  if (f.errors || f.timeouts) counts.push(`errors: ${f.errors}, timeouts: ${f.timeouts}`);
+  console.log(
+    `${name.padEnd(16)} ${counts.join(', ')}   wait to the first byte: p50 ${f.p50} ms, p99 ${f.p99} ms, largest ${f.max} ms`,
+  );
+}
