@@ -2,6 +2,7 @@
 // figures of its processes added up: the count of each status and the waits to the first byte.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import type { Figure } from './load';
 import type { LoadFigures, LoadSpec } from './loadProcess';
 import { rootDir } from './processes';
 
@@ -77,4 +78,17 @@ export function printPaced(name: string, f: PacedFigure) {
   console.log(
     `${name.padEnd(16)} ${counts.join(', ')}   wait to the first byte: p50 ${f.p50} ms, p99 ${f.p99} ms, largest ${f.max} ms`,
   );
+}
+
+/** The figures as one line of the throughput runs: answers per second over the load's seconds. */
+export function asFigure(name: string, f: PacedFigure, seconds: number): Figure {
+  const answered = Object.values(f.statuses).reduce((total, n) => total + n, 0);
+  return {
+    name,
+    rps: Math.round(answered / seconds),
+    p50: f.p50,
+    p99: f.p99,
+    non2xx: answered - (f.statuses['200'] ?? 0),
+    errors: f.errors + f.timeouts,
+  };
 }

@@ -1,21 +1,24 @@
 // Ranking reads while a second load submits games at a steady rate: by one player, whose kept
 // answer each commit makes stale, and by many players, none of them asking twice.
 import type autocannon from 'autocannon';
-import { measure, printFigure } from './load';
-import { PROBE_UID, rankingReadRequests, submissionRequests } from './seed';
+import { DURATION, measure, printFigure } from './load';
+import { asFigure, pacedLoad } from './pacedLoad';
+import { PROBE_UID, rankingReadRequests } from './seed';
 
 export const WRITES_PER_SECOND = 200;
 
 async function readWhileWriting(name: string, url: string, reads: Parameters<typeof autocannon>[0]) {
-  const [read, write] = await Promise.all([
+  const [read, paced] = await Promise.all([
     measure(`${name}, ${WRITES_PER_SECOND} games/s submitted`, reads),
-    measure('  the submissions beside them', {
-      url,
+    pacedLoad({
+      url: `${url}/public/quiz/highscore`,
+      kind: 'submission',
+      rate: WRITES_PER_SECOND,
       connections: 10,
-      requests: submissionRequests(),
-      overallRate: WRITES_PER_SECOND,
+      seconds: DURATION,
     }),
   ]);
+  const write = asFigure('  the submissions beside them, evenly', paced, DURATION);
   printFigure(read);
   printFigure(write);
   return { read, write };

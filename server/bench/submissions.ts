@@ -1,8 +1,7 @@
 // Score submissions at full load, then at 70 % of the rate reached, sent at an even pace and timed
 // from when each was due to the first byte of its answer.
 import { CONNECTIONS, DURATION, load } from './load';
-import type { Figure } from './load';
-import { pacedLoad } from './pacedLoad';
+import { asFigure, pacedLoad } from './pacedLoad';
 import { submissions as submissionLoad } from './threadedLoads';
 
 export async function submissions(url: string) {
@@ -15,15 +14,7 @@ export async function submissions(url: string) {
     connections: CONNECTIONS,
     seconds: DURATION,
   });
-  const answered = Object.values(paced.statuses).reduce((total, n) => total + n, 0);
-  const partial: Figure = {
-    name: `score submission, 70 % load (${rate}/s, evenly)`,
-    rps: Math.round(answered / DURATION),
-    p50: paced.p50,
-    p99: paced.p99,
-    non2xx: answered - (paced.statuses['200'] ?? 0),
-    errors: paced.errors + paced.timeouts,
-  };
+  const partial = asFigure(`score submission, 70 % load (${rate}/s, evenly)`, paced, DURATION);
   console.log(
     `${partial.name.padEnd(52)} ${String(partial.rps).padStart(7)} req/s   p50 ${partial.p50} ms   p99 ${partial.p99} ms   largest ${paced.max} ms` +
       (partial.non2xx || partial.errors ? `   non-2xx ${partial.non2xx}, errors ${partial.errors}` : ''),
