@@ -228,10 +228,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown';
   installErrorHandlers(app, (request, reason) => metrics.refusals.inc({ route: routeOf(request), reason }));
   app.addHook('onResponse', (request, reply, done) => {
-    const labels = { method: request.method, route: routeOf(request) };
-    metrics.requests.inc({ ...labels, status: String(reply.statusCode) });
-    metrics.latency.observe(labels, reply.elapsedTime / 1000);
-    if (reply.statusCode === 429) metrics.rateLimited.inc({ route: labels.route });
+    const route = routeOf(request);
+    metrics.answered.record(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+    if (reply.statusCode === 429) metrics.rateLimited.inc({ route });
     done();
   });
   app.addHook('onRequest', (request, reply, done) => {

@@ -1,10 +1,15 @@
 import cluster from 'node:cluster';
 import client from 'prom-client';
+import { RequestTally } from './requestTally';
 import type { Store } from './store/Store';
+
+const LATENCY_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
 
 /** What operators watch, one set per app; a cluster's processes are added up by the primary. */
 export interface Metrics {
   registry: client.Registry;
+  /** Where each answered request is counted; `requests` and `latency` show it. */
+  answered: RequestTally;
   requests: client.Counter<'method' | 'route' | 'status'>;
   latency: client.Histogram<'method' | 'route'>;
   submissions: client.Counter<'outcome'>;
@@ -15,20 +20,28 @@ export interface Metrics {
 
 export function createMetrics(store: Store, options: { processMetrics: boolean }): Metrics {
   const registry = new client.Registry();
+  const answered = new RequestTally(LATENCY_BUCKETS);
   const metrics: Metrics = {
     registry,
+    answered,
     requests: new client.Counter({
       name: 'korvelin_http_requests_total',
       help: 'Requests answered, by route and status',
       labelNames: ['method', 'route', 'status'],
       registers: [registry],
+      collect() {
+        answered.fillCounter(this);
+      },
     }),
     latency: new client.Histogram({
       name: 'korvelin_http_request_duration_seconds',
       help: 'Time to answer a request, by route',
       labelNames: ['method', 'route'],
-      buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+      buckets: LATENCY_BUCKETS,
       registers: [registry],
+      collect() {
+        answered.fillHistogram(this);
+      },
     }),
     submissions: new client.Counter({
       name: 'korvelin_score_submissions_total',
