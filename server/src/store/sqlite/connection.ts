@@ -24,7 +24,9 @@ export class SqliteConnection {
   private readonly statements = new Map<string, Database.Statement>();
   /** Counts the write transactions of this connection. */
   writes = 0;
-  private seenElsewhere: { commits: number; processWrites: number } | undefined;
+  private seenElsewhere: { commits: number; writesOfOthers: number } | undefined;
+  /** Runs the work it is given in a transaction; made once, as making one prepares statements. */
+  private readonly inTransaction: Database.Transaction<<T>(work: () => T) => T>;
 
   constructor(file: string, busyTimeoutMs: number) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -40,6 +42,7 @@ export class SqliteConnection {
     // Migrations that rekey names and titles call the same rule as the routes.
     this.db.function('name_skeleton', { deterministic: true }, (text) => nameSkeleton(String(text)));
     migrate(this.db);
+    this.inTransaction = this.db.transaction((work) => work());
   }
 
   sql(text: string): Database.Statement {
@@ -53,10 +56,9 @@ export class SqliteConnection {
 
   /** Runs a write transaction, taking the write lock up front and retrying while another connection holds it. */
   write<T>(work: () => T): T {
-    const transaction = this.db.transaction(work);
     for (let attempt = 0; ; attempt++) {
       try {
-        const result = transaction.immediate();
+        const result = this.inTransaction.immediate(work) as T;
         this.writes++;
         processWrites++;
         return result;
@@ -69,15 +71,17 @@ export class SqliteConnection {
 
   /**
    * SQLite's counter of commits by other connections, such as the admin command line. Asking
-   * costs a read transaction, so the answer is kept until the event loop turns (or a connection
-   * of this process writes): requests handled in one turn see the data as of its first look.
+   * costs a read transaction, so the answer is kept until the event loop turns (or another
+   * connection of this process writes): requests handled in one turn see the data as of its
+   * first look. The connection's own commits leave the counter as it is.
    */
   otherCommits(): number {
     const seen = this.seenElsewhere;
-    if (seen && seen.processWrites === processWrites) return seen.commits;
+    const writesOfOthers = processWrites - this.writes;
+    if (seen && seen.writesOfOthers === writesOfOthers) return seen.commits;
     const commits = this.sql('PRAGMA data_version').pluck().get() as number;
     if (!seen) setImmediate(() => (this.seenElsewhere = undefined));
-    this.seenElsewhere = { commits, processWrites };
+    this.seenElsewhere = { commits, writesOfOthers };
     return commits;
   }
 
