@@ -81,12 +81,24 @@ export class SqliteRankings {
   /** Rolling-window counters by quiz and span. */
   private readonly windows = new Map<string, { counter: WindowCounter; builtSince: number }>();
   private seenCommits = -1;
+  /** One read transaction, so that ranks and neighbours come from the same snapshot. */
+  private readonly readInSnapshot: (
+    scope: ListScope,
+    playerId: number | undefined,
+    top: number,
+  ) => RankedGame[];
 
   constructor(
     private readonly conn: SqliteConnection,
     /** Off: every excerpt is read from the database, for comparison. */
     private readonly keepInMemory: boolean,
-  ) {}
+  ) {
+    const read = conn.db.transaction((scope: ListScope, playerId: number | undefined, top: number) => {
+      this.sync();
+      return this.readExcerpt(scope, playerId, top);
+    });
+    this.readInSnapshot = read.deferred;
+  }
 
   /** Counts a game into (or, with `delta` -1, out of) its group's and its quiz's counting rows. */
   count(quizId: number, groupId: number, score: number, delta: number) {
@@ -282,12 +294,7 @@ export class SqliteRankings {
   }
 
   rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {
-    const read = this.conn.db.transaction(() => {
-      this.sync();
-      return this.readExcerpt(scope, playerId, top);
-    });
-    // One read transaction, so that ranks and neighbours come from the same snapshot.
-    return read.deferred();
+    return this.readInSnapshot(scope, playerId, top);
   }
 
   private readExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {
