@@ -24,9 +24,7 @@ export class SqliteConnection {
   private readonly statements = new Map<string, Database.Statement>();
   /** Counts the write transactions of this connection. */
   writes = 0;
-  private seenElsewhere: { commits: number; writesOfOthers: number } | undefined;
-  /** Runs the work it is given in a transaction; made once, as making one prepares statements. */
-  private readonly inTransaction: Database.Transaction<<T>(work: () => T) => T>;
+  private seenElsewhere: { commits: number; processWrites: number } | undefined;
 
   constructor(file: string, busyTimeoutMs: number) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -42,7 +40,6 @@ export class SqliteConnection {
     // Migrations that rekey names and titles call the same rule as the routes.
     this.db.function('name_skeleton', { deterministic: true }, (text) => nameSkeleton(String(text)));
     migrate(this.db);
-    this.inTransaction = this.db.transaction((work) => work());
   }
 
   sql(text: string): Database.Statement {
@@ -56,9 +53,10 @@ export class SqliteConnection {
 
   /** Runs a write transaction, taking the write lock up front and retrying while another connection holds it. */
   write<T>(work: () => T): T {
+    const transaction = this.db.transaction(work);
     for (let attempt = 0; ; attempt++) {
       try {
-        const result = this.inTransaction.immediate(work) as T;
+        const result = transaction.immediate();
         this.writes++;
         processWrites++;
         return result;
@@ -71,17 +69,15 @@ export class SqliteConnection {
 
   /**
    * SQLite's counter of commits by other connections, such as the admin command line. Asking
-   * costs a read transaction, so the answer is kept until the event loop turns (or another
-   * connection of this process writes): requests handled in one turn see the data as of its
-   * first look. The connection's own commits leave the counter as it is.
+   * costs a read transaction, so the answer is kept until the event loop turns (or a connection
+   * of this process writes): requests handled in one turn see the data as of its first look.
    */
   otherCommits(): number {
     const seen = this.seenElsewhere;
-    const writesOfOthers = processWrites - this.writes;
-    if (seen && seen.writesOfOthers === writesOfOthers) return seen.commits;
+    if (seen && seen.processWrites === processWrites) return seen.commits;
     const commits = this.sql('PRAGMA data_version').pluck().get() as number;
     if (!seen) setImmediate(() => (this.seenElsewhere = undefined));
-    this.seenElsewhere = { commits, writesOfOthers };
+    this.seenElsewhere = { commits, processWrites };
     return commits;
   }
 
