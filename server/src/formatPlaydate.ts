@@ -1,4 +1,7 @@
+const MINUTE = 60_000;
 const HOUR = 3_600_000;
+/** Hours whose text is kept; the leaders of the lists are formatted again and again. */
+const HOURS_KEPT = 4096;
 
 /** The moment of the last Sunday of a month, at 01:00 UTC, when German clocks change. */
 function lastSundayAt1Utc(year: number, month: number): number {
@@ -13,15 +16,32 @@ function berlinOffset(ms: number): number {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+const MINUTES = Array.from({ length: 60 }, (_, minute) => two(minute));
+
+/** "dd.MM.yyyy HH:" of a moment in German local time. */
+function localHour(ms: number): string {
+  const local = new Date(ms + berlinOffset(ms));
+  return (
+    `${two(local.getUTCDate())}.${two(local.getUTCMonth() + 1)}.${local.getUTCFullYear()} ` +
+    `${two(local.getUTCHours())}:`
+  );
+}
+
+/** The local hours by UTC hour: the clocks change on a full UTC hour, so an hour has one offset. */
+const hours = new Map<number, string>();
 
 /**
  * German local time of a moment, "dd.MM.yyyy HH:mm". Computed by hand: rankings format many
  * dates per request, and Intl's formatter costs more than the whole database read.
  */
 export function formatPlaydate(ms: number): string {
-  const local = new Date(ms + berlinOffset(ms));
-  return (
-    `${two(local.getUTCDate())}.${two(local.getUTCMonth() + 1)}.${local.getUTCFullYear()} ` +
-    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`
-  );
+  const minutes = Math.floor(ms / MINUTE);
+  const hour = Math.floor(minutes / 60);
+  let text = hours.get(hour);
+  if (text === undefined) {
+    if (hours.size >= HOURS_KEPT) hours.clear();
+    text = localHour(hour * HOUR);
+    hours.set(hour, text);
+  }
+  return text + MINUTES[minutes - hour * 60];
 }

@@ -14,6 +14,17 @@ describe('decodeHex', () => {
     expect(decodeHex(input)).toBe(expected);
   });
 
+  it('decodes every digit in either case and either place of a pair', () => {
+    const codePoints = [...Array.from({ length: 256 }, (_, i) => i), 0x7ff, 0xd7ff, 0xe000, 0xfffd, 0x1f600];
+    for (const codePoint of codePoints) {
+      const text = String.fromCodePoint(codePoint);
+      const hex = [...new TextEncoder().encode(text)]
+        .map((byte) => byte.toString(16).padStart(2, '0'))
+        .join('');
+      expect([decodeHex(hex), decodeHex(hex.toUpperCase())]).toEqual([text, text]);
+    }
+  });
+
   it.each([[''], ['4'], ['G141'], ['zz'], ['\n4']])('refuses %j quoting the whole input', (input) => {
     expect(() => decodeHex(input)).toThrow(new Error(`IllegalArgument '${input}'`));
   });

@@ -3,6 +3,7 @@ const ALL_HEX = /^[0-9a-fA-F]*$/;
 // `.` matches no line terminator, so each stretch between line breaks is paired from its own start,
 // and a single character left over before a break or at the end is dropped.
 const PAIRS = /.{2}/g;
+const ONLY_PAIRS = /^(?:[0-9a-fA-F]{2})+$/;
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
@@ -17,8 +18,21 @@ function pairValue(pair: string): number | undefined {
   return HEX_DIGIT.test(pair[1]) ? parseInt(pair, 16) : parseInt(pair[0], 16);
 }
 
+/** The value of a character code known to be a hex digit. */
+function digitValue(code: number): number {
+  return code <= 0x39 ? code - 0x30 : (code | 0x20) - 0x57;
+}
+
 /** Turns hex-encoded UTF-8 text back into text; fails on input that holds no pair or no valid UTF-8. */
 export function decodeHex(input: string): string {
+  if (ONLY_PAIRS.test(input)) {
+    // The usual input, pairs of digits alone, read digit by digit.
+    const bytes = new Uint8Array(input.length / 2);
+    for (let i = 0; i < bytes.length; i++) {
+      bytes[i] = (digitValue(input.charCodeAt(2 * i)) << 4) | digitValue(input.charCodeAt(2 * i + 1));
+    }
+    return utf8Decoder.decode(bytes);
+  }
   const pairs = input.match(PAIRS);
   if (!pairs) throw illegalArgument(input);
   const bytes = new Uint8Array(pairs.length);

@@ -31,8 +31,8 @@ export class SqliteGames {
   }
 
   private insertGames(games: NewGame[]): Settled<SubmitOutcome>[] {
-    const results = this.conn.write(() =>
-      games.map((game): Settled<SubmitOutcome> => {
+    const results = this.conn.write(() => {
+      const settled = games.map((game): Settled<SubmitOutcome> => {
         try {
           return { ok: true, value: this.insertOne(game) };
         } catch (error) {
@@ -40,8 +40,16 @@ export class SqliteGames {
           if (!this.conn.db.inTransaction) throw error;
           return { ok: false, error };
         }
-      }),
-    );
+      });
+      // Counted together in the same transaction: a stored game is never without its counts.
+      this.rankings.countGames(
+        games.filter((_, i) => {
+          const result = settled[i];
+          return result.ok && result.value.accepted;
+        }),
+      );
+      return settled;
+    });
     results.forEach((result, i) => {
       if (!result.ok || !result.value.accepted) return;
       const game = games[i];
@@ -88,7 +96,6 @@ export class SqliteGames {
         -game.score,
         game.playedAt,
       );
-    this.rankings.count(game.quizId, game.groupId, game.score, 1);
     return { accepted: true, gameId: Number(info.lastInsertRowid) } as const;
   }
 

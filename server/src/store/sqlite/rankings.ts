@@ -12,6 +12,11 @@ const ALL_GAMES = 0;
 /** Lists whose score counter is kept in memory (half a megabyte each); the least recently built go first. */
 const COUNTERS_KEPT = 64;
 const LEADER_LISTS_KEPT = 10_000;
+/** Counting rows written by one statement at most. */
+const ROWS_PER_UPSERT = 32;
+
+/** A change to a counting row: quiz, list key, score or bucket, and the change of its count. */
+type CountRow = [number, number, number, number];
 
 /** SQL condition and parameters selecting the games of a list. */
 function scopeFilter(scope: ListScope): { where: string; params: number[]; countKey?: number } {
@@ -81,17 +86,66 @@ export class SqliteRankings {
   /** Rolling-window counters by quiz and span. */
   private readonly windows = new Map<string, { counter: WindowCounter; builtSince: number }>();
   private seenCommits = -1;
+  /** One read transaction, so that ranks and neighbours come from the same snapshot. */
+  private readonly readInSnapshot: (
+    scope: ListScope,
+    playerId: number | undefined,
+    top: number,
+  ) => RankedGame[];
 
   constructor(
     private readonly conn: SqliteConnection,
     /** Off: every excerpt is read from the database, for comparison. */
     private readonly keepInMemory: boolean,
-  ) {}
+  ) {
+    const read = conn.db.transaction((scope: ListScope, playerId: number | undefined, top: number) => {
+      this.sync();
+      return this.readExcerpt(scope, playerId, top);
+    });
+    this.readInSnapshot = read.deferred;
+  }
 
   /** Counts a game into (or, with `delta` -1, out of) its group's and its quiz's counting rows. */
   count(quizId: number, groupId: number, score: number, delta: number) {
     this.bumpCounts(quizId, groupId, score, delta);
     this.bumpCounts(quizId, ALL_GAMES, score, delta);
+  }
+
+  /**
+   * Counts many games in: the changes are added up by counting row and each changed row is
+   * written once, in key order and several to a statement, as a batch of submissions shares
+   * most of its bucket rows.
+   */
+  countGames(games: ReadonlyArray<{ quizId: number; groupId: number; score: number }>) {
+    const scores = new Map<string, CountRow>();
+    const buckets = new Map<string, CountRow>();
+    const add = (rows: Map<string, CountRow>, quizId: number, listKey: number, key: number) => {
+      const id = `${quizId}:${listKey}:${key}`;
+      const row = rows.get(id);
+      if (row) row[3]++;
+      else rows.set(id, [quizId, listKey, key, 1]);
+    };
+    for (const { quizId, groupId, score } of games) {
+      for (const listKey of [groupId, ALL_GAMES]) {
+        add(scores, quizId, listKey, score);
+        add(buckets, quizId, listKey, score >> BUCKET_BITS);
+      }
+    }
+    this.upsertCounts('score_counts', 'score', [...scores.values()]);
+    this.upsertCounts('score_bucket_counts', 'bucket', [...buckets.values()]);
+  }
+
+  private upsertCounts(table: string, keyColumn: string, rows: CountRow[]) {
+    rows.sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]);
+    for (let from = 0; from < rows.length; from += ROWS_PER_UPSERT) {
+      const chunk = rows.slice(from, from + ROWS_PER_UPSERT);
+      this.conn
+        .sql(
+          `INSERT INTO ${table} (quiz_id, list_key, ${keyColumn}, n) VALUES ${chunk.map(() => '(?, ?, ?, ?)').join(', ')}
+       ON CONFLICT (quiz_id, list_key, ${keyColumn}) DO UPDATE SET n = n + excluded.n`,
+        )
+        .run(chunk.flat());
+    }
   }
 
   private bumpCounts(quizId: number, listKey: number, score: number, delta: number) {
@@ -282,12 +336,7 @@ export class SqliteRankings {
   }
 
   rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {
-    const read = this.conn.db.transaction(() => {
-      this.sync();
-      return this.readExcerpt(scope, playerId, top);
-    });
-    // One read transaction, so that ranks and neighbours come from the same snapshot.
-    return read.deferred();
+    return this.readInSnapshot(scope, playerId, top);
   }
 
   private readExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {

@@ -89,6 +89,41 @@ describe('SqliteStore', () => {
     await store.close();
   });
 
+  it('counts the games of one shared transaction as the games themselves give the counts', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvelin-store-'));
+    const store = new SqliteStore(join(dir, 'korvelin.sqlite'));
+    const [anna, bert] = await Promise.all(
+      [1, 2].map((n) => store.createPlayer(3, () => `${n}-${n}-${n}`, 0)),
+    );
+    const game = (playerId: number, name: string, groupId: number, score: number) => ({
+      quizId: 3,
+      playerId,
+      groupId,
+      name,
+      nameKey: name.toLowerCase(),
+      email: null,
+      score,
+      playedAt: score,
+    });
+    // Same scores, scores of one bucket and of others, two lists, and a game refused for its name.
+    const outcomes = await Promise.all([
+      ...Array.from({ length: 80 }, (_, i) =>
+        store.submitGame(game(anna.id, 'Anna', i % 2 ? -1 : 7, (i * 37) % 700)),
+      ),
+      store.submitGame(game(bert.id, 'Anna', -1, 5)),
+      store.submitGame(game(bert.id, 'Bert', 7, 0)),
+    ]);
+    expect(outcomes.filter((o) => !o.accepted)).toHaveLength(1);
+    const counts = () => [
+      store.db.prepare('SELECT quiz_id, list_key, score, n FROM score_counts ORDER BY 1, 2, 3').all(),
+      store.db.prepare('SELECT quiz_id, list_key, bucket, n FROM score_bucket_counts ORDER BY 1, 2, 3').all(),
+    ];
+    const counted = counts();
+    store.rebuildCounts();
+    expect(counted).toEqual(counts());
+    await store.close();
+  });
+
   it('sees every commit of another connection or process, across checkpoints', async () => {
     dir = mkdtempSync(join(tmpdir(), 'korvelin-store-'));
     const file = join(dir, 'korvelin.sqlite');
