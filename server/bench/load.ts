@@ -12,11 +12,14 @@ export interface Figure {
   p99: number;
   non2xx: number;
   errors: number;
+  /** The largest wait, where the load times every request. */
+  max?: number;
 }
 
 export function printFigure(figure: Figure) {
   console.log(
     `${figure.name.padEnd(52)} ${String(figure.rps).padStart(7)} req/s   p50 ${figure.p50} ms   p99 ${figure.p99} ms` +
+      (figure.max === undefined ? '' : `   largest ${figure.max} ms`) +
       (figure.non2xx || figure.errors ? `   non-2xx ${figure.non2xx}, errors ${figure.errors}` : ''),
   );
 }

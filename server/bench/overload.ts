@@ -3,6 +3,7 @@
 // answer also counts against the requests that were due meanwhile. Prints the count of each status,
 // the waits to the first byte of every answer, the server's peak memory, and one normal answer of
 // each once the load has stopped.
+import { ROUTES } from '@korvelin/contract';
 import { readFileSync } from 'node:fs';
 import { CONNECTIONS, DURATION, measure, printFigure } from './load';
 import { pacedLoad, printPaced } from './pacedLoad';
@@ -63,7 +64,7 @@ export async function overload(dataDir: string) {
           seconds,
         }),
         pacedLoad({
-          url: `${backend.url}/public/quiz/highscore`,
+          url: backend.url + ROUTES.submitScore,
           kind: 'submission',
           rate: Math.round(factor * rates.submission),
           connections: 200,
@@ -90,7 +91,7 @@ export async function overload(dataDir: string) {
     // The load has stopped; the server's next load samples, 50 ms apart, see that.
     await new Promise((resolve) => setTimeout(resolve, 250));
     const ranked = await timed(backend.url + rankingUrl);
-    const submitted = await timed(`${backend.url}/public/quiz/highscore`, {
+    const submitted = await timed(backend.url + ROUTES.submitScore, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: submissionBody(0),

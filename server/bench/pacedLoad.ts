@@ -90,5 +90,6 @@ export function asFigure(name: string, f: PacedFigure, seconds: number): Figure 
     p99: f.p99,
     non2xx: answered - (f.statuses['200'] ?? 0),
     errors: f.errors + f.timeouts,
+    max: f.max,
   };
 }

@@ -1,5 +1,6 @@
 // Ranking reads while a second load submits games at a steady rate: by one player, whose kept
 // answer each commit makes stale, and by many players, none of them asking twice.
+import { ROUTES } from '@korvelin/contract';
 import type autocannon from 'autocannon';
 import { DURATION, measure, printFigure } from './load';
 import { asFigure, pacedLoad } from './pacedLoad';
@@ -11,7 +12,7 @@ async function readWhileWriting(name: string, url: string, reads: Parameters<typ
   const [read, paced] = await Promise.all([
     measure(`${name}, ${WRITES_PER_SECOND} games/s submitted`, reads),
     pacedLoad({
-      url: `${url}/public/quiz/highscore`,
+      url: url + ROUTES.submitScore,
       kind: 'submission',
       rate: WRITES_PER_SECOND,
       connections: 10,

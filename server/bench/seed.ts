@@ -1,6 +1,6 @@
 // The benchmark's database: players and games written straight into the file, fast.
 import type autocannon from 'autocannon';
-import { createChecksum, encodeHex } from '@korvelin/contract';
+import { createChecksum, encodeHex, ROUTES } from '@korvelin/contract';
 import { nameSkeleton } from '../src/names';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { SECRET_HIGHSCORE } from './processes';
@@ -77,7 +77,7 @@ export function submissionRequests(): Requests {
   return [
     {
       method: 'POST',
-      path: '/public/quiz/highscore',
+      path: ROUTES.submitScore,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       setupRequest: (request) => ({ ...request, body: submissionBody(++n) }),
     },

@@ -1,6 +1,7 @@
 // Score submissions at full load, then at 70 % of the rate reached, sent at an even pace and timed
 // from when each was due to the first byte of its answer.
-import { CONNECTIONS, DURATION, load } from './load';
+import { ROUTES } from '@korvelin/contract';
+import { CONNECTIONS, DURATION, load, printFigure } from './load';
 import { asFigure, pacedLoad } from './pacedLoad';
 import { submissions as submissionLoad } from './threadedLoads';
 
@@ -8,16 +9,13 @@ export async function submissions(url: string) {
   const full = await load('score submission, full load', submissionLoad(url));
   const rate = Math.round(full.rps * 0.7);
   const paced = await pacedLoad({
-    url: `${url}/public/quiz/highscore`,
+    url: url + ROUTES.submitScore,
     kind: 'submission',
     rate,
     connections: CONNECTIONS,
     seconds: DURATION,
   });
   const partial = asFigure(`score submission, 70 % load (${rate}/s, evenly)`, paced, DURATION);
-  console.log(
-    `${partial.name.padEnd(52)} ${String(partial.rps).padStart(7)} req/s   p50 ${partial.p50} ms   p99 ${partial.p99} ms   largest ${paced.max} ms` +
-      (partial.non2xx || partial.errors ? `   non-2xx ${partial.non2xx}, errors ${partial.errors}` : ''),
-  );
+  printFigure(partial);
   return { full, partial };
 }

@@ -46,8 +46,7 @@ export interface ServerSettings extends Settings {
   /** Keep ranking excerpts in memory until the next write. */
   rankingCache: boolean;
   /**
-   * When backend requests are answered 503: the event loop was busy at least this share of the last
-   * tenth of a second and its timers ran this late on average; undefined sheds nothing.
+   * How backend requests are shed under overload (see `LoadShedder`); undefined sheds nothing.
    */
   shedLoad?: ShedSettings;
 }

@@ -118,7 +118,10 @@ export class SqliteGames {
       if (!game) return false;
       if ((game.hidden === 1) === hidden) return true;
       conn.sql('UPDATE games SET hidden = ? WHERE id = ?').run(hidden ? 1 : 0, gameId);
-      this.rankings.count(game.quiz_id, game.group_id, game.score, hidden ? -1 : 1);
+      this.rankings.countGames(
+        [{ quizId: game.quiz_id, groupId: game.group_id, score: game.score }],
+        hidden ? -1 : 1,
+      );
       return true;
     });
   }
@@ -154,7 +157,10 @@ export class SqliteGames {
       conn
         .sql('UPDATE games SET hidden = ? WHERE player_id = ? AND hidden = ?')
         .run(hidden ? 1 : 0, owner, hidden ? 0 : 1);
-      for (const game of games) this.rankings.count(quizId, game.group_id, game.score, hidden ? -1 : 1);
+      this.rankings.countGames(
+        games.map((game) => ({ quizId, groupId: game.group_id, score: game.score })),
+        hidden ? -1 : 1,
+      );
       return games.length;
     });
   }

@@ -105,25 +105,19 @@ export class SqliteRankings {
     this.readInSnapshot = read.deferred;
   }
 
-  /** Counts a game into (or, with `delta` -1, out of) its group's and its quiz's counting rows. */
-  count(quizId: number, groupId: number, score: number, delta: number) {
-    this.bumpCounts(quizId, groupId, score, delta);
-    this.bumpCounts(quizId, ALL_GAMES, score, delta);
-  }
-
   /**
-   * Counts many games in: the changes are added up by counting row and each changed row is
-   * written once, in key order and several to a statement, as a batch of submissions shares
-   * most of its bucket rows.
+   * Counts games into (or, with `delta` -1, out of) their groups' and quizzes' counting rows: the
+   * changes are added up by row and each changed row is written once, in key order and several to
+   * a statement, as a batch of submissions shares most of its bucket rows.
    */
-  countGames(games: ReadonlyArray<{ quizId: number; groupId: number; score: number }>) {
+  countGames(games: ReadonlyArray<{ quizId: number; groupId: number; score: number }>, delta = 1) {
     const scores = new Map<string, CountRow>();
     const buckets = new Map<string, CountRow>();
     const add = (rows: Map<string, CountRow>, quizId: number, listKey: number, key: number) => {
       const id = `${quizId}:${listKey}:${key}`;
       const row = rows.get(id);
-      if (row) row[3]++;
-      else rows.set(id, [quizId, listKey, key, 1]);
+      if (row) row[3] += delta;
+      else rows.set(id, [quizId, listKey, key, delta]);
     };
     for (const { quizId, groupId, score } of games) {
       for (const listKey of [groupId, ALL_GAMES]) {
@@ -146,21 +140,6 @@ export class SqliteRankings {
         )
         .run(chunk.flat());
     }
-  }
-
-  private bumpCounts(quizId: number, listKey: number, score: number, delta: number) {
-    this.conn
-      .sql(
-        `INSERT INTO score_counts (quiz_id, list_key, score, n) VALUES (?, ?, ?, ?)
-       ON CONFLICT (quiz_id, list_key, score) DO UPDATE SET n = n + excluded.n`,
-      )
-      .run(quizId, listKey, score, delta);
-    this.conn
-      .sql(
-        `INSERT INTO score_bucket_counts (quiz_id, list_key, bucket, n) VALUES (?, ?, ?, ?)
-       ON CONFLICT (quiz_id, list_key, bucket) DO UPDATE SET n = n + excluded.n`,
-      )
-      .run(quizId, listKey, score >> BUCKET_BITS, delta);
   }
 
   /** Adds a committed game to what is kept in memory. */
