@@ -9,15 +9,16 @@ const SETTINGS: ShedSettings = { eventLoopUtilization: 0.9, eventLoopDelayMs: 3,
 
 describe('nextShare', () => {
   it.each([
-    ['loaded and late: a quarter', 0.8, 0.95, 3, 0.2],
-    ['late but not loaded: unchanged', 0.8, 0.7, 12, 0.8],
-    ['loaded, on time: a quarter more', 0.4, 1, 1, 0.5],
-    ['on time, up to all of them', 0.9, 0.95, 0, 1],
-    ['a little late: unchanged', 0.4, 0.95, 2, 0.4],
-    ['idle half the time: all at once', 0.02, 0.4, 0, 1],
-    ['never below the least share', 0.011, 1, 50, 0.01],
-  ])('%s', (_case, share, busy, lateMs, next) => {
-    expect(nextShare(share, busy, lateMs, SETTINGS)).toBeCloseTo(next);
+    ['loaded and late: a quarter', 0.8, 0.95, 3, 100, 0.2],
+    ['late but not loaded: unchanged', 0.8, 0.7, 12, 100, 0.8],
+    ['loaded, on time: a quarter more', 0.4, 1, 1, 100, 0.5],
+    ['on time, up to all of them', 0.9, 0.95, 0, 100, 1],
+    ['a little late: unchanged', 0.4, 0.95, 2, 100, 0.4],
+    ['idle half the time: all at once', 0.02, 0.4, 0, 100, 1],
+    ['loaded and late, hardly asked: all at once', 0.02, 1, 40, 5, 1],
+    ['never below the least share', 0.011, 1, 50, 100, 0.01],
+  ])('%s', (_case, share, busy, lateMs, arrivals, next) => {
+    expect(nextShare(share, { busy, lateMs, arrivals }, SETTINGS)).toBeCloseTo(next);
   });
 });
 

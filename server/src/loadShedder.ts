@@ -15,16 +15,27 @@ const SAMPLE_MS = 50;
 const DELAY_RESOLUTION_MS = 10;
 /** The least share of requests taken on, so that the process always sees how it copes. */
 const LEAST_SHARE = 0.01;
+/**
+ * Fewer backend requests than this in a sample are no overload to shed: what keeps the loop busy
+ * then is something else (starting up, a long task), and refusing a trickle of requests would not help.
+ */
+const LEAST_ARRIVALS = 20;
 
 /**
- * The share of new requests to take on next, from the last sample. A loaded loop whose timers ran
- * late shows that requests wait for it: then a quarter as many are taken on. On time, a quarter
- * more; a loop idle half the time or more takes on everything again at once.
+ * The share of new requests to take on next, from the last sample and the backend requests that
+ * arrived in it. A loaded loop whose timers ran late while requests kept coming shows that they
+ * wait for it: then a quarter as many are taken on. On time, a quarter more; a loop idle half the
+ * time or more, or hardly asked, takes on everything again at once.
  */
-export function nextShare(share: number, busy: number, lateMs: number, settings: ShedSettings): number {
+export function nextShare(
+  share: number,
+  sample: { busy: number; lateMs: number; arrivals: number },
+  settings: ShedSettings,
+): number {
+  const { busy, lateMs, arrivals } = sample;
   const { eventLoopDelayMs: late, eventLoopUtilization: loaded } = settings;
   let next: number;
-  if (busy < loaded / 2) next = 1;
+  if (busy < loaded / 2 || arrivals < LEAST_ARRIVALS) next = 1;
   else if (busy >= loaded && lateMs >= late) next = share * 0.25;
   else if (lateMs < late / 2) next = share * 1.25;
   else next = share;
@@ -46,6 +57,8 @@ export class LoadShedder {
   /** The share of new backend requests taken on, and what has built up of it towards the next one. */
   private share = 1;
   private credit = 0;
+  /** Backend requests that arrived since the last sample. */
+  private arrivals = 0;
   private readonly delay = monitorEventLoopDelay({ resolution: DELAY_RESOLUTION_MS });
   private utilization: EventLoopUtilization = performance.eventLoopUtilization();
   private readonly timer: NodeJS.Timeout;
@@ -68,7 +81,8 @@ export class LoadShedder {
     this.utilization = now;
     const lateMs = this.delay.count ? Math.max(0, this.delay.mean / 1e6 - DELAY_RESOLUTION_MS) : 0;
     this.delay.reset();
-    this.share = nextShare(this.share, busy, lateMs, this.settings);
+    this.share = nextShare(this.share, { busy, lateMs, arrivals: this.arrivals }, this.settings);
+    this.arrivals = 0;
   }
 
   /** Whether the next request is within the share taken on. */
@@ -83,6 +97,7 @@ export class LoadShedder {
   /** Answers the request 503 and returns true when it is shed; otherwise counts it until its answer is done. */
   shed(request: IncomingMessage, response: ServerResponse): boolean {
     if (!request.url?.startsWith(SHED_PREFIX)) return false;
+    this.arrivals++;
     if (this.inFlight >= this.settings.maxInFlight || !this.takesOn()) {
       response.writeHead(503, this.refusal.headers).end(this.refusal.body);
       this.onShed();

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -166,6 +167,40 @@ async function busyFor(ms: number) {
   }
 }
 
+interface Asked {
+  statuses: Record<string, number>;
+  shed?: { headers: Record<string, string>; body: unknown };
+}
+
+/** 50 clients in another process asking `url` over and over for `ms`; the statuses and the first 503. */
+function askFromElsewhere(url: string, ms: number): Promise<Asked> {
+  const script = `
+    const [url, ms] = process.argv.slice(1);
+    const until = Date.now() + Number(ms);
+    const asked = { statuses: {} };
+    const client = async () => {
+      while (Date.now() < until) {
+        const response = await fetch(url);
+        const body = await response.json();
+        asked.statuses[response.status] = (asked.statuses[response.status] ?? 0) + 1;
+        if (response.status === 503 && !asked.shed)
+          asked.shed = { headers: Object.fromEntries(response.headers), body };
+      }
+    };
+    Promise.all(Array.from({ length: 50 }, client)).then(() => console.log(JSON.stringify(asked)));
+  `;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', script, url, String(ms)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as Asked) : reject(new Error(`exit ${code}`)),
+    );
+  });
+}
+
 describe('under overload', () => {
   it('answers backend requests 503 with Retry-After at once, still serves the app, and recovers', async () => {
     const publicDir = mkdtempSync(join(tmpdir(), 'korvelin-public-'));
@@ -184,17 +219,17 @@ describe('under overload', () => {
     const news = () => fetch(`${base}/public/quiz/news/json?id=3`);
     expect((await news()).status).toBe(200);
 
-    const busy = busyFor(500);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const [shed, page] = await Promise.all([news(), fetch(`${base}/`)]);
-    await busy;
-    expect([shed.status, await shed.json(), shed.headers.get('retry-after')]).toEqual([
-      503,
-      { error: 'Service Unavailable' },
-      '3',
-    ]);
-    expect(shed.headers.get('content-security-policy')).toBe(page.headers.get('content-security-policy'));
-    expect(shed.headers.get('x-content-type-options')).toBe('nosniff');
+    // Players keep asking from elsewhere while this process's loop is busy: once a sample has seen
+    // that, backend requests are shed.
+    const players = askFromElsewhere(`${base}/public/quiz/news/json?id=3`, 1500);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await busyFor(800);
+    const page = await fetch(`${base}/`);
+    const { statuses, shed } = await players;
+    expect(statuses['503']).toBeGreaterThan(0);
+    expect([shed!.body, shed!.headers['retry-after']]).toEqual([{ error: 'Service Unavailable' }, '3']);
+    expect(shed!.headers['content-security-policy']).toBe(page.headers.get('content-security-policy'));
+    expect(shed!.headers['x-content-type-options']).toBe('nosniff');
     expect(page.status).toBe(200);
 
     await new Promise((resolve) => setTimeout(resolve, 200));
