@@ -1,8 +1,9 @@
 // One paced load in a process of its own, so that loads side by side each get a core: started by
-// overload.ts with a JSON spec, prints its figures as JSON. Requests are sent at an even pace, not
-// in bursts, over a pool of kept-alive connections; a request waits for a free connection when all
-// are busy. Each request's wait counts from the moment it was due to the first byte of its answer,
-// whatever its status, so that a late answer also counts against the requests due meanwhile.
+// pacedLoad.ts with a JSON spec, prints its figures as JSON. Requests are sent at an even pace, not
+// in bursts, over a pool of kept-alive connections opened before the load starts; a request waits
+// for a free connection when all are busy. Each request's wait counts from the moment it was due
+// to the first byte of its answer, whatever its status, so that a late answer also counts against
+// the requests due meanwhile.
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { submissionBody } from './seed';
@@ -71,6 +72,29 @@ function send(dueAt: number) {
   req.end(body);
 }
 
+/** Opens the pool's connections with a health check each, so that the load meets a connected audience. */
+function connect() {
+  const opened = Array.from(
+    { length: spec.connections },
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = request({ agent, host: url.hostname, port: url.port, path: '/healthz' }, (res) => {
+          res.resume();
+          res.once('end', resolve);
+        });
+        req.once('error', reject);
+        req.end();
+      }),
+  );
+  return Promise.all(opened);
+}
+
+// Ready once its code is loaded and its connections are open; it starts when told to, together
+// with the processes beside it, so that none of them starts while the others are still loading.
+await connect();
+process.stdout.write('ready\n');
+await new Promise((resolve) => process.stdin.once('data', resolve));
+process.stdin.pause();
 const start = performance.now();
 const end = start + spec.seconds * 1000;
 await new Promise<void>((resolve) => {

@@ -6,7 +6,7 @@
 import { ROUTES } from '@korvelin/contract';
 import { readFileSync } from 'node:fs';
 import { CONNECTIONS, DURATION, measure, printFigure } from './load';
-import { pacedLoad, printPaced } from './pacedLoad';
+import { pacedLoads, printPaced } from './pacedLoad';
 import { startBackend, stopProcess } from './processes';
 import { PROBE_UID, submissionBody, submissionRequests } from './seed';
 
@@ -20,6 +20,11 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 /** The share of the most a process answers that it sustains with short waits. */
 const SUSTAINABLE = 0.7;
 const WARM_UP_S = 3;
+/**
+ * Connections enough for each to carry a request every 25 ms: players bring connections of their
+ * own, so the load's pool must not be what makes requests wait.
+ */
+const connectionsFor = (rate: number) => Math.max(200, Math.ceil(rate / 40));
 const STEADY_S = 5;
 async function timed(url: string, init?: RequestInit) {
   const started = performance.now();
@@ -55,21 +60,21 @@ export async function overload(dataDir: string) {
     // process sustains with short waits, as the warm-up shows.
     const rates = { ranking: SUSTAINABLE * reads.rps, submission: SUSTAINABLE * writes.rps };
     const loads = (factor: number, seconds: number) =>
-      Promise.all([
-        pacedLoad({
+      pacedLoads([
+        {
           url: backend.url + rankingUrl,
           kind: 'ranking',
           rate: Math.round(factor * rates.ranking),
-          connections: 200,
+          connections: connectionsFor(factor * rates.ranking),
           seconds,
-        }),
-        pacedLoad({
+        },
+        {
           url: backend.url + ROUTES.submitScore,
           kind: 'submission',
           rate: Math.round(factor * rates.submission),
-          connections: 200,
+          connections: connectionsFor(factor * rates.submission),
           seconds,
-        }),
+        },
       ]);
     // A server that has just started answers slowly until its code and pages are warm.
     await loads(0.5, WARM_UP_S);

@@ -18,36 +18,62 @@ export interface PacedFigure {
 /** Requests per second one load process sends evenly with time to spare. */
 const RATE_PER_PROCESS = 4000;
 
-function loadProcess(spec: LoadSpec): Promise<LoadFigures> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(rootDir, 'server/bench/loadProcess.ts'), JSON.stringify(spec)],
-      { cwd: rootDir, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(JSON.parse(out) as LoadFigures)
-        : reject(new Error(`load process exited with ${code}`)),
-    );
+/** A started load process: `ready` once its code is loaded, `figures` once it has sent its load. */
+function loadProcess(spec: LoadSpec) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(rootDir, 'server/bench/loadProcess.ts'), JSON.stringify(spec)],
+    { cwd: rootDir, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  let markReady: () => void;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    if (out.startsWith('ready\n')) markReady();
   });
+  const figures = new Promise<LoadFigures>((resolve, reject) =>
+    child.once('exit', (code) => {
+      // A process that failed to load holds up none of the others.
+      markReady();
+      if (code === 0) resolve(JSON.parse(out.slice('ready\n'.length)) as LoadFigures);
+      else reject(new Error(`load process exited with ${code}`));
+    }),
+  );
+  return { ready, go: () => child.stdin.end('go\n'), figures };
 }
 
-/** A paced load spread over as many processes as its rate needs, their figures added up. */
-export async function pacedLoad(spec: LoadSpec): Promise<PacedFigure> {
-  const count = Math.ceil(spec.rate / RATE_PER_PROCESS);
-  const parts = await Promise.all(
-    Array.from({ length: count }, (_, i) =>
+/**
+ * Paced loads side by side, each spread over as many processes as its rate needs, their figures
+ * added up per load. Every process starts sending at once, when all of them have loaded.
+ */
+export async function pacedLoads(specs: LoadSpec[]): Promise<PacedFigure[]> {
+  const started = specs.map((spec) => {
+    const count = Math.ceil(spec.rate / RATE_PER_PROCESS);
+    return Array.from({ length: count }, (_, i) =>
       loadProcess({
         ...spec,
         rate: spec.rate / count,
         connections: Math.ceil(spec.connections / count),
         first: i * 1_000_000,
       }),
-    ),
+    );
+  });
+  const all = started.flat();
+  await Promise.all(all.map((part) => part.ready));
+  for (const part of all) part.go();
+  return Promise.all(
+    started.map(async (parts) => added(await Promise.all(parts.map((part) => part.figures)))),
   );
+}
+
+/** One paced load, spread over as many processes as its rate needs. */
+export async function pacedLoad(spec: LoadSpec): Promise<PacedFigure> {
+  const [figure] = await pacedLoads([spec]);
+  return figure;
+}
+
+function added(parts: LoadFigures[]): PacedFigure {
   const sum = (into: Record<string, number>, from: Record<string, number>) => {
     for (const [key, n] of Object.entries(from)) into[key] = (into[key] ?? 0) + n;
     return into;
