@@ -20,12 +20,13 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 /** The share of the most a process answers that it sustains with short waits. */
 const SUSTAINABLE = 0.7;
 const WARM_UP_S = 3;
+const STEADY_S = 5;
 /**
  * Connections enough for each to carry a request every 25 ms: players bring connections of their
  * own, so the load's pool must not be what makes requests wait.
  */
 const connectionsFor = (rate: number) => Math.max(200, Math.ceil(rate / 40));
-const STEADY_S = 5;
+
 async function timed(url: string, init?: RequestInit) {
   const started = performance.now();
   const response = await fetch(url, init);
