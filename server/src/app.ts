@@ -128,7 +128,6 @@ export const PREVIEW_PAGE = '/preview.html';
 
 /** Seconds a client shed under load is asked to wait. */
 const SHED_RETRY_AFTER_S = 3;
-const KEEP_ALIVE_TIMEOUT_MS = 10_000;
 const BUDGET_WINDOW_MS = 60_000;
 
 /** The one answer to a request shed under load, with the headers of every other answer. */
@@ -173,20 +172,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Under overload the backend answers 503 at once, before the framework spends anything on the
     // request, rather than queueing requests until they time out.
     ...(shedder && {
-      serverFactory: (handler: (request: IncomingMessage, response: ServerResponse) => void) => {
+      serverFactory: (
+        handler: (request: IncomingMessage, response: ServerResponse) => void,
+        options: Record<string, unknown>,
+      ) => {
         const server = createServer((request, response) => {
           if (!shedder.shed(request, response)) handler(request, response);
         });
-        server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
-        server.requestTimeout = settings.requestTimeoutMs;
-        server.setTimeout(settings.requestTimeoutMs);
+        // The timeouts the framework gives a server it makes itself, from the options below.
+        server.keepAliveTimeout = options.keepAliveTimeout as number;
+        server.requestTimeout = options.requestTimeout as number;
+        server.setTimeout(options.connectionTimeout as number);
         return server;
       },
     }),
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
-    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    keepAliveTimeout: 10_000,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
