@@ -105,20 +105,23 @@ export async function submitGames(
   counters: RankCounters,
   games: NewGame[],
 ): Promise<Settled<SubmitOutcome>[]> {
-  let rows: StoreRow[];
+  let rows: StoreRow[] | undefined;
   try {
     rows = await storeIfOwner(db, counters, games);
   } catch (error) {
     if (games.length === 1 || isUnavailable(error)) throw error;
-    return Promise.all(games.map((game) => settle(() => submitGame(db, counters, game))));
   }
-  return Promise.all(
-    rows.map((row, i) => {
-      if (row.id !== null) return { ok: true, value: { accepted: true, gameId: row.id } } as const;
-      if (row.owner !== null) return { ok: true, value: { accepted: false, reason: 'name-taken' } } as const;
-      return settle(() => submitGame(db, counters, games[i]));
-    }),
-  );
+  // One after the other in the order they came, so that of two games claiming the same new name
+  // the first one gets it.
+  const settled: Settled<SubmitOutcome>[] = [];
+  for (const [i, game] of games.entries()) {
+    const row = rows?.[i];
+    if (row && row.id !== null) settled.push({ ok: true, value: { accepted: true, gameId: row.id } });
+    else if (row && row.owner !== null)
+      settled.push({ ok: true, value: { accepted: false, reason: 'name-taken' } });
+    else settled.push(await settle(() => submitGame(db, counters, game)));
+  }
+  return settled;
 }
 
 export async function findGames(db: Db, quizId: number, name: string): Promise<GameSummary[]> {
