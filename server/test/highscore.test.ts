@@ -40,6 +40,34 @@ describe('score submission', () => {
     ]);
   });
 
+  it('answers only once the game is on disk, and with an error when it could not get there', async () => {
+    await server.close();
+    let failSync = false;
+    server = await buildTestServer(
+      {},
+      {
+        wrapStore: (store) =>
+          new Proxy(store, {
+            get: (target, key, receiver) =>
+              key === 'storeGame'
+                ? async (...args: Parameters<SqliteStore['storeGame']>) => {
+                    const stored = await target.storeGame(...args);
+                    if (!failSync) return stored;
+                    const durable = Promise.reject(new Error('EIO: sync failed'));
+                    durable.catch(() => undefined);
+                    return { ...stored, durable };
+                  }
+                : Reflect.get(target, key, receiver),
+          }),
+      },
+    );
+    const uid = await newPlayer(server.app);
+    expect((await submit(server.app, { uid, score: 10, name: 'Anna' })).statusCode).toBe(200);
+    failSync = true;
+    const failed = await submit(server.app, { uid, score: 20, name: 'Anna' });
+    expect([failed.statusCode, failed.json()]).toEqual([500, { error: 'Internal Server Error' }]);
+  });
+
   it('takes a score of 0, an e-mail address and a name holding "#"', async () => {
     const uid = await newPlayer(server.app);
     expect(

@@ -52,8 +52,8 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
         groupId === ALL_TIME_HIGHSCORE_GROUP_ID ? undefined : await playableGroup(ctx, player, groupId);
       // An offensive name is refused like a name of another player: nothing is stored, and the
       // ranking then has no entry of this player.
-      const outcome = name.ok
-        ? await ctx.store.submitGame({
+      const stored = name.ok
+        ? await ctx.store.storeGame({
             quizId: player.quizId,
             playerId: player.id,
             groupId,
@@ -64,10 +64,14 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
             playedAt: ctx.clock.now(),
           })
         : undefined;
+      const outcome = stored?.outcome;
+      // The answer is made while the game goes to disk, and sent once it is there.
+      const answer = await rankedList(ctx, player, group ?? 'ALL_TIME_HIGHSCORE', !outcome?.accepted);
+      await stored?.durable;
       ctx.metrics.submissions.inc({
         outcome: outcome?.accepted ? 'stored' : name.ok ? 'name-taken' : 'name-refused',
       });
-      return rankedList(ctx, player, group ?? 'ALL_TIME_HIGHSCORE', !outcome?.accepted);
+      return answer;
     },
   );
 

@@ -52,6 +52,12 @@ export interface NewGame {
 
 export type SubmitOutcome = { accepted: true; gameId: number } | { accepted: false; reason: 'name-taken' };
 
+/** A submitted game as soon as it is stored and visible to reads; `durable` settles once it is on disk. */
+export interface StoredGame {
+  outcome: SubmitOutcome;
+  durable: Promise<void>;
+}
+
 export interface NewGroup {
   quizId: number;
   title: string;
@@ -124,8 +130,13 @@ export interface Store extends OperatorStore, ContentDraftStore, ModerationStore
   createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord>;
   findPlayer(uid: string): Promise<PlayerRecord | undefined>;
 
-  /** Stores a game unless its name belongs to another player of the quiz. */
+  /** Stores a game unless its name belongs to another player of the quiz; settles once it is on disk. */
   submitGame(game: NewGame): Promise<SubmitOutcome>;
+  /**
+   * The same, settling as soon as the game is stored and visible, so that the answer can be made
+   * while the game goes to disk. An answer that tells of the game waits for `durable` first.
+   */
+  storeGame(game: NewGame): Promise<StoredGame>;
   /** The top `top` games of a list, and the player's best game below them with its neighbours. */
   rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]>;
   /** A text that changes whenever games, names or players change, here or in another process. */

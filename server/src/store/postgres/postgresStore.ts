@@ -25,6 +25,7 @@ import type {
   RateHit,
   RecentName,
   Store,
+  StoredGame,
   SubmitOutcome,
   SwitchOutcome,
   UsageReport,
@@ -100,6 +101,10 @@ export class PostgresStore implements Store {
 
   submitGame(game: NewGame): Promise<SubmitOutcome> {
     return this.submissions.add(game);
+  }
+  /** A commit here is on disk once it is answered. */
+  async storeGame(game: NewGame): Promise<StoredGame> {
+    return { outcome: await this.submitGame(game), durable: Promise.resolve() };
   }
   rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]> {
     return rankings.rankingExcerpt(this.db, this.counters, scope, playerId, top);

@@ -1,10 +1,14 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { nameSkeleton } from '../../names/nameSkeleton';
 import { migrate } from '../migrate';
+import { SyncedFile } from './syncedFile';
+import { WalCheckpointer } from './walCheckpointer';
 
 const BUSY_RETRIES = 6;
+/** How long after a write the log is copied into the database file, so that a burst shares one copy. */
+const CHECKPOINT_DELAY_MS = 100;
 
 function isBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -25,13 +29,27 @@ export class SqliteConnection {
   /** Counts the write transactions of this connection. */
   writes = 0;
   private seenElsewhere: { commits: number; processWrites: number } | undefined;
+  /** The write-ahead log, synced here for the writes that leave it to `synced()`; none in memory. */
+  private readonly log: SyncedFile | undefined;
+  private checkpointer: WalCheckpointer | undefined;
+  private checkpointTimer: NodeJS.Timeout | undefined;
+  private readonly path: string;
 
-  constructor(file: string, busyTimeoutMs: number) {
+  constructor(
+    file: string,
+    private readonly busyTimeoutMs: number,
+  ) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file, { timeout: busyTimeoutMs });
-    this.db.pragma('journal_mode = WAL');
+    const inFile = this.db.pragma('journal_mode = WAL', { simple: true }) === 'wal';
     // An acknowledged write survives a crash or power loss.
     this.db.pragma('synchronous = FULL');
+    this.path = resolve(file);
+    if (inFile) {
+      this.log = new SyncedFile(`${this.path}-wal`);
+      // Checkpoints run in a thread of their own (see scheduleCheckpoint).
+      this.db.pragma('wal_autocheckpoint = 0');
+    }
     this.db.pragma('foreign_keys = ON');
     // Reads of a large database go to mapped pages instead of a read call per page, and the
     // page cache holds the upper levels of every index.
@@ -59,12 +77,47 @@ export class SqliteConnection {
         const result = transaction.immediate();
         this.writes++;
         processWrites++;
+        this.scheduleCheckpoint();
         return result;
       } catch (error) {
         if (!isBusy(error) || attempt >= BUSY_RETRIES) throw error;
         sleepSync(10 * 2 ** attempt);
       }
     }
+  }
+
+  /**
+   * Runs a write transaction that does not wait for its sync to disk: it is visible at once, and on
+   * disk once `synced()` settles. Many such transactions share one sync, made off the main thread.
+   */
+  writeUnsynced<T>(work: () => T): T {
+    if (!this.log) return this.write(work);
+    this.sql('PRAGMA synchronous = OFF').run();
+    try {
+      return this.write(work);
+    } finally {
+      this.sql('PRAGMA synchronous = FULL').run();
+    }
+  }
+
+  /** Settles once every transaction committed so far is on disk. */
+  synced(): Promise<void> {
+    return this.log?.synced() ?? Promise.resolve();
+  }
+
+  /**
+   * Copies the log into the database file a little after a write, in another thread. Its
+   * connection syncs the log before the copy and the file after it, which the writes left to
+   * `synced()` do not do; SQLite's own checkpoints after a commit are therefore off.
+   */
+  private scheduleCheckpoint() {
+    if (!this.log || this.checkpointTimer) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = undefined;
+      this.checkpointer ??= new WalCheckpointer(this.path, this.busyTimeoutMs);
+      this.checkpointer.nudge();
+    }, CHECKPOINT_DELAY_MS);
+    this.checkpointTimer.unref();
   }
 
   /**
@@ -81,7 +134,12 @@ export class SqliteConnection {
     return commits;
   }
 
-  close() {
-    if (this.db.open) this.db.close();
+  /** Closes once what was written is on disk; the last connection to close copies the log in. */
+  async close() {
+    if (!this.db.open) return;
+    clearTimeout(this.checkpointTimer);
+    await Promise.allSettled([this.log?.synced(), this.checkpointer?.stop()]);
+    await this.log?.close();
+    this.db.close();
   }
 }

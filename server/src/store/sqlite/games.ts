@@ -3,7 +3,7 @@ import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import type { SqliteConnection } from './connection';
 import { GroupCommit } from './groupCommit';
-import type { Settled } from './groupCommit';
+import type { Committed, Settled } from './groupCommit';
 import type { SqliteRankings } from './rankings';
 
 /** Submitted games and their moderation; every change is counted into the rankings' structures. */
@@ -16,12 +16,15 @@ export class SqliteGames {
     private readonly conn: SqliteConnection,
     private readonly rankings: SqliteRankings,
   ) {
-    this.submissions = new GroupCommit((games) => this.insertGames(games));
+    this.submissions = new GroupCommit(
+      (games) => this.insertGames(games),
+      () => conn.synced(),
+    );
     this.insertOne = conn.db.transaction((game: NewGame) => this.insertGame(game));
   }
 
-  /** Stores a game; answered once the transaction holding it is on disk. */
-  submitGame(game: NewGame): Promise<SubmitOutcome> {
+  /** Stores a game; answered once the transaction holding it has committed, with its way to disk. */
+  submitGame(game: NewGame): Promise<Committed<SubmitOutcome>> {
     return this.submissions.add(game);
   }
 
@@ -31,7 +34,8 @@ export class SqliteGames {
   }
 
   private insertGames(games: NewGame[]): Settled<SubmitOutcome>[] {
-    const results = this.conn.write(() => {
+    // Synced off the main thread, for many batches at once (see GroupCommit).
+    const results = this.conn.writeUnsynced(() => {
       const settled = games.map((game): Settled<SubmitOutcome> => {
         try {
           return { ok: true, value: this.insertOne(game) };

@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NewGame } from '../Store';
+import { GroupCommit } from './groupCommit';
 import { SqliteStore } from './sqliteStore';
 
 const ackingWriter = fileURLToPath(new URL('./ackingWriter.ts', import.meta.url));
@@ -94,3 +96,75 @@ describe('submissions under load', () => {
     await reopened.close();
   });
 });
+
+describe('GroupCommit', () => {
+  /** Doubles its inputs, committing each batch at once and its sync only when the test says so. */
+  function doubling() {
+    const commits: number[][] = [];
+    const syncs: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+    const group = new GroupCommit<number, number>(
+      (inputs) => {
+        commits.push(inputs);
+        return inputs.map((n) => ({ ok: true, value: n * 2 }));
+      },
+      () => new Promise((resolve, reject) => syncs.push({ resolve, reject })),
+    );
+    return { group, commits, syncs };
+  }
+
+  it('answers at the commit, tells when it is on disk, and holds what comes meanwhile for one commit after that sync', async () => {
+    const { group, commits, syncs } = doubling();
+    const first = await Promise.all([group.add(1), group.add(2)]);
+    expect(first.map((entry) => entry.value)).toEqual([2, 4]);
+    let onDisk = false;
+    void first[1].durable.then(() => (onDisk = true));
+    const next = [group.add(3), group.add(4)];
+    await later(40);
+    expect([commits, onDisk]).toEqual([[[1, 2]], false]);
+    syncs[0].resolve();
+    const second = await Promise.all(next);
+    expect(onDisk).toBe(true);
+    expect(commits).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
+    syncs[1].resolve();
+    await second[0].durable;
+    expect(syncs).toHaveLength(2);
+  });
+
+  it('fails the way to disk of each piece a failed sync held, and goes on committing after it', async () => {
+    const { group, syncs } = doubling();
+    const held = await group.add(1);
+    const next = group.add(2);
+    syncs[0].reject(new Error('EIO'));
+    await expect(held.durable).rejects.toThrow('EIO');
+    expect((await next).value).toBe(4);
+  });
+});
+
+describe('the write-ahead log', () => {
+  it('is copied into the database file in the background, so that the file alone holds the games', async () => {
+    const store = new SqliteStore(file);
+    const player = await store.createPlayer(3, () => '1-1-1', 0);
+    await Promise.all(Array.from({ length: 40 }, (_, i) => store.submitGame(game(player.id, i))));
+    const fileAlone = join(dir, 'alone.sqlite');
+    const gamesInFileAlone = () => {
+      rmSync(`${fileAlone}-wal`, { force: true });
+      copyFileSync(file, fileAlone);
+      const db = new Database(fileAlone);
+      try {
+        return db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'games'").pluck().get()
+          ? db.prepare('SELECT COUNT(*) FROM games').pluck().get()
+          : 'no games table yet';
+      } finally {
+        db.close();
+      }
+    };
+    for (let tries = 0; tries < 100 && gamesInFileAlone() !== 40; tries++) await later(50);
+    expect(gamesInFileAlone()).toBe(40);
+    await store.close();
+  });
+});
+
+const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

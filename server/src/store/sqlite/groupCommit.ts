@@ -1,35 +1,72 @@
 /** What became of one piece of work within a shared transaction. */
 export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
+/** A piece of work as soon as its transaction has committed, and when that transaction is on disk. */
+export interface Committed<T> {
+  value: T;
+  durable: Promise<void>;
+}
+
 /** Most pieces of work in one transaction, so that a burst cannot hold every answer for long. */
 const BATCH_LIMIT = 512;
+/**
+ * The least time from one commit to the next. Work that arrives meanwhile waits for the next one,
+ * so that under load each commit carries many pieces: a commit costs the main thread about as
+ * much for a few as for dozens, while a lone piece after a quiet spell is committed at once.
+ */
+const COMMIT_SPACING_MS = 8;
 
 /**
  * Work that arrives while a commit is under way waits and goes into the next transaction
- * together, so that many writes share one sync to disk. Each promise settles only once the
- * transaction holding its work has committed (or failed).
+ * together. A transaction's sync to disk runs off the main thread, one at a time; the next commit
+ * waits for it, so that each sync covers everything committed before it.
  */
 export class GroupCommit<In, Out> {
-  private pending: Array<{ input: In; resolve: (value: Out) => void; reject: (error: unknown) => void }> = [];
+  private pending: Array<{
+    input: In;
+    resolve: (value: Committed<Out>) => void;
+    reject: (error: unknown) => void;
+  }> = [];
   private scheduled = false;
+  private lastCommit = -Infinity;
+  /** The sync under way, if any. */
+  private syncing: Promise<void> | undefined;
 
-  /** `commit` writes the inputs in one transaction and answers for each in order. */
-  constructor(private readonly commit: (inputs: In[]) => Settled<Out>[]) {}
+  /**
+   * `commit` writes the inputs in one transaction and answers for each in order; `durable`
+   * settles once what has been committed is on disk.
+   */
+  constructor(
+    private readonly commit: (inputs: In[]) => Settled<Out>[],
+    private readonly durable: () => Promise<void>,
+  ) {}
 
-  add(input: In): Promise<Out> {
+  add(input: In): Promise<Committed<Out>> {
     return new Promise((resolve, reject) => {
       this.pending.push({ input, resolve, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        // After the pending I/O events, so that every request read meanwhile joins this batch.
-        setImmediate(() => this.flush());
-      }
+      this.schedule();
     });
+  }
+
+  private schedule() {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const commitSoon = () => {
+      const wait = this.lastCommit + COMMIT_SPACING_MS - performance.now();
+      // At least after the pending I/O events, so that every request read meanwhile joins.
+      if (wait > 0) setTimeout(() => this.flush(), wait);
+      else setImmediate(() => this.flush());
+    };
+    if (this.syncing) void this.syncing.then(commitSoon);
+    else commitSoon();
   }
 
   /** Commits everything waiting now; the store calls it before closing. */
   flush() {
     this.scheduled = false;
+    if (this.pending.length === 0) return;
+    this.lastCommit = performance.now();
+    const committed: Array<(durable: Promise<void>) => void> = [];
     while (this.pending.length > 0) {
       const batch = this.pending.splice(0, BATCH_LIMIT);
       let results: Settled<Out>[];
@@ -41,9 +78,17 @@ export class GroupCommit<In, Out> {
       }
       batch.forEach((entry, i) => {
         const result = results[i];
-        if (result.ok) entry.resolve(result.value);
+        if (result.ok) committed.push((durable) => entry.resolve({ value: result.value, durable }));
         else entry.reject(result.error);
       });
     }
+    const durable = this.durable();
+    // Whoever waits for it hears of a failure; the commits that follow need only its end.
+    const sync = durable.catch(() => undefined);
+    this.syncing = sync;
+    void sync.then(() => {
+      if (this.syncing === sync) this.syncing = undefined;
+    });
+    for (const resolve of committed) resolve(durable);
   }
 }

@@ -24,6 +24,7 @@ import type {
   RankedGame,
   RecentName,
   Store,
+  StoredGame,
   SubmitOutcome,
   SwitchOutcome,
   UsageReport,
@@ -105,7 +106,14 @@ export class SqliteStore implements Store {
   }
 
   async submitGame(game: NewGame): Promise<SubmitOutcome> {
-    return this.games.submitGame(game);
+    const { value, durable } = await this.games.submitGame(game);
+    await durable;
+    return value;
+  }
+
+  async storeGame(game: NewGame): Promise<StoredGame> {
+    const { value, durable } = await this.games.submitGame(game);
+    return { outcome: value, durable };
   }
 
   async rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]> {
@@ -450,6 +458,6 @@ export class SqliteStore implements Store {
 
   async close(): Promise<void> {
     if (this.db.open) this.games.flush();
-    this.conn.close();
+    await this.conn.close();
   }
 }
