@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LoadShedder, nextShare } from './loadShedder';
@@ -83,5 +83,18 @@ describe('LoadShedder', () => {
     await heldCount(5);
     held.forEach((response) => response.end());
     await Promise.all([page, ...later]);
+  });
+
+  it('sheds a flood of requests that keeps the event loop from running its timers at all', () => {
+    const shedder = new LoadShedder({ ...SETTINGS, maxInFlight: Infinity }, { headers: {}, body: '' });
+    close = async () => shedder.close();
+    const request = { url: '/public/quiz/highscore/x' } as IncomingMessage;
+    const response = { writeHead: () => response, end: () => response, once: () => response };
+    let refused = 0;
+    // Requests taken on one after the other without a turn of the event loop, for 300 ms.
+    for (const started = performance.now(); performance.now() - started < 300;) {
+      if (shedder.shed(request, response as unknown as ServerResponse)) refused++;
+    }
+    expect(refused).toBeGreaterThan(0);
   });
 });

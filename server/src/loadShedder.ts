@@ -62,6 +62,9 @@ export class LoadShedder {
   private readonly delay = monitorEventLoopDelay({ resolution: DELAY_RESOLUTION_MS });
   private utilization: EventLoopUtilization = performance.eventLoopUtilization();
   private readonly timer: NodeJS.Timeout;
+  /** When the last sample was taken, and when the sampling timer last ran. */
+  private sampledAt = performance.now();
+  private tickedAt = performance.now();
   private readonly answered = () => this.inFlight--;
 
   constructor(
@@ -71,15 +74,31 @@ export class LoadShedder {
     private readonly onShed: () => void = () => {},
   ) {
     this.delay.enable();
-    this.timer = setInterval(() => this.sample(), SAMPLE_MS);
+    this.timer = setInterval(() => {
+      this.tickedAt = performance.now();
+      this.sampleWhenDue();
+    }, SAMPLE_MS);
     this.timer.unref();
   }
 
+  /**
+   * Samples once per period, from the timer or from an arriving request: a flood of requests can
+   * keep the event loop reading sockets for a second or more before it runs any timer.
+   */
+  private sampleWhenDue() {
+    if (performance.now() - this.sampledAt >= SAMPLE_MS) this.sample();
+  }
+
   private sample() {
+    this.sampledAt = performance.now();
     const now = performance.eventLoopUtilization();
     const busy = performance.eventLoopUtilization(now, this.utilization).utilization;
     this.utilization = now;
-    const lateMs = this.delay.count ? Math.max(0, this.delay.mean / 1e6 - DELAY_RESOLUTION_MS) : 0;
+    // Timers held up that way show nothing to the delay monitor; how long the sampling timer is
+    // overdue tells how late they are.
+    const overdueMs = this.sampledAt - this.tickedAt - SAMPLE_MS;
+    const monitoredMs = this.delay.count ? this.delay.mean / 1e6 - DELAY_RESOLUTION_MS : 0;
+    const lateMs = Math.max(0, monitoredMs, overdueMs);
     this.delay.reset();
     this.share = nextShare(this.share, { busy, lateMs, arrivals: this.arrivals }, this.settings);
     this.arrivals = 0;
@@ -97,6 +116,7 @@ export class LoadShedder {
   /** Answers the request 503 and returns true when it is shed; otherwise counts it until its answer is done. */
   shed(request: IncomingMessage, response: ServerResponse): boolean {
     if (!request.url?.startsWith(SHED_PREFIX)) return false;
+    this.sampleWhenDue();
     this.arrivals++;
     if (this.inFlight >= this.settings.maxInFlight || !this.takesOn()) {
       response.writeHead(503, this.refusal.headers).end(this.refusal.body);
