@@ -133,6 +133,13 @@ describe('GroupCommit', () => {
     expect(syncs).toHaveLength(2);
   });
 
+  it('commits a gathered batch as the next piece arrives, without waiting for the event loop', () => {
+    const { group, commits } = doubling();
+    void group.add(1);
+    void group.add(2);
+    expect(commits).toEqual([[1, 2]]);
+  });
+
   it('fails the way to disk of each piece a failed sync held, and goes on committing after it', async () => {
     const { group, syncs } = doubling();
     const held = await group.add(1);

@@ -28,6 +28,8 @@ export class GroupCommit<In, Out> {
     reject: (error: unknown) => void;
   }> = [];
   private scheduled = false;
+  /** Counts the commits, so that a scheduled one made needless by an earlier commit is dropped. */
+  private ticket = 0;
   private lastCommit = -Infinity;
   /** The sync under way, if any. */
   private syncing: Promise<void> | undefined;
@@ -44,25 +46,41 @@ export class GroupCommit<In, Out> {
   add(input: In): Promise<Committed<Out>> {
     return new Promise((resolve, reject) => {
       this.pending.push({ input, resolve, reject });
-      this.schedule();
+      // Under a flood of requests the event loop runs its timers late; a batch whose time has
+      // come is then committed by the next piece of work to arrive.
+      if (this.pending.length > 1 && this.due()) this.flush();
+      else this.schedule();
     });
+  }
+
+  /** Whether a commit may start now: no sync under way, and the spacing since the last one passed. */
+  private due(): boolean {
+    return !this.syncing && performance.now() - this.lastCommit >= COMMIT_SPACING_MS;
   }
 
   private schedule() {
     if (this.scheduled) return;
     this.scheduled = true;
-    const commitSoon = () => {
-      const wait = this.lastCommit + COMMIT_SPACING_MS - performance.now();
-      // At least after the pending I/O events, so that every request read meanwhile joins.
-      if (wait > 0) setTimeout(() => this.flush(), wait);
-      else setImmediate(() => this.flush());
+    const ticket = this.ticket;
+    const commit = () => {
+      if (ticket === this.ticket) this.flush();
     };
-    if (this.syncing) void this.syncing.then(commitSoon);
-    else commitSoon();
+    if (this.syncing) {
+      void this.syncing.then(() => {
+        if (this.due()) commit();
+        else setTimeout(commit, this.lastCommit + COMMIT_SPACING_MS - performance.now());
+      });
+    } else if (this.due()) {
+      // After the pending I/O events, so that every request read meanwhile joins.
+      setImmediate(commit);
+    } else {
+      setTimeout(commit, this.lastCommit + COMMIT_SPACING_MS - performance.now());
+    }
   }
 
   /** Commits everything waiting now; the store calls it before closing. */
   flush() {
+    this.ticket++;
     this.scheduled = false;
     if (this.pending.length === 0) return;
     this.lastCommit = performance.now();
