@@ -6,11 +6,14 @@
 // the requests due meanwhile.
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { submissionBody } from './seed';
+import { rankingReadPath, submissionBody } from './seed';
 
 export interface LoadSpec {
   url: string;
-  /** "ranking" reads the url; "submission" posts scores to it. */
+  /**
+   * "ranking" reads the all-time ranking of another of the seeded players each time from the
+   * server at the url; "submission" posts scores to the url.
+   */
   kind: 'ranking' | 'submission';
   /** Requests per second over all connections. */
   rate: number;
@@ -40,7 +43,8 @@ let sent = 0;
 let open = 0;
 function send(dueAt: number) {
   open++;
-  const body = spec.kind === 'submission' ? submissionBody((spec.first ?? 0) + sent) : undefined;
+  const n = (spec.first ?? 0) + sent;
+  const body = spec.kind === 'submission' ? submissionBody(n) : undefined;
   let timedOut = false;
   const done = () => open--;
   const req = request(
@@ -48,7 +52,7 @@ function send(dueAt: number) {
       agent,
       host: url.hostname,
       port: url.port,
-      path: url.pathname + url.search,
+      path: body ? url.pathname + url.search : rankingReadPath(n),
       method: body ? 'POST' : 'GET',
       headers: body ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
       timeout: TIMEOUT_MS,

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { CONNECTIONS, DURATION, measure, printFigure } from './load';
 import { pacedLoads, printPaced } from './pacedLoad';
 import { startBackend, stopProcess } from './processes';
-import { PROBE_UID, submissionBody, submissionRequests } from './seed';
+import { PROBE_UID, rankingReadRequests, submissionBody, submissionRequests } from './seed';
 
 /** A figure of the process's memory from /proc, in MiB: VmRSS now or VmHWM, the peak so far. */
 function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
@@ -37,11 +37,13 @@ async function timed(url: string, init?: RequestInit) {
 export async function overload(dataDir: string) {
   const rankingUrl = `/public/quiz/highscore/${PROBE_UID}`;
   let backend = await startBackend(dataDir, true);
-  // Every submission makes the kept ranking stale, so the two are measured together.
+  // Every submission makes the kept rankings stale, so the two are measured together; the reads
+  // are those of a broadcast's audience, each player reading the all-time ranking with its own place.
   const [reads, writes] = await Promise.all([
     measure('ranking read beside submissions', {
-      url: backend.url + rankingUrl,
+      url: backend.url,
       connections: CONNECTIONS / 2,
+      requests: rankingReadRequests(),
     }),
     measure('  the submissions beside them', {
       url: backend.url,
@@ -63,7 +65,7 @@ export async function overload(dataDir: string) {
     const loads = (factor: number, seconds: number) =>
       pacedLoads([
         {
-          url: backend.url + rankingUrl,
+          url: backend.url,
           kind: 'ranking',
           rate: Math.round(factor * rates.ranking),
           connections: connectionsFor(factor * rates.ranking),
