@@ -34,26 +34,14 @@ export class SqliteGames {
   }
 
   private insertGames(games: NewGame[]): Settled<SubmitOutcome>[] {
-    // Synced off the main thread, for many batches at once (see GroupCommit).
-    const results = this.conn.writeUnsynced(() => {
-      const settled = games.map((game): Settled<SubmitOutcome> => {
-        try {
-          return { ok: true, value: this.insertOne(game) };
-        } catch (error) {
-          // A failure that ended the whole transaction fails the whole batch.
-          if (!this.conn.db.inTransaction) throw error;
-          return { ok: false, error };
-        }
-      });
-      // Counted together in the same transaction: a stored game is never without its counts.
-      this.rankings.countGames(
-        games.filter((_, i) => {
-          const result = settled[i];
-          return result.ok && result.value.accepted;
-        }),
-      );
-      return settled;
-    });
+    let results: Settled<SubmitOutcome>[];
+    try {
+      // A batch seldom holds a game the database refuses: all of them in one go first, and when
+      // one is refused, the batch again with each game on a savepoint, so that it fails alone.
+      results = this.conn.writeUnsynced(() => this.insertAll(games, false));
+    } catch {
+      results = this.conn.writeUnsynced(() => this.insertAll(games, true));
+    }
     results.forEach((result, i) => {
       if (!result.ok || !result.value.accepted) return;
       const game = games[i];
@@ -69,6 +57,28 @@ export class SqliteGames {
       });
     });
     return results;
+  }
+
+  /** Writes the games inside the batch's transaction (synced off the main thread, see GroupCommit). */
+  private insertAll(games: NewGame[], onSavepoints: boolean): Settled<SubmitOutcome>[] {
+    const settled = games.map((game): Settled<SubmitOutcome> => {
+      if (!onSavepoints) return { ok: true, value: this.insertGame(game) };
+      try {
+        return { ok: true, value: this.insertOne(game) };
+      } catch (error) {
+        // A failure that ended the whole transaction fails the whole batch.
+        if (!this.conn.db.inTransaction) throw error;
+        return { ok: false, error };
+      }
+    });
+    // Counted together in the same transaction: a stored game is never without its counts.
+    this.rankings.countGames(
+      games.filter((_, i) => {
+        const result = settled[i];
+        return result.ok && result.value.accepted;
+      }),
+    );
+    return settled;
   }
 
   private insertGame(game: NewGame): SubmitOutcome {
