@@ -1,7 +1,7 @@
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
-/** Hours whose text is kept; the leaders of the lists are formatted again and again. */
-const HOURS_KEPT = 4096;
+/** Hours whose text is kept (two years of them); the leaders of the lists are formatted again and again. */
+const HOURS_KEPT = 2 * 366 * 24;
 
 /** The moment of the last Sunday of a month, at 01:00 UTC, when German clocks change. */
 function lastSundayAt1Utc(year: number, month: number): number {
