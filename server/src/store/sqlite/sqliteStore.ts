@@ -106,9 +106,9 @@ export class SqliteStore implements Store {
   }
 
   async submitGame(game: NewGame): Promise<SubmitOutcome> {
-    const { value, durable } = await this.games.submitGame(game);
+    const { outcome, durable } = await this.storeGame(game);
     await durable;
-    return value;
+    return outcome;
   }
 
   async storeGame(game: NewGame): Promise<StoredGame> {

@@ -41,6 +41,8 @@ export class WalCheckpointer {
   constructor(file: string, busyTimeoutMs: number) {
     this.worker = new Worker(CHECKPOINTER, {
       eval: true,
+      // Plain JavaScript: none of the process's loaders.
+      execArgv: [],
       workerData: { file, busyTimeoutMs, driver: createRequire(import.meta.url).resolve('better-sqlite3') },
     });
     this.worker.unref();
