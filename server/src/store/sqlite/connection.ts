@@ -34,6 +34,8 @@ export class SqliteConnection {
   private checkpointer: WalCheckpointer | undefined;
   private checkpointTimer: NodeJS.Timeout | undefined;
   private readonly path: string;
+  /** Whether the read transaction of this turn of the event loop is open (see `read`). */
+  private turnRead = false;
 
   constructor(
     file: string,
@@ -69,8 +71,29 @@ export class SqliteConnection {
     return statement;
   }
 
+  /**
+   * Runs reads in the read transaction of this turn of the event loop, which the reads of every
+   * request handled in the turn share until it ends or this connection writes: taking a
+   * transaction's read lock costs more than most of the reads made under it.
+   */
+  read<T>(work: () => T): T {
+    if (!this.db.inTransaction) {
+      this.sql('BEGIN').run();
+      this.turnRead = true;
+      setImmediate(() => this.endTurnRead());
+    }
+    return work();
+  }
+
+  private endTurnRead() {
+    if (!this.turnRead) return;
+    this.turnRead = false;
+    if (this.db.inTransaction) this.sql('COMMIT').run();
+  }
+
   /** Runs a write transaction, taking the write lock up front and retrying while another connection holds it. */
   write<T>(work: () => T): T {
+    this.endTurnRead();
     const transaction = this.db.transaction(work);
     for (let attempt = 0; ; attempt++) {
       try {
@@ -92,6 +115,7 @@ export class SqliteConnection {
    */
   writeUnsynced<T>(work: () => T): T {
     if (!this.log) return this.write(work);
+    this.endTurnRead();
     this.sql('PRAGMA synchronous = OFF').run();
     try {
       return this.write(work);
@@ -137,6 +161,7 @@ export class SqliteConnection {
   /** Closes once what was written is on disk; the last connection to close copies the log in. */
   async close() {
     if (!this.db.open) return;
+    this.endTurnRead();
     clearTimeout(this.checkpointTimer);
     await Promise.allSettled([this.log?.synced(), this.checkpointer?.stop()]);
     await this.log?.close();

@@ -35,8 +35,9 @@ export class SqlitePlayers {
     }
     const kept = this.byUid.get(uid);
     if (kept) return { ...kept };
-    const row = this.conn.sql('SELECT id, quiz_id, uid FROM players WHERE uid = ?').get(uid) as
-      { id: number; quiz_id: number; uid: string } | undefined;
+    const row = this.conn.read(() =>
+      this.conn.sql('SELECT id, quiz_id, uid FROM players WHERE uid = ?').get(uid),
+    ) as { id: number; quiz_id: number; uid: string } | undefined;
     if (!row) return undefined;
     const player = { id: row.id, quizId: row.quiz_id, uid: row.uid };
     if (this.byUid.size >= PLAYERS_KEPT) this.forget();

@@ -86,24 +86,12 @@ export class SqliteRankings {
   /** Rolling-window counters by quiz and span. */
   private readonly windows = new Map<string, { counter: WindowCounter; builtSince: number }>();
   private seenCommits = -1;
-  /** One read transaction, so that ranks and neighbours come from the same snapshot. */
-  private readonly readInSnapshot: (
-    scope: ListScope,
-    playerId: number | undefined,
-    top: number,
-  ) => RankedGame[];
 
   constructor(
     private readonly conn: SqliteConnection,
     /** Off: every excerpt is read from the database, for comparison. */
     private readonly keepInMemory: boolean,
-  ) {
-    const read = conn.db.transaction((scope: ListScope, playerId: number | undefined, top: number) => {
-      this.sync();
-      return this.readExcerpt(scope, playerId, top);
-    });
-    this.readInSnapshot = read.deferred;
-  }
+  ) {}
 
   /**
    * Counts games into (or, with `delta` -1, out of) their groups' and quizzes' counting rows: the
@@ -314,8 +302,12 @@ export class SqliteRankings {
     return list;
   }
 
+  /** Read in one transaction, so that ranks and neighbours come from the same snapshot. */
   rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {
-    return this.readInSnapshot(scope, playerId, top);
+    return this.conn.read(() => {
+      this.sync();
+      return this.readExcerpt(scope, playerId, top);
+    });
   }
 
   private readExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {
