@@ -10,7 +10,7 @@ afterEach(() => {
 });
 
 describe('SqliteConnection', () => {
-  it('keeps its look at the commits of others across its own writes, not across those of another connection', () => {
+  it('keeps its look at the commits of others across its own writes, not across those of another connection', async () => {
     dir = mkdtempSync(join(tmpdir(), 'korvelin-connection-'));
     const file = join(dir, 'korvelin.sqlite');
     const [here, there] = [new SqliteConnection(file, 1000), new SqliteConnection(file, 1000)];
@@ -28,7 +28,26 @@ describe('SqliteConnection', () => {
     addPlayer(here);
     addPlayer(there);
     expect(here.otherCommits()).not.toBe(afterOther);
-    here.close();
-    there.close();
+    await Promise.all([here.close(), there.close()]);
+  });
+
+  it("shares a turn's read transaction until it writes, and sees another connection's commit in the next turn", async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvelin-connection-'));
+    const file = join(dir, 'korvelin.sqlite');
+    const [here, there] = [new SqliteConnection(file, 1000), new SqliteConnection(file, 1000)];
+    const players = (conn: SqliteConnection) =>
+      conn.read(() => conn.sql('SELECT COUNT(*) FROM players').pluck().get());
+    const addPlayer = (conn: SqliteConnection, uid: string) =>
+      conn.write(() => conn.sql('INSERT INTO players (quiz_id, uid, created_at) VALUES (3, ?, 0)').run(uid));
+    expect(players(here)).toBe(0);
+    addPlayer(there, 'there-1');
+    // The turn's snapshot still holds; a write of its own ends it.
+    expect(players(here)).toBe(0);
+    addPlayer(here, 'here-1');
+    expect(players(here)).toBe(2);
+    addPlayer(there, 'there-2');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(players(here)).toBe(3);
+    await Promise.all([here.close(), there.close()]);
   });
 });
