@@ -65,17 +65,11 @@ export class GroupCommit<In, Out> {
     const commit = () => {
       if (ticket === this.ticket) this.flush();
     };
-    if (this.syncing) {
-      void this.syncing.then(() => {
-        if (this.due()) commit();
-        else setTimeout(commit, this.lastCommit + COMMIT_SPACING_MS - performance.now());
-      });
-    } else if (this.due()) {
-      // After the pending I/O events, so that every request read meanwhile joins.
-      setImmediate(commit);
-    } else {
-      setTimeout(commit, this.lastCommit + COMMIT_SPACING_MS - performance.now());
-    }
+    const afterSpacing = () => setTimeout(commit, this.lastCommit + COMMIT_SPACING_MS - performance.now());
+    if (this.syncing) void this.syncing.then(() => (this.due() ? commit() : afterSpacing()));
+    // After the pending I/O events, so that every request read meanwhile joins.
+    else if (this.due()) setImmediate(commit);
+    else afterSpacing();
   }
 
   /** Commits everything waiting now; the store calls it before closing. */
