@@ -17,7 +17,7 @@ const BROKEN_ROWS = [
   '3;Wie heißt die Hauptstadt von Frankreich?;1;Paris;Lyon;Nizza;Lille;Info;',
   '4;Wie heisst die Hauptstadt Frankreichs?;1;Paris;Lyon;Nizza;Lille;Info;',
   `5;${'Wie lang darf eine Frage sein, bevor sie auf dem kleinen Bildschirm nicht mehr ganz zu sehen ist? '.repeat(2)};1;Ja;Nein;Vielleicht;Nie;Info;`,
-  `6;Was passt nicht auf den Knopf?;1;${'Ein Satz, der nie endet und endet '.repeat(3)};Nein;Vielleicht;Nie;Info;`,
+  `6;Was passt nicht auf den Knopf?;1;Ja;${'Ein Satz, der nie endet und endet '.repeat(3)};Vielleicht;Nie;Info;`,
   '7;Welche Frage hat keine Erklärung?;1;Diese;Jene;Keine;Alle;;',
   '8;Welches Land hat diese Flagge?;1;Japan;China;Korea;Laos;Info;fehlt.jpg',
   '9;Welcher Planet ist der Sonne am nächsten?;2;Merkur;Venus;Mars;Erde;Info;',
@@ -26,6 +26,8 @@ const BROKEN_ROWS = [
   '12;Wie viele Beine hat eine Spinne?;3;Acht;Sechs;Zehn;Vier;Info;',
   '13;Welches Organ pumpt das Blut?;4;Herz;Lunge;Leber;Niere;Info;',
   '14;Welche Farbe hat dieser Kreis?;5;Gold;Grün;Blau;Rot;Info;001.jpg',
+  '15;In welcher Stadt steht die Sagrada Família?;1;Barcelona;Madrid;Sevilla;Valencia;Info;',
+  '16;Welcher Architekt entwarf die Sagrada Família in Barcelona?;1;Antoni Gaudí;Le Corbusier;Oscar Niemeyer;Frank Gehry;Info;',
 ];
 
 function brokenFixture() {
@@ -70,9 +72,13 @@ describe('content linter', () => {
       "question file row 10 and row 11: each explanation names the other's answer",
     ],
     ['a long question', 'question file row 5: the question has 196 characters, more than 120'],
-    ['a long answer', 'question file row 6: answer 1 has 102 characters, more than 36'],
+    ['a long answer', 'question file row 6: answer 2 has 102 characters, more than 36'],
     ['a missing info text', 'question file row 7: no info text'],
     ['an unused picture', 'picture src/assets/img/qimg/unbenutzt.jpg is not used by any question'],
+    [
+      'an answer that another question tells',
+      'question file row 15: its answer "Barcelona" stands in the question of row 16',
+    ],
     ['a level too small for the game', 'level 2: 1 questions, a game of 10 needs 4 to draw none twice'],
   ])('warns of %s', (_check, message) => {
     expect(warnings.join('\n')).toContain(message);
@@ -93,11 +99,12 @@ describe('content linter', () => {
         '3 text warning',
         '4 text warning',
         '5 text warning',
-        '6 answer1 warning',
+        '6 answer2 warning',
         '7 infoText warning',
         '8 picture error',
         '10 infoText warning',
         '11 infoText warning',
+        '15 answer1 warning',
       ].sort(),
     );
     expect(findings.find((f) => f.row === 3)?.message).toBe('Fast gleich wie Zeile 4');
@@ -107,7 +114,7 @@ describe('content linter', () => {
     const of = (row: number, findings: ReturnType<typeof validateContentSet>['findings']) =>
       findings.filter((f) => f.row === row).map((f) => `${f.field} ${f.message}`);
     const whole = validateContentSet(brokenFixture()).findings;
-    for (const row of [2, 3, 4, 7, 10, 11, 12]) {
+    for (const row of [2, 3, 4, 7, 10, 11, 12, 15, 16]) {
       expect(of(row, validateContentSet(brokenFixture(), { onlyRow: row }).findings)).toEqual(of(row, whole));
     }
   });
@@ -119,6 +126,29 @@ describe('content linter', () => {
     const files = contentFixture((f) => f.set('assets/_test.file', `1;Welche?;1;${pair};x;y;Info;`));
     const equal = validateContentSet(files).problems.some((p) => p.includes('are the same'));
     expect(equal).toBe(name.startsWith('the same'));
+  });
+
+  it.each([
+    ['far longer than every wrong one', 'Europäischer Braunbär;Elch;Reh;Luchs', 'viel länger'],
+    ['the only one naming two things', 'Kupfer und Zink;Bronze;Zinnober;Nickelstahl', 'zwei Dinge'],
+    ['the only plural', 'Römische Verträge;Vertrag von Nizza;Vertrag von Paris;Vertrag von Rom', 'Mehrzahl'],
+    ['longer, but short', 'Nordpol;Ost;Süd;Rom', undefined],
+    [
+      'one of four naming two things',
+      'Eisen und Kohlenstoff;Eisen und Zinn;Kupfer und Zink;Zinn und Blei',
+      undefined,
+    ],
+    ['a singular that looks like a plural', 'Börse;Bank;Kasse;Markt', undefined],
+    [
+      'a plural among plurals',
+      'Römische Verträge;Pariser Verträge;Vertrag von Nizza;Vertrag von Rom',
+      undefined,
+    ],
+  ])('tells whether a right answer stands out: %s', (_case, answers, reason) => {
+    const files = contentFixture((f) => f.set('assets/_test.file', `1;Welche?;1;${answers};Info;`));
+    const found = validateContentSet(files).warnings.find((w) => w.includes('stands out'));
+    if (reason) expect(found).toContain(reason);
+    else expect(found).toBeUndefined();
   });
 
   it('lists errors and warnings from the admin command line and fails on errors', () => {
@@ -134,7 +164,7 @@ describe('content linter', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toContain('error: question file row 2: answers 1 and 3 are the same');
     expect(run.stdout).toContain('warning: question file row 7: no info text');
-    expect(run.stderr).toContain('2 errors, 11 warnings');
+    expect(run.stderr).toContain('2 errors, 12 warnings');
   });
 
   it('passes the installed content set without an error or a warning', () => {
