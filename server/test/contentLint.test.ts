@@ -19,15 +19,17 @@ const BROKEN_ROWS = [
   `5;${'Wie lang darf eine Frage sein, bevor sie auf dem kleinen Bildschirm nicht mehr ganz zu sehen ist? '.repeat(2)};1;Ja;Nein;Vielleicht;Nie;Info;`,
   `6;Was passt nicht auf den Knopf?;1;Ja;${'Ein Satz, der nie endet und endet '.repeat(3)};Vielleicht;Nie;Info;`,
   '7;Welche Frage hat keine Erklärung?;1;Diese;Jene;Keine;Alle;;',
-  '8;Welches Land hat diese Flagge?;1;Japan;China;Korea;Laos;Info;fehlt.jpg',
+  '8;Welches Land hat diese Flagge?;1;Japan;China;Korea;Laos;Info;fehlt.jpg;Eine rote Scheibe auf Weiß',
   '9;Welcher Planet ist der Sonne am nächsten?;2;Merkur;Venus;Mars;Erde;Info;',
   '10;Wie nennt man das Zeichen „&“?;1;Kaufmanns-Und;Tilde;Raute;Asterisk;Es heißt auch Et-Zeichen.;',
   '11;Welches Schriftsymbol steht für „und“?;1;Et-Zeichen;Tilde;Raute;Asterisk;Man nennt es auch Kaufmanns-Und.;',
   '12;Wie viele Beine hat eine Spinne?;3;Acht;Sechs;Zehn;Vier;Info;',
   '13;Welches Organ pumpt das Blut?;4;Herz;Lunge;Leber;Niere;Info;',
-  '14;Welche Farbe hat dieser Kreis?;5;Gold;Grün;Blau;Rot;Info;001.jpg',
+  '14;Welche Farbe hat dieser Kreis?;5;Gold;Grün;Blau;Rot;Info;001.jpg;Ein Kreis in einer Farbe',
   '15;In welcher Stadt steht die Sagrada Família?;1;Barcelona;Madrid;Sevilla;Valencia;Info;',
   '16;Welcher Architekt entwarf die Sagrada Família in Barcelona?;1;Antoni Gaudí;Le Corbusier;Oscar Niemeyer;Frank Gehry;Info;',
+  '17;Welcher Staat führt diese Flagge?;1;Japan;China;Korea;Laos;Info;001.jpg',
+  '18;Wessen Flagge ist das?;1;Japan;China;Korea;Vietnam;Info;001.jpg;Die Flagge Japans',
 ];
 
 function brokenFixture() {
@@ -79,6 +81,14 @@ describe('content linter', () => {
       'an answer that another question tells',
       'question file row 15: its answer "Barcelona" stands in the question of row 16',
     ],
+    [
+      'a picture without a description',
+      'question file row 17: the picture has no description for screen readers',
+    ],
+    [
+      "a picture's description that names the answer",
+      `question file row 18: the picture's description names the answer "Japan"`,
+    ],
     ['a level too small for the game', 'level 2: 1 questions, a game of 10 needs 4 to draw none twice'],
   ])('warns of %s', (_check, message) => {
     expect(warnings.join('\n')).toContain(message);
@@ -105,6 +115,8 @@ describe('content linter', () => {
         '10 infoText warning',
         '11 infoText warning',
         '15 answer1 warning',
+        '17 picture warning',
+        '18 picture warning',
       ].sort(),
     );
     expect(findings.find((f) => f.row === 3)?.message).toBe('Fast gleich wie Zeile 4');
@@ -164,7 +176,7 @@ describe('content linter', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toContain('error: question file row 2: answers 1 and 3 are the same');
     expect(run.stdout).toContain('warning: question file row 7: no info text');
-    expect(run.stderr).toContain('2 errors, 12 warnings');
+    expect(run.stderr).toContain('2 errors, 14 warnings');
   });
 
   it('passes the installed content set without an error or a warning', () => {

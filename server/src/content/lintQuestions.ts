@@ -161,6 +161,9 @@ const DRAWS_PER_GAME: Record<number, readonly number[]> = {
   15: [6, 4, 4, 4, 2],
 };
 
+/** An answer as whole words of a normalised text, also with a case ending ("Japans"). */
+const answerPhrase = (answer: string) => new RegExp(`(^| )${normaliseText(answer)}(s|es|n)?( |$)`);
+
 /** Editorial checks of a question list; rows are counted from 1, as in the file. */
 export function lintQuestions(questions: readonly Question[], context: LintContext): LintResult {
   const errors: string[] = [];
@@ -213,6 +216,16 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
         find(q, answerField(i), 'warning', `${answerLength} Zeichen, mehr als ${TEXT_LIMITS.answer}`);
       }
     });
+    if (q.imageURI) {
+      const description = q.imageDescription?.trim() ?? '';
+      if (description === '') {
+        warnings.push(`${at(q)}: the picture has no description for screen readers`);
+        find(q, 'picture', 'warning', 'Keine Bildbeschreibung für Screenreader');
+      } else if (answerPhrase(q.answers[0]).test(normaliseText(description))) {
+        warnings.push(`${at(q)}: the picture's description names the answer "${q.answers[0]}"`);
+        find(q, 'picture', 'warning', 'Die Bildbeschreibung nennt die richtige Antwort');
+      }
+    }
     if (q.infoText.trim() === '') {
       warnings.push(`${at(q)}: no info text`);
       find(q, 'infoText', 'warning', 'Keine Erklärung');
@@ -230,8 +243,7 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
     answer: normaliseText(q.answers[0]),
     about: new Set(contentWords(`${q.text} ${q.infoText}`).map((w) => w.slice(0, 6))),
     answerWords: new Set(contentWords(q.answers[0]).map((w) => w.slice(0, 6))),
-    // The answer as whole words, also with a case ending ("Japans").
-    answerPhrase: new RegExp(`(^| )${normaliseText(q.answers[0])}(s|es|n)?( |$)`),
+    answerPhrase: answerPhrase(q.answers[0]),
   }));
   // A word that many questions use ("Stadt", "Deutschland") ties no two of them to one subject.
   const usedBy = new Map<string, number>();

@@ -16,7 +16,14 @@ import { FIELD_LABELS } from './contentTexts';
 import { FindingList } from './FindingList';
 import { QuestionPreviewFrame } from './QuestionPreviewFrame';
 
-const EMPTY: QuestionInput = { level: 1, text: '', answers: ['', '', '', ''], infoText: '', picture: '' };
+const EMPTY: QuestionInput = {
+  level: 1,
+  text: '',
+  answers: ['', '', '', ''],
+  infoText: '',
+  picture: '',
+  pictureDescription: '',
+};
 const CHECK_DELAY_MS = 400;
 
 interface Status {
@@ -47,8 +54,8 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
     setStale(false);
     getQuestion(id).then(
       ({ question, findings: found }) => {
-        const { level, text, answers, infoText, picture } = question;
-        setInput({ level, text, answers, infoText, picture });
+        const { level, text, answers, infoText, picture, pictureDescription } = question;
+        setInput({ level, text, answers, infoText, picture, pictureDescription });
         setVersion(question.version);
         setIndex(question.index);
         setFindings(found);
@@ -202,7 +209,19 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
             <div class="picture-current">
               <img src={pictureAddress(input.picture)} alt="Das Bild der Frage" width={240} />
               <p class="hint">{input.picture}</p>
-              <button type="button" class="secondary" onClick={() => set({ picture: '' })}>
+              <label for="feld-bildbeschreibung">
+                Was das Bild zeigt, für Screenreader (ohne die Antwort)
+              </label>
+              <input
+                id="feld-bildbeschreibung"
+                value={input.pictureDescription ?? ''}
+                onInput={(event) => set({ pictureDescription: event.currentTarget.value })}
+              />
+              <button
+                type="button"
+                class="secondary"
+                onClick={() => set({ picture: '', pictureDescription: '' })}
+              >
                 Bild entfernen
               </button>
             </div>
