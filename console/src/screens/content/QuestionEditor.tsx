@@ -209,9 +209,7 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
             <div class="picture-current">
               <img src={pictureAddress(input.picture)} alt="Das Bild der Frage" width={240} />
               <p class="hint">{input.picture}</p>
-              <label for="feld-bildbeschreibung">
-                Was das Bild zeigt, für Screenreader (ohne die Antwort)
-              </label>
+              <label for="feld-bildbeschreibung">Bildbeschreibung für Screenreader (ohne die Antwort)</label>
               <input
                 id="feld-bildbeschreibung"
                 value={input.pictureDescription ?? ''}
