@@ -163,6 +163,41 @@ describe('content linter', () => {
     else expect(found).toBeUndefined();
   });
 
+  it.each([
+    [
+      'an acronym, beside a word of its subject',
+      [
+        'Wie hieß der ostdeutsche Staat kurz?;1;DDR;BRD;UdSSR;ČSSR;Info;',
+        'Wer führte die DDR, den ostdeutschen Staat, ab 1971?;1;Erich Honecker;Walter Ulbricht;Egon Krenz;Willi Stoph;Info;',
+      ],
+      true,
+    ],
+    [
+      'a number word',
+      [
+        'Wie viele Beine hat ein Insekt?;1;Sechs;Vier;Acht;Zehn;Info;',
+        'Welches Insekt hat sechs Beine und Flügel aus Schuppen?;1;Falter;Spinne;Assel;Milbe;Info;',
+      ],
+      false,
+    ],
+    [
+      'a name in a question about something else',
+      [
+        'In welchem Land steht Schloss Neuschwanstein?;1;Deutschland;Österreich;Schweiz;Italien;Info;',
+        'Welcher Fluss fließt am längsten durch Deutschland?;1;Rhein;Elbe;Donau;Weser;Info;',
+      ],
+      false,
+    ],
+  ])('tells whether another question tells an answer: %s', (_case, rows, told) => {
+    const file = rows.map((row, i) => `${i + 1};${row}`).join('\n');
+    const { problems, warnings } = validateContentSet(
+      contentFixture((f) => f.set('assets/_test.file', file)),
+    );
+    expect(problems.filter((p) => p.includes('row'))).toEqual([]);
+    const found = warnings.some((w) => w.includes('stands in the'));
+    expect(found).toBe(told);
+  });
+
   it('lists errors and warnings from the admin command line and fails on errors', () => {
     const run = spawnSync(
       process.execPath,

@@ -161,6 +161,13 @@ const DRAWS_PER_GAME: Record<number, readonly number[]> = {
   15: [6, 4, 4, 4, 2],
 };
 
+// Numbers and short words ("Sechs", "das") stand in many texts by chance; acronyms ("DDR") do not.
+function tellingAnswer(answer: string): boolean {
+  const normal = normaliseText(answer);
+  if (/^[A-ZÄÖÜ]{2,5}$/.test(answer.trim())) return true;
+  return /\p{L}{4}/u.test(normal) && !NUMBER_WORDS.has(normal) && !STOPWORDS.has(normal);
+}
+
 /** An answer as whole words of a normalised text, also with a case ending ("Japans"). */
 const answerPhrase = (answer: string) => new RegExp(`(^| )${normaliseText(answer)}(s|es|n)?( |$)`);
 
@@ -244,28 +251,25 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
     about: new Set(contentWords(`${q.text} ${q.infoText}`).map((w) => w.slice(0, 6))),
     answerWords: new Set(contentWords(q.answers[0]).map((w) => w.slice(0, 6))),
     answerPhrase: answerPhrase(q.answers[0]),
+    answerTells: tellingAnswer(q.answers[0]),
   }));
   // A word that many questions use ("Stadt", "Deutschland") ties no two of them to one subject.
   const usedBy = new Map<string, number>();
   for (const k of keyed) for (const w of k.about) usedBy.set(w, (usedBy.get(w) ?? 0) + 1);
   const rare = (w: string) => (usedBy.get(w) ?? 0) <= Math.max(RARE_WORD_USES, keyed.length / 100);
   type Keyed = (typeof keyed)[number];
-  // Numbers and short words ("Sechs", "das") stand in many texts by chance; acronyms ("DDR") do not.
-  const telling = (answer: string, normal: string) =>
-    /^[A-ZÄÖÜ]{2,5}$/.test(answer.trim()) ||
-    (/\p{L}{4}/u.test(normal) && !NUMBER_WORDS.has(normal) && !STOPWORDS.has(normal));
   // The answer, as words, in the other question's text or explanation, beside a rare word of this
   // question: whoever plays both is told it. Without such a word the mention is about something
   // else ("Deutschland" in a question on a German river tells nothing about a German castle).
   const told = (x: Keyed, y: Keyed): 'question' | 'explanation' | undefined => {
-    if (!telling(x.q.answers[0], x.answer)) return undefined;
+    if (!x.answerTells) return undefined;
     const inText = x.answerPhrase.test(y.text);
     const inInfo = !inText && x.answerPhrase.test(y.info.trim());
     if (!inText && !inInfo) return undefined;
-    const shared = [...x.words].filter(
+    const sameSubject = [...x.words].some(
       (w) => w.length >= 6 && !x.answerWords.has(w) && rare(w) && y.about.has(w),
     );
-    if (shared.length === 0) return undefined;
+    if (!sameSubject) return undefined;
     return inText ? 'question' : 'explanation';
   };
   const focusAt = keyed.findIndex((k) => k.q === focus);
