@@ -32,6 +32,7 @@ import type {
 } from '../Store';
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
 import type { UsageDay, UsageSummary } from '../UsageStore';
+import type { StoreStatus } from '../StoreStatus';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 import { ChangeFeed } from './changeFeed';
 import * as content from './contentExports';
@@ -357,7 +358,7 @@ export class PostgresStore implements Store {
     try {
       client = await this.pool.connect();
     } catch (error) {
-      throw new StoreUnavailableError(error);
+      throw this.db.translate(new StoreUnavailableError(error));
     }
     try {
       // Tried again and again rather than waited for: a wait longer than a query may take would fail.
@@ -381,9 +382,13 @@ export class PostgresStore implements Store {
     return rateLimits.countHit(this.db, key, windowMs, now);
   }
 
+  get status(): StoreStatus {
+    return this.db.status;
+  }
+
   async ping(): Promise<boolean> {
     try {
-      await this.pool.query('SELECT 1');
+      await this.db.rows('SELECT 1');
       return true;
     } catch {
       return false;
