@@ -15,6 +15,8 @@ const SERVER = join(rootDir, 'server/src/server.ts');
 
 export interface ServerProcess {
   url: string;
+  /** The data folder it runs on. */
+  dataDir: string;
   child: ChildProcess;
   /** What the process wrote to its error output. */
   stderr(): string;
@@ -25,12 +27,13 @@ export interface ServerProcess {
 /** Starts the backend on a free port with the test quiz's secrets, and waits until it answers. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-proc-'));
+  const ownDir = mkdtempSync(join(tmpdir(), 'korvelin-proc-'));
+  const dataDir = env.DATA_DIR ?? ownDir;
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
     cwd: rootDir,
     env: {
       ...process.env,
-      DATA_DIR: dataDir,
+      DATA_DIR: ownDir,
       PUBLIC_DIR: '',
       LOG_LEVEL: 'warn',
       KORVELIN_SECRET_UID: QUIZ.secretUid,
@@ -50,7 +53,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   for (let waited = 0; ; waited += 100) {
     if (exited || waited > 60_000) {
       child.kill('SIGKILL');
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(ownDir, { recursive: true, force: true });
       throw new Error(`The server did not start:\n${stderr}`);
     }
     try {
@@ -62,13 +65,14 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   }
   return {
     url,
+    dataDir,
     child,
     stderr: () => stderr,
     alive: () => !exited,
     async stop() {
       if (!exited) child.kill('SIGTERM');
       await exit;
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(ownDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,100 @@
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLog } from '../src/log';
+import type { Datasync } from '../src/store/sqlite/syncedFile';
+import type { TestServer } from './helper';
+import { buildTestServer, newPlayer, submit } from './helper';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/** The server's log, line by line. */
+function capturedLog() {
+  const lines: Array<{ level: string; msg: string }> = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+      done();
+    },
+  });
+  return { lines, log: createLog('info', stream) };
+}
+
+const metric = async (name: string) => {
+  const text = (await server!.app.inject('/metrics')).body;
+  return [...text.matchAll(new RegExp(`^${name}\\{[^}]*\\} (\\d+)$`, 'gm'))].reduce(
+    (sum, match) => sum + Number(match[1]),
+    0,
+  );
+};
+
+describe('a disk that fails', () => {
+  it('stops acknowledging after a failed sync, even once syncs succeed again, and says it is not ready', async () => {
+    let failing = false;
+    const datasync: Datasync = async (handle) => {
+      if (failing) throw Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' });
+      await handle.datasync();
+    };
+    const { lines, log } = capturedLog();
+    server = await buildTestServer({}, { log, storeOptions: { datasync } });
+    const { app } = server;
+    const uid = await newPlayer(app);
+    expect((await submit(app, { uid, score: 10, name: 'Vorher' })).statusCode).toBe(200);
+
+    failing = true;
+    const lost = await Promise.all([1, 2, 3].map((score) => submit(app, { uid, score, name: 'Vorher' })));
+    failing = false;
+    const after = await submit(app, { uid, score: 20, name: 'Vorher' });
+    expect([...lost, after].map((r) => [r.statusCode, r.headers['retry-after'], r.json()])).toEqual(
+      Array(4).fill([503, '2', { error: 'Service Unavailable' }]),
+    );
+    expect((await app.inject({ url: '/public/quiz/uid/json?id=3' })).statusCode).toBe(503);
+    expect((await app.inject('/readyz')).statusCode).toBe(503);
+    expect(lines.filter((line) => line.level === 'fatal')).toHaveLength(1);
+    expect(server.store.status.condition).toBe('failed');
+  });
+
+  it('answers 503 while the database has no room, logs it once, and carries on once there is room', async () => {
+    const { lines, log } = capturedLog();
+    server = await buildTestServer({}, { log });
+    const { app, store } = server;
+    const uid = await newPlayer(app);
+    const pages = store.db.pragma('page_count', { simple: true }) as number;
+    store.db.pragma(`max_page_count = ${pages + 2}`);
+
+    let score = 0;
+    let refused;
+    while (!refused) {
+      const response = await submit(app, { uid, score: score++, name: 'Voll' });
+      if (response.statusCode !== 200) refused = response;
+      expect(score).toBeLessThan(2000);
+    }
+    expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([
+      503,
+      '2',
+      { error: 'Service Unavailable' },
+    ]);
+    expect((await app.inject('/readyz')).statusCode).toBe(503);
+
+    // Every request of a burst is refused and counted, with no line of its own.
+    const linesBefore = lines.length;
+    const burst = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => submit(app, { uid, score: i, name: 'Voll' })),
+    );
+    expect(new Set(burst.map((r) => r.statusCode))).toEqual(new Set([503]));
+    expect(lines.length - linesBefore).toBeLessThanOrEqual(2);
+    expect(await metric('korvelin_unavailable_total')).toBeGreaterThanOrEqual(1001);
+    expect((await app.inject('/healthz')).statusCode).toBe(200);
+
+    store.db.pragma(`max_page_count = ${pages + 100_000}`);
+    expect((await app.inject('/readyz')).statusCode).toBe(200);
+    expect((await submit(app, { uid, score: 99, name: 'Voll' })).statusCode).toBe(200);
+    expect(lines.map((line) => [line.level, line.msg])).toEqual([
+      ['error', expect.stringContaining('no room')],
+      ['info', 'the database takes writes again'],
+    ]);
+  });
+});
