@@ -20,6 +20,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** What the process wrote to its error output. */
   stderr(): string;
+  /** The lines of its log on standard output, each read as JSON. */
+  logLines(): Array<Record<string, unknown>>;
   alive(): boolean;
   stop(): Promise<void>;
 }
@@ -43,10 +45,12 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       PORT: String(port),
       HOST: '127.0.0.1',
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
+  let stdout = '';
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   let exited = false;
   const exit = new Promise<void>((r) => child.once('exit', () => ((exited = true), r())));
   const url = `http://127.0.0.1:${port}`;
@@ -68,6 +72,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     dataDir,
     child,
     stderr: () => stderr,
+    logLines: () =>
+      stdout
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as Record<string, unknown>),
     alive: () => !exited,
     async stop() {
       if (!exited) child.kill('SIGTERM');
