@@ -228,7 +228,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const route = routeOf(request);
     metrics.answered.record(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
     if (reply.statusCode === 429) metrics.rateLimited.inc({ route });
-    if (logShare > 0 && Math.random() < logShare)
+    // A failure other than a 503 has its line from the error handler already.
+    const failed = reply.statusCode >= 500 && reply.statusCode !== 503;
+    if (logShare > 0 && !failed && Math.random() < logShare)
       request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
     done();
   });

@@ -3,8 +3,14 @@ import type { StoreCondition, StoreStatus } from './store/StoreStatus';
 
 const said: Record<StoreCondition, { level: 'info' | 'warn' | 'error' | 'fatal'; message: string }> = {
   available: { level: 'info', message: 'the database takes writes again' },
-  unreachable: { level: 'warn', message: 'the database cannot be reached: requests answer 503 until it is back' },
-  full: { level: 'error', message: 'the database has no room to write: writes answer 503 until there is room' },
+  unreachable: {
+    level: 'warn',
+    message: 'the database cannot be reached: requests answer 503 until it is back',
+  },
+  full: {
+    level: 'error',
+    message: 'the database has no room to write: writes answer 503 until there is room',
+  },
   failed: {
     level: 'fatal',
     message: 'a write to disk failed: no more writes are acknowledged, and the process ends to be restarted',

@@ -10,7 +10,7 @@ import {
   rmSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
-import { servingPid } from '../store/sqlite/serverMark';
+import { markOf, servingPid } from '../store/sqlite/serverMark';
 
 /** What the admin says on PostgreSQL, where the database server's own tools do this job. */
 export const POSTGRES_BACKUP_HELP = `The database is PostgreSQL: back it up with pg_dump, which reads one consistent snapshot while the servers keep writing:
@@ -88,7 +88,9 @@ export async function backupSqlite(databaseFile: string, target: string): Promis
 export function restoreSqlite(databaseFile: string, backup: string): { games: number; keptAs?: string } {
   const pid = servingPid(databaseFile);
   if (pid !== undefined)
-    throw new Error(`A server (process ${pid}) runs on ${databaseFile}; stop it before restoring`);
+    throw new Error(
+      `A server (process ${pid}) runs on ${databaseFile}; stop it before restoring (or, when no server runs there, remove ${markOf(databaseFile)})`,
+    );
   const checked = checkDatabase(backup);
   const incoming = `${databaseFile}.restoring`;
   mkdirSync(dirname(databaseFile), { recursive: true });

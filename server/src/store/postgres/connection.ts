@@ -69,7 +69,6 @@ export function isUnavailable(error: unknown): boolean {
   return (typeof code === 'string' && NETWORK_CODES.has(code)) || DRIVER_MESSAGES.test(error.message);
 }
 
-
 export interface Queries {
   rows<R extends QueryResultRow>(text: string, params?: unknown[]): Promise<R[]>;
   one<R extends QueryResultRow>(text: string, params?: unknown[]): Promise<R | undefined>;

@@ -186,7 +186,8 @@ export class SqliteConnection {
     const { condition } = this.status;
     if (condition !== 'full') return condition !== 'failed';
     const pageSize = this.db.pragma('page_size', { simple: true }) as number;
-    const pages = (this.db.pragma('max_page_count', { simple: true }) as number) -
+    const pages =
+      (this.db.pragma('max_page_count', { simple: true }) as number) -
       (this.db.pragma('page_count', { simple: true }) as number);
     const { bavail, bsize } = statfsSync(dirname(this.path));
     return pages * pageSize >= ROOM_BYTES && bavail * bsize >= ROOM_BYTES;
@@ -247,8 +248,11 @@ export class SqliteConnection {
   }
 
   private checkpoint(mode: CheckpointMode) {
-    this.checkpointer ??= new WalCheckpointer(this.path, this.busyTimeoutMs, LOG_LIMIT_BYTES, (message, cause) =>
-      this.status.warn(message, cause),
+    this.checkpointer ??= new WalCheckpointer(
+      this.path,
+      this.busyTimeoutMs,
+      LOG_LIMIT_BYTES,
+      (message, cause) => this.status.warn(message, cause),
     );
     this.checkpointer.nudge(mode);
   }

@@ -1,7 +1,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 /** The file beside a database that names the server process running on it. */
-const markOf = (file: string) => `${file}.server-pid`;
+export const markOf = (file: string) => `${file}.server-pid`;
 
 function alive(pid: number): boolean {
   try {
