@@ -135,6 +135,12 @@ async function main() {
   else await serve(settings, log);
 }
 
+// Whatever ends the process unforeseen is logged in the same format as everything else.
+process.on('uncaughtException', (error) => {
+  (log ?? createLog('info')).fatal({ err: error }, 'the server stopped on an unexpected failure');
+  process.exit(1);
+});
+
 main().catch((error: unknown) => {
   (log ?? createLog('info')).fatal(
     { err: error },

@@ -163,7 +163,9 @@ export class SqliteConnection {
         const result = transaction.immediate();
         this.writes++;
         processWrites++;
-        if (this.status.condition === 'full') this.status.set('available');
+        // A write may go through on a nearly full disk now and then; the store takes writes again
+        // once there is room, rather than at each such write.
+        if (this.status.condition === 'full' && this.hasRoom()) this.status.set('available');
         this.scheduleCheckpoint();
         return result;
       } catch (error) {
@@ -184,7 +186,10 @@ export class SqliteConnection {
    */
   writable(): boolean {
     const { condition } = this.status;
-    if (condition !== 'full') return condition !== 'failed';
+    return condition === 'full' ? this.hasRoom() : condition !== 'failed';
+  }
+
+  private hasRoom(): boolean {
     const pageSize = this.db.pragma('page_size', { simple: true }) as number;
     const pages =
       (this.db.pragma('max_page_count', { simple: true }) as number) -
