@@ -20,7 +20,7 @@ const PURGE_INTERVAL_MS = 6 * 3_600_000;
 /** A worker that dies sooner than this after its start is not started again at once. */
 const RESTART_DELAY_MS = 1000;
 /** The exit code of a process that ended to be started again, such as after a failed sync to disk. */
-export const RESTART_EXIT_CODE = 75;
+const RESTART_EXIT_CODE = 75;
 
 /** Publishes the installed content set for each quiz without an export, once however many processes start. */
 async function publishInstalledContent(settings: ServerSettings, store: Store, log: Log) {
