@@ -8,6 +8,8 @@ export const MIGRATION_LOCK = 72_190_001;
 /**
  * The first line of a file whose statements run one by one outside a transaction, such as
  * `CREATE INDEX CONCURRENTLY`, which builds an index without holding up the writes to its table.
+ * A file cut off midway runs again from its start, so each statement must bear running twice
+ * (`IF NOT EXISTS`).
  */
 export const WITHOUT_TRANSACTION = '-- migrate: without transaction';
 const LOCK_NOT_AVAILABLE = '55P03';
