@@ -69,6 +69,9 @@ export function isUnavailable(error: unknown): boolean {
   return (typeof code === 'string' && NETWORK_CODES.has(code)) || DRIVER_MESSAGES.test(error.message);
 }
 
+/** How long after its last failed query the database counts as back. */
+const BACK_AFTER_MS = 1000;
+
 export interface Queries {
   rows<R extends QueryResultRow>(text: string, params?: unknown[]): Promise<R[]>;
   one<R extends QueryResultRow>(text: string, params?: unknown[]): Promise<R | undefined>;
@@ -172,8 +175,9 @@ export class Db implements Queries {
   private readonly announcer: Announcer;
   /** Called after every committed write, before its caller goes on. */
   onWrite: () => void = () => {};
-  /** Whether the database was reached, as the last query found. */
+  /** Whether the database is reached: away since a failed connection, back after a quiet second. */
   readonly status = new StoreStatus();
+  private lastFailure = 0;
 
   constructor(readonly pool: pg.Pool) {
     this.announcer = new Announcer(pool);
@@ -192,12 +196,18 @@ export class Db implements Queries {
   /** A failure of the connection as unavailable, which the status tells once. */
   translate(error: unknown): unknown {
     if (!isUnavailable(error)) return error;
+    this.lastFailure = performance.now();
     this.status.set('unreachable', error);
     return error instanceof StoreUnavailableError ? error : new StoreUnavailableError(error);
   }
 
+  /**
+   * Under overload some queries time out while others are answered: the database counts as back
+   * once a query is answered a second after the last failure, not at each answer between them.
+   */
   reached() {
-    if (this.status.condition !== 'available') this.status.set('available');
+    if (this.status.condition !== 'available' && performance.now() - this.lastFailure >= BACK_AFTER_MS)
+      this.status.set('available');
   }
 
   rows<R extends QueryResultRow>(text: string, params?: unknown[]) {
