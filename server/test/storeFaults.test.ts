@@ -1,9 +1,19 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { HighscoreListResponse } from '@korvelin/contract';
 import { createLog } from '../src/log';
 import type { Datasync } from '../src/store/sqlite/syncedFile';
 import type { TestServer } from './helper';
-import { buildTestServer, newPlayer, submit } from './helper';
+import { buildTestServer, newPlayer, QUIZ, submit } from './helper';
+import { freePort } from './pgCluster';
+import { newPlayerAt, submitAt } from './serverProcess';
+
+const rootDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -97,4 +107,69 @@ describe('a disk that fails', () => {
       ['info', 'the database takes writes again'],
     ]);
   });
+});
+
+describe('a server whose sync to disk failed', () => {
+  it('ends, is started again by npm start, and serves on the database it opens again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-failing-'));
+    const marker = join(dataDir, 'fail-sync');
+    const port = await freePort();
+    const child = spawn(process.execPath, [join(rootDir, 'scripts/start.mjs')], {
+      cwd: rootDir,
+      env: {
+        ...process.env,
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${join(rootDir, 'server/test/failingDisk.mjs')}`,
+        FAIL_SYNC_WHEN: marker,
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        PUBLIC_DIR: '',
+        CONSOLE_DIR: '',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'info',
+        KORVELIN_SECRET_UID: QUIZ.secretUid,
+        KORVELIN_SECRET_HIGHSCORE: QUIZ.secretHighscore,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise((r) => child.once('exit', r));
+    try {
+      const url = `http://127.0.0.1:${port}`;
+      const listening = () => output.match(/Server listening at/g)?.length ?? 0;
+      const until = async (done: () => boolean) => {
+        for (let waited = 0; !done() && waited < 30_000; waited += 50)
+          await new Promise((r) => setTimeout(r, 50));
+        expect(done()).toBe(true);
+      };
+      await until(() => listening() === 1);
+      const uid = await newPlayerAt(url);
+      expect((await submitAt(url, { uid, score: 11, name: 'Platte' })).status).toBe(200);
+
+      writeFileSync(marker, '');
+      expect((await submitAt(url, { uid, score: 22, name: 'Platte' })).status).toBe(503);
+      rmSync(marker);
+      await until(() => listening() === 2);
+      expect((await fetch(`${url}/readyz`)).status).toBe(200);
+      expect((await submitAt(url, { uid, score: 33, name: 'Platte' })).status).toBe(200);
+      const ranking = (await (
+        await fetch(`${url}/public/quiz/highscore/${uid}`)
+      ).json()) as HighscoreListResponse;
+      expect(ranking.highscoreWrapperList.map((entry) => entry.points)).toEqual(
+        expect.arrayContaining([11, 33]),
+      );
+      const lines = output
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { level: string; msg: string });
+      expect(lines.filter((line) => line.level === 'fatal')).toEqual([
+        expect.objectContaining({ msg: expect.stringContaining('a write to disk failed') }),
+      ]);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
