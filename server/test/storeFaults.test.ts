@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
@@ -172,4 +172,48 @@ describe('a server whose sync to disk failed', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe('a data folder that cannot be written', () => {
+  it('stops the start with one JSON line that names the folder', () => {
+    const root = mkdtempSync(join(tmpdir(), 'korvelin-readonly-'));
+    const dataDir = join(root, 'data');
+    mkdirSync(dataDir, { mode: 0o555 });
+    chmodSync(root, 0o755);
+    try {
+      const server = [process.execPath, '--import', 'tsx', join(rootDir, 'server/src/server.ts')];
+      // The superuser writes anywhere: the server runs as an unprivileged user instead.
+      const [command, ...args] =
+        process.getuid?.() === 0 ? ['runuser', '-u', 'nobody', '--', ...server] : server;
+      const result = spawnSync(command, args, {
+        cwd: rootDir,
+        env: {
+          ...process.env,
+          HOME: root,
+          DATA_DIR: dataDir,
+          DATABASE_URL: '',
+          PUBLIC_DIR: '',
+          PORT: '0',
+          KORVELIN_SECRET_UID: QUIZ.secretUid,
+          KORVELIN_SECRET_HIGHSCORE: QUIZ.secretHighscore,
+        },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect([result.status, result.stderr]).toEqual([1, '']);
+      const lines = result.stdout
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line));
+      expect(lines).toEqual([
+        expect.objectContaining({
+          level: 'fatal',
+          time: expect.any(String),
+          msg: expect.stringContaining(`the data folder ${dataDir} cannot be written (EACCES)`),
+        }),
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
 });

@@ -19,7 +19,7 @@ const QUIET_MS = 1000;
  * The size the log file is cut back to when it starts over, and beyond which a checkpoint waits
  * for the readers to let it start over: a burst's log is given back rather than kept.
  */
-export const LOG_LIMIT_BYTES = 64 * 1024 * 1024;
+const LOG_LIMIT_BYTES = 64 * 1024 * 1024;
 /** Room the database must have again before a full store says it takes writes. */
 const ROOM_BYTES = 16 * 1024 * 1024;
 
@@ -42,12 +42,11 @@ function diskFault(error: unknown): 'full' | 'failed' | undefined {
  */
 function whyNotOpened(file: string, error: unknown): unknown {
   if ((error as { code?: unknown } | null)?.code !== 'SQLITE_CANTOPEN') return error;
-  for (const [path, what] of [
-    [dirname(file), 'the data folder'],
-    [file, 'the database file'],
-  ] as const) {
+  const paths: Array<[string, string]> = [[dirname(file), 'the data folder']];
+  if (existsSync(file)) paths.push([file, 'the database file']);
+  for (const [path, what] of paths) {
     try {
-      if (existsSync(path) || path === dirname(file)) accessSync(path, constants.R_OK | constants.W_OK);
+      accessSync(path, constants.R_OK | constants.W_OK);
     } catch (cause) {
       const code = (cause as { code?: string }).code ?? 'unknown';
       return new Error(`Cannot open the database: ${what} ${path} cannot be written (${code})`, { cause });
@@ -57,8 +56,6 @@ function whyNotOpened(file: string, error: unknown): unknown {
 }
 
 export interface ConnectionOptions {
-  /** Where the connection tells whether it can write; its own by default. */
-  status?: StoreStatus;
   /** How the log is synced to disk; the file's own sync by default. */
   datasync?: Datasync;
 }
@@ -93,7 +90,7 @@ export class SqliteConnection {
     private readonly busyTimeoutMs: number,
     options: ConnectionOptions = {},
   ) {
-    this.status = options.status ?? new StoreStatus();
+    this.status = new StoreStatus();
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     try {
       this.db = new Database(file, { timeout: busyTimeoutMs });
