@@ -1,14 +1,5 @@
 import Database from 'better-sqlite3';
-import {
-  closeSync,
-  copyFileSync,
-  existsSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  renameSync,
-  rmSync,
-} from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { markOf, servingPid } from '../store/sqlite/serverMark';
 
@@ -59,19 +50,9 @@ function checkDatabase(file: string): { games: number } {
 export async function backupSqlite(databaseFile: string, target: string): Promise<{ games: number }> {
   if (existsSync(target)) throw new Error(`${target} exists already; name a new file`);
   const partial = `${target}.partial`;
-  rmSync(partial, { force: true });
-  const source = new Database(databaseFile, { fileMustExist: true, timeout: 5000 });
+  await copyDatabase(databaseFile, partial);
   try {
-    await source.backup(partial, { progress: () => 0x7fffffff });
-  } finally {
-    source.close();
-  }
-  try {
-    const copy = new Database(partial);
-    copy.pragma('journal_mode = DELETE');
-    copy.close();
     const checked = checkDatabase(partial);
-    syncFile(partial);
     renameSync(partial, target);
     syncFile(dirname(target));
     return checked;
@@ -81,11 +62,34 @@ export async function backupSqlite(databaseFile: string, target: string): Promis
   }
 }
 
+/** Copies a database, with what its log holds, into a single file on disk. */
+async function copyDatabase(from: string, to: string) {
+  rmSync(to, { force: true });
+  try {
+    const source = new Database(from, { fileMustExist: true, timeout: 5000 });
+    try {
+      await source.backup(to, { progress: () => 0x7fffffff });
+    } finally {
+      source.close();
+    }
+    const copy = new Database(to);
+    copy.pragma('journal_mode = DELETE');
+    copy.close();
+    syncFile(to);
+  } catch (error) {
+    rmSync(to, { force: true });
+    throw error;
+  }
+}
+
 /**
  * Puts a backup in the database's place, refused while a server runs on it. The database it
  * replaces is kept beside it, with its log, under a name that says when.
  */
-export function restoreSqlite(databaseFile: string, backup: string): { games: number; keptAs?: string } {
+export async function restoreSqlite(
+  databaseFile: string,
+  backup: string,
+): Promise<{ games: number; keptAs?: string }> {
   const pid = servingPid(databaseFile);
   if (pid !== undefined)
     throw new Error(
@@ -94,8 +98,7 @@ export function restoreSqlite(databaseFile: string, backup: string): { games: nu
   const checked = checkDatabase(backup);
   const incoming = `${databaseFile}.restoring`;
   mkdirSync(dirname(databaseFile), { recursive: true });
-  copyFileSync(backup, incoming);
-  syncFile(incoming);
+  await copyDatabase(backup, incoming);
   let keptAs: string | undefined;
   if (existsSync(databaseFile)) {
     keptAs = `${databaseFile}.before-restore-${new Date().toISOString().replace(/[:.]/g, '-')}`;

@@ -152,7 +152,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       const { games } = await backupSqlite(settings.databaseFile, file);
       out(`Backed up ${settings.databaseFile} (${games} games) into ${file}`);
     } else {
-      const { games, keptAs } = restoreSqlite(settings.databaseFile, file);
+      const { games, keptAs } = await restoreSqlite(settings.databaseFile, file);
       out(`Restored ${file} (${games} games) as ${settings.databaseFile}`);
       if (keptAs) out(`The database it replaced is kept as ${keptAs}`);
     }
