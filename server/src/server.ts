@@ -45,7 +45,7 @@ async function publishInstalledContent(settings: ServerSettings, store: Store, l
 }
 
 async function serve(settings: ServerSettings, log: Log) {
-  const store = await openStore(settings);
+  const store = await openStore(settings, (message) => log.warn(message));
   // Tells the admin command line not to restore over this database while it is served.
   const unmark = settings.databaseFile ? markServing(settings.databaseFile) : () => {};
   const app = await buildApp({ settings, store, clock: systemClock, log, processMetrics: true });
@@ -94,7 +94,7 @@ async function serve(settings: ServerSettings, log: Log) {
 
 /** Migrates and publishes before the workers start, forks them, and starts again one that dies. */
 async function supervise(settings: ServerSettings, log: Log) {
-  const store = await openStore(settings);
+  const store = await openStore(settings, (message) => log.warn(message));
   await publishInstalledContent(settings, store, log);
   await store.close();
   serveClusterMetrics();

@@ -58,6 +58,8 @@ export interface PostgresStoreOptions {
   poolSize?: number;
   /** How long a request waits for a connection or an answer of the database. */
   timeoutMs?: number;
+  /** Told when a migration found its table locked and tries again. */
+  onMigrationRetry?: (version: number, attempt: number) => void;
 }
 
 /** Advisory lock of `exclusively`. */
@@ -84,7 +86,7 @@ export class PostgresStore implements Store {
   static async open(options: PostgresStoreOptions): Promise<PostgresStore> {
     const store = new PostgresStore(options);
     try {
-      await migrate(options.url);
+      await migrate(options.url, { onRetry: options.onMigrationRetry });
       await store.feed.start();
     } catch (error) {
       await store.close();
