@@ -137,8 +137,24 @@ describe('the content screens of the console', () => {
     const square = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#2255dd' } })
       .png()
       .toBuffer();
+    // The upload's answer comes after the editor typed on: it adds the picture and keeps the typing.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = () => {};
+    const holding = new Promise<void>((resolve) => (held = resolve));
+    await page.route('**/admin/api/content/pictures?*', async (route) => {
+      held();
+      await released;
+      await route.continue();
+    });
     await upload.setInputFiles({ name: 'quadrat.png', mimeType: 'image/png', buffer: square });
+    await holding;
+    const info = 'Das Quadrat ist in einem kräftigen Blau gefüllt.';
+    await page.getByLabel('Erklärung').fill(info);
+    release();
     await page.getByText(/Bild hochgeladen und neu gezeichnet \(480 × 300 Pixel\)/).waitFor();
+    expect(await page.getByLabel('Erklärung').inputValue()).toBe(info);
+    await page.unroute('**/admin/api/content/pictures?*');
 
     const picture = page.frameLocator('iframe.preview-frame').locator('img.image-box__image');
     await expect
