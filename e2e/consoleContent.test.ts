@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword, signIn } from './support/console';
+import { createOperator, holdRequests, openConsole, setUpPassword, signIn } from './support/console';
 import { firstQuestionText, openHome, waitForServiceWorker } from './support/contentUpdate';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -138,23 +138,14 @@ describe('the content screens of the console', () => {
       .png()
       .toBuffer();
     // The upload's answer comes after the editor typed on: it adds the picture and keeps the typing.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let held = () => {};
-    const holding = new Promise<void>((resolve) => (held = resolve));
-    await page.route('**/admin/api/content/pictures?*', async (route) => {
-      held();
-      await released;
-      await route.continue();
-    });
+    const uploading = await holdRequests(page, '**/admin/api/content/pictures?*');
     await upload.setInputFiles({ name: 'quadrat.png', mimeType: 'image/png', buffer: square });
-    await holding;
+    await uploading.held;
     const info = 'Das Quadrat ist in einem kräftigen Blau gefüllt.';
     await page.getByLabel('Erklärung').fill(info);
-    release();
+    await uploading.release();
     await page.getByText(/Bild hochgeladen und neu gezeichnet \(480 × 300 Pixel\)/).waitFor();
     expect(await page.getByLabel('Erklärung').inputValue()).toBe(info);
-    await page.unroute('**/admin/api/content/pictures?*');
 
     const picture = page.frameLocator('iframe.preview-frame').locator('img.image-box__image');
     await expect

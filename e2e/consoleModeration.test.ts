@@ -6,7 +6,7 @@ import { loadSecrets } from '../scripts/settings.mjs';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword } from './support/console';
+import { createOperator, holdRequests, openConsole, setUpPassword } from './support/console';
 import { runAdmin } from './support/startServer';
 import { autoDismissInterruptions, playGame } from './support/playGame';
 
@@ -195,24 +195,15 @@ describe('moderation in the console', () => {
     const page = await signedInConsole('nachrichten', 'editor');
 
     // The stored news held back on their way: the form waits for them and takes no typing yet.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let held = () => {};
-    const holding = new Promise<void>((resolve) => (held = resolve));
-    await page.route('**/admin/api/news', async (route) => {
-      if (route.request().method() !== 'GET') return route.fallback();
-      held();
-      await released;
-      await route.continue();
-    });
+    const news = await holdRequests(page, '**/admin/api/news', 'GET');
     await openScreen(page, '/news', 'News');
-    await holding;
+    await news.held;
     await page.getByRole('status').filter({ hasText: 'Die News werden geladen …' }).waitFor();
     const field = page.getByLabel('Meldung');
     expect(await field.count()).toBe(0);
     await screenshot(page, 'console-news-loading');
 
-    release();
+    await news.release();
     await expect.poll(() => field.inputValue()).toBe('Die Adventsrunde läuft');
     expect(await page.getByLabel('Adresse (https)').inputValue()).toBe('https://example.org/advent');
     await screenshot(page, 'console-news-loaded');
@@ -222,7 +213,6 @@ describe('moderation in the console', () => {
     await page.getByText('Gespeichert.', { exact: false }).waitFor();
     expect(await field.inputValue()).toBe(typed);
     expect(runAdmin(app.server.dataDir, ['news', 'show']).stdout).toContain(typed);
-    await page.unroute('**/admin/api/news');
 
     // A load that fails says so and offers to ask again.
     await page.route('**/admin/api/news', (route) => route.abort(), { times: 1 });
