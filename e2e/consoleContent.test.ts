@@ -143,7 +143,7 @@ describe('the content screens of the console', () => {
     await uploading.held;
     const info = 'Das Quadrat ist in einem kräftigen Blau gefüllt.';
     await page.getByLabel('Erklärung').fill(info);
-    await uploading.release();
+    uploading.release();
     await page.getByText(/Bild hochgeladen und neu gezeichnet \(480 × 300 Pixel\)/).waitFor();
     expect(await page.getByLabel('Erklärung').inputValue()).toBe(info);
 

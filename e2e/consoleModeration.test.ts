@@ -203,7 +203,7 @@ describe('moderation in the console', () => {
     expect(await field.count()).toBe(0);
     await screenshot(page, 'console-news-loading');
 
-    await news.release();
+    news.release();
     await expect.poll(() => field.inputValue()).toBe('Die Adventsrunde läuft');
     expect(await page.getByLabel('Adresse (https)').inputValue()).toBe('https://example.org/advent');
     await screenshot(page, 'console-news-loaded');
