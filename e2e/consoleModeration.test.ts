@@ -198,9 +198,9 @@ describe('moderation in the console', () => {
     const news = await holdRequests(page, '**/admin/api/news', 'GET');
     await openScreen(page, '/news', 'News');
     await news.held;
-    await page.getByRole('status').filter({ hasText: 'Die News werden geladen …' }).waitFor();
     const field = page.getByLabel('Meldung');
     expect(await field.count()).toBe(0);
+    await page.getByRole('status').filter({ hasText: 'Die News werden geladen …' }).waitFor();
     await screenshot(page, 'console-news-loading');
 
     news.release();
