@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
-import { addOperatorAccount } from '../src/console/auth/operatorAccounts';
+import { addOperatorAccount } from '../src/useCases/operatorAccounts';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { createTestOperator, sessionCookieOf, signInAs, TEST_PASSWORD } from './consoleSession';
 import type { TestServer } from './helper';

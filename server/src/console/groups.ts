@@ -5,8 +5,8 @@ import type {
   PublicGroup,
   PublicGroupsResponse,
 } from '@korvelin/contract';
-import type { TitleProblem } from '../admin/publicGroups';
-import { createPublicGroup, readPublicGroupTitle } from '../admin/publicGroups';
+import type { TitleProblem } from '../useCases/publicGroups';
+import { createPublicGroup, readPublicGroupTitle } from '../useCases/publicGroups';
 import { badRequest, HttpError, notFound } from '../httpError';
 import type { GroupRecord } from '../store/Store';
 import type { ConsoleApi } from './ConsoleApi';
@@ -45,7 +45,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
     return group;
   };
 
-  app.get(path, { preHandler: api.allow('read') }, async (): Promise<PublicGroupsResponse> => {
+  app.get(path, { config: { permission: 'read' } }, async (): Promise<PublicGroupsResponse> => {
     const groups = await ctx.store.listGroups(consoleQuiz(ctx), -1);
     return { groups: groups.filter((g) => g.isPublic).map(toPublic) };
   });
@@ -53,7 +53,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
   app.post<{ Body: CreateGroupRequest }>(
     path,
     {
-      preHandler: api.allow('groups'),
+      config: { permission: 'groups' },
       schema: {
         body: {
           type: 'object',
@@ -86,7 +86,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
   app.patch<{ Params: { id: string }; Body: ChangeGroupRequest }>(
     `${path}/:id`,
     {
-      preHandler: api.allow('groups'),
+      config: { permission: 'groups' },
       schema: {
         params: idParams,
         body: {
@@ -126,7 +126,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
 
   app.delete<{ Params: { id: string } }>(
     `${path}/:id`,
-    { preHandler: api.allow('groups'), schema: { params: idParams } },
+    { config: { permission: 'groups' }, schema: { params: idParams } },
     async (request, reply) => {
       const group = await publicGroup(request.params.id);
       if (!(await ctx.store.removePublicGroup(group.id))) throw notFound('Diese Gruppe gibt es nicht.');

@@ -52,7 +52,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.get<{ Querystring: { before?: string } }>(
     `/${MODERATION_FEED_PATH}`,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         querystring: {
           type: 'object',
@@ -75,7 +75,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.get<{ Querystring: { name: string } }>(
     `/${MODERATION_SEARCH_PATH}`,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         querystring: {
           type: 'object',
@@ -112,7 +112,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.put<{ Params: { id: string }; Body: HideGameRequest }>(
     '/moderation/games/:id',
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         params: idParams,
         body: {
@@ -141,7 +141,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.post<{ Body: HidePlayerRequest }>(
     `/${MODERATION_PLAYER_PATH}`,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         body: {
           type: 'object',
@@ -174,12 +174,12 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     })),
   });
 
-  app.get(wordsPath, { preHandler: api.allow('moderation') }, listWords);
+  app.get(wordsPath, { config: { permission: 'moderation' } }, listWords);
 
   app.post<{ Body: { word: string } }>(
     wordsPath,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         body: {
           type: 'object',
@@ -211,7 +211,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
 
   app.delete<{ Params: { key: string } }>(
     `${wordsPath}/:key`,
-    { preHandler: api.allow('moderation') },
+    { config: { permission: 'moderation' } },
     async (request): Promise<FilterWordsResponse> => {
       const { key } = request.params;
       if (!(await ctx.store.removeFilterWord(key))) throw notFound('Dieses Wort steht nicht in der Liste.');

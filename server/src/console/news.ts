@@ -1,7 +1,7 @@
 import { CONSOLE_NEWS_PATH, MAX_NEWS_LENGTH } from '@korvelin/contract';
 import type { ConsoleNewsResponse, NewsLine } from '@korvelin/contract';
-import type { NewsProblem } from '../admin/readNews';
-import { readNews } from '../admin/readNews';
+import type { NewsProblem } from '../useCases/readNews';
+import { readNews } from '../useCases/readNews';
 import { badRequest } from '../httpError';
 import type { ConsoleApi } from './ConsoleApi';
 import { consoleQuiz } from './consoleQuiz';
@@ -18,14 +18,14 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
   const { app, ctx } = api;
   const path = `/${CONSOLE_NEWS_PATH}`;
 
-  app.get(path, { preHandler: api.allow('read') }, async (): Promise<ConsoleNewsResponse> => ({
+  app.get(path, { config: { permission: 'read' } }, async (): Promise<ConsoleNewsResponse> => ({
     news: await ctx.store.getNews(consoleQuiz(ctx)),
   }));
 
   app.put<{ Body: NewsLine }>(
     path,
     {
-      preHandler: api.allow('news'),
+      config: { permission: 'news' },
       schema: {
         body: {
           type: 'object',
@@ -47,7 +47,7 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
     },
   );
 
-  app.delete(path, { preHandler: api.allow('news') }, async (request): Promise<ConsoleNewsResponse> => {
+  app.delete(path, { config: { permission: 'news' } }, async (request): Promise<ConsoleNewsResponse> => {
     if (await ctx.store.clearNews(consoleQuiz(ctx))) await api.audit(request, 'news.clear', '');
     return { news: null };
   });

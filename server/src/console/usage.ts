@@ -18,7 +18,7 @@ export function registerConsoleUsageRoutes(api: ConsoleApi) {
   app.get<{ Querystring: { from?: string; to?: string } }>(
     `/${CONSOLE_USAGE_PATH}`,
     {
-      preHandler: api.allow('read'),
+      config: { permission: 'read' },
       schema: {
         querystring: {
           type: 'object',

@@ -13,7 +13,7 @@ export function registerConsoleAuditRoutes(api: ConsoleApi) {
   api.app.get<{ Querystring: AuditQuerystring }>(
     '/audit',
     {
-      preHandler: api.allow('read'),
+      config: { permission: 'read' },
       schema: {
         querystring: {
           type: 'object',

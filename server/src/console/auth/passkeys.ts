@@ -94,16 +94,16 @@ export function registerPasskeySignInRoutes(
 /** The signed-in operator's own passkeys. */
 export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   const { store, clock } = api.ctx;
-  const preHandler = api.allow('read');
+  const config = { permission: 'read' } as const;
 
-  api.app.get('/passkeys', { preHandler }, async (request): Promise<PasskeyList> => {
+  api.app.get('/passkeys', { config }, async (request): Promise<PasskeyList> => {
     const passkeys = await store.listPasskeys(api.operatorOf(request).id);
     return {
       passkeys: passkeys.map((p) => ({ id: p.credentialId, label: p.label, createdAt: p.createdAt })),
     };
   });
 
-  api.app.post('/passkeys/options', { preHandler }, async (request) => {
+  api.app.post('/passkeys/options', { config }, async (request) => {
     const operator = api.operatorOf(request);
     const existing = await store.listPasskeys(operator.id);
     const options = await generateRegistrationOptions({
@@ -123,7 +123,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   api.app.post<{ Body: NewPasskeyRequest }>(
     '/passkeys',
     {
-      preHandler,
+      config,
       schema: responseBody({ label: { type: 'string', minLength: 1, maxLength: MAX_PASSKEY_LABEL_LENGTH } }),
     },
     async (request) => {
@@ -158,7 +158,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   api.app.delete<{ Params: { id: string } }>(
     '/passkeys/:id',
     {
-      preHandler,
+      config,
       schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 1400 } } } },
     },
     async (request) => {

@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { fromOwnOrigin, setSessionCookie } from './sessionCookie';
 import type { ThrottlePolicy } from './signInThrottle';
 import { ACCOUNT_POLICY, CLIENT_POLICY, currentFailures, waitBeforeAttempt } from './signInThrottle';
-import { csrfTokenOf, hashToken, randomToken } from './tokens';
+import { csrfTokenOf, hashToken, randomToken } from '../../useCases/tokens';
 
 const credentialsSchema = (secret: 'password' | 'token') => ({
   body: {

@@ -118,7 +118,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     return { record, files, view: readContentSet(files) };
   }
 
-  const allowed = api.allow('content');
+  const config = { permission: 'content' } as const;
   const register = async (app: FastifyInstance) => {
     app.addContentTypeParser(
       /^(image\/[\w.+-]+|application\/octet-stream)$/,
@@ -126,9 +126,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       (_request, body, done) => done(null, body),
     );
 
-    app.get('/content/draft', { preHandler: allowed }, summary);
+    app.get('/content/draft', { config }, summary);
 
-    app.delete('/content/draft', { preHandler: allowed }, async (request) => {
+    app.delete('/content/draft', { config }, async (request) => {
       await store.discardContentDraft(quizId);
       const started = await summary();
       await api.audit(
@@ -142,7 +142,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.get<{ Querystring: QuestionListQuery }>(
       '/content/questions',
       {
-        preHandler: allowed,
+        config,
         schema: {
           querystring: {
             type: 'object',
@@ -166,7 +166,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post<{ Body: QuestionInput }>(
       '/content/questions',
-      { preHandler: allowed, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
+      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
       async (request, reply): Promise<QuestionDetail> => {
         await openDraft(store, quizId, now());
         const added = await store.addDraftQuestion(quizId, questionOf(request.body));
@@ -184,7 +184,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.post<{ Body: FindingsRequest }>(
       '/content/findings',
       {
-        preHandler: allowed,
+        config,
         bodyLimit: QUESTION_BODY_LIMIT,
         schema: {
           body: {
@@ -203,14 +203,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.get<{ Params: { id: number } }>(
       '/content/questions/:id',
-      { preHandler: allowed, schema: { params: idParams } },
+      { config, schema: { params: idParams } },
       async (request) => detail(request.params.id),
     );
 
     app.put<{ Params: { id: number }; Body: QuestionSave }>(
       '/content/questions/:id',
       {
-        preHandler: allowed,
+        config,
         bodyLimit: QUESTION_BODY_LIMIT,
         schema: {
           params: idParams,
@@ -238,7 +238,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.delete<{ Params: { id: number }; Querystring: { version: number } }>(
       '/content/questions/:id',
       {
-        preHandler: allowed,
+        config,
         schema: {
           params: idParams,
           querystring: {
@@ -263,7 +263,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post('/content/pictures', { preHandler: allowed }, async (request: FastifyRequest, reply) => {
+    app.post('/content/pictures', { config }, async (request: FastifyRequest, reply) => {
       const body = request.body;
       if (!(body instanceof Buffer) || !pictureKind(body))
         throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
@@ -288,7 +288,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.get<{ Params: { name: string } }>(
       '/content/pictures/:name',
       {
-        preHandler: allowed,
+        config,
         schema: {
           params: {
             type: 'object',
@@ -310,7 +310,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post('/content/validate', { preHandler: allowed }, async (): Promise<ValidationResult> => {
+    app.post('/content/validate', { config }, async (): Promise<ValidationResult> => {
       const content = await draftContent(store, quizId, now());
       return {
         revision: content.draft.revision,
@@ -330,7 +330,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.post<{ Body: PublishRequest }>(
       '/content/publish',
       {
-        preHandler: allowed,
+        config,
         schema: {
           body: {
             type: 'object',
@@ -360,14 +360,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get('/content/exports', { preHandler: allowed }, async (): Promise<ExportRecord[]> =>
+    app.get('/content/exports', { config }, async (): Promise<ExportRecord[]> =>
       (await store.contentExports(quizId)).map(exportRecord),
     );
 
     app.get<{ Querystring: { from: number; to: number } }>(
       '/content/exports/diff',
       {
-        preHandler: allowed,
+        config,
         schema: {
           querystring: {
             type: 'object',
@@ -389,7 +389,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post<{ Params: { id: number } }>(
       '/content/exports/:id/republish',
-      { preHandler: allowed, schema: { params: idParams } },
+      { config, schema: { params: idParams } },
       async (request, reply): Promise<ExportRecord> => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());

@@ -7,7 +7,7 @@ import type {
 import { OPERATOR_ROLES } from '@korvelin/contract';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError, notFound } from '../../httpError';
-import { addOperatorAccount, issueSetupLink } from '../auth/operatorAccounts';
+import { addOperatorAccount, issueSetupLink } from '../../useCases/operatorAccounts';
 import type { ConsoleApi } from '../ConsoleApi';
 
 const nameParams = {
@@ -26,9 +26,9 @@ const consoleBase = (request: FastifyRequest) => `${request.protocol}://${reques
 export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   const { store } = api.ctx;
   const owners = async () => (await store.listOperators()).filter((o) => o.role === 'owner').length;
-  const preHandler = api.allow('operators');
+  const config = { permission: 'operators' } as const;
 
-  api.app.get('/operators', { preHandler }, async (): Promise<OperatorList> => {
+  api.app.get('/operators', { config }, async (): Promise<OperatorList> => {
     const operators = await store.listOperators();
     return {
       operators: operators.map((o) => ({
@@ -43,7 +43,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   api.app.post<{ Body: NewOperatorRequest }>(
     '/operators',
     {
-      preHandler,
+      config,
       schema: {
         body: {
           type: 'object',
@@ -73,7 +73,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   api.app.patch<{ Params: { name: string }; Body: RoleChangeRequest }>(
     '/operators/:name',
     {
-      preHandler,
+      config,
       schema: {
         params: nameParams,
         body: {
@@ -99,7 +99,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
 
   api.app.post<{ Params: { name: string } }>(
     '/operators/:name/setup-link',
-    { preHandler, schema: { params: nameParams } },
+    { config, schema: { params: nameParams } },
     async (request): Promise<SetupLinkResponse> => {
       const { name } = request.params;
       const operator = await store.findOperator(name);
@@ -112,7 +112,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
 
   api.app.delete<{ Params: { name: string } }>(
     '/operators/:name',
-    { preHandler, schema: { params: nameParams } },
+    { config, schema: { params: nameParams } },
     async (request) => {
       const { name } = request.params;
       if (name === api.operatorOf(request).name) throw conflict('You cannot remove yourself');

@@ -1,8 +1,8 @@
 // Creating operators and their set-up links: the one way the command line, the console and the
 // tests create an operator.
 import type { OperatorRole } from '@korvelin/contract';
-import type { OperatorRecord } from '../../store/OperatorStore';
-import type { Store } from '../../store/Store';
+import type { OperatorRecord } from '../store/OperatorStore';
+import type { Store } from '../store/Store';
 import { hashToken, randomToken } from './tokens';
 
 /** How long a set-up link can be used. */
