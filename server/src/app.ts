@@ -12,12 +12,12 @@ import { systemClock } from './clock';
 import { checkBuiltApp } from './checkBuiltApp';
 import type { AppContext } from './context';
 import { AddedWords } from './names';
-import { installErrorHandlers, refuseMalformedRequest } from './errorHandler';
-import { badRequest } from './httpError';
-import { LoadShedder } from './loadShedder';
+import { installErrorHandlers, refuseMalformedRequest } from './http/errorHandler';
+import { badRequest } from './http/httpError';
+import { LoadShedder } from './http/loadShedder';
 import { registerConsole } from './console/registerConsole';
-import type { Metrics } from './metrics';
-import { createMetrics } from './metrics';
+import type { Metrics } from './http/metrics';
+import { createMetrics } from './http/metrics';
 import { logStoreStatus } from './logStoreStatus';
 import { registerContentRoutes } from './routes/content';
 import { registerGroupRoutes } from './routes/groups';
@@ -28,7 +28,7 @@ import { registerPlayerRoutes } from './routes/player';
 import { registerTrackingRoutes } from './routes/tracking';
 import { registerTransferRoutes } from './routes/transfer';
 import type { ServerSettings } from './settings';
-import { registerStaticFiles } from './staticFiles';
+import { registerStaticFiles } from './http/staticFiles';
 import type { Store } from './store/Store';
 
 export type AppSettings = Pick<

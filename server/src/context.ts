@@ -1,6 +1,6 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { Clock } from './clock';
-import type { Metrics } from './metrics';
+import type { Metrics } from './http/metrics';
 import type { AddedWords } from './names';
 import type { QuizSettings } from './settings';
 import type { Store } from './store/Store';

@@ -8,7 +8,7 @@ import { ContentRejectedError, publishContent } from './content/publishContent';
 import { readContentFolder } from './content/readContentFolder';
 import type { Log } from './log';
 import { createLog } from './log';
-import { serveClusterMetrics } from './metrics';
+import { serveClusterMetrics } from './http/metrics';
 import type { ServerSettings } from './settings';
 import { readServerSettings } from './settings';
 import { openStore } from './store/openStore';

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { readSettings, rootDir } from '../../scripts/settings.mjs';
 import type { Settings } from '../../scripts/settings.mjs';
 import { MAX_COUNTED_SCORE } from './store/windowCounter';
-import type { ShedSettings } from './loadShedder';
+import type { ShedSettings } from './http/loadShedder';
 
 /** Settings of one quiz that the server serves. */
 export interface QuizSettings {

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
-import { HttpError } from '../httpError';
+import { HttpError } from '../http/httpError';
 import type { ClientBudget } from './ClientBudget';
 
 /**

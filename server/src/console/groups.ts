@@ -7,7 +7,7 @@ import type {
 } from '@korvelin/contract';
 import type { TitleProblem } from '../useCases/publicGroups';
 import { createPublicGroup, readPublicGroupTitle } from '../useCases/publicGroups';
-import { badRequest, HttpError, notFound } from '../httpError';
+import { badRequest, HttpError, notFound } from '../http/httpError';
 import type { GroupRecord } from '../store/Store';
 import type { ConsoleApi } from './ConsoleApi';
 import { consoleQuiz } from './consoleQuiz';

@@ -15,7 +15,7 @@ import type {
   SearchResponse,
 } from '@korvelin/contract';
 import type { AppContext } from '../context';
-import { badRequest, HttpError, notFound } from '../httpError';
+import { badRequest, HttpError, notFound } from '../http/httpError';
 import { cleanText, nameSkeleton, wordKeyOf } from '../names';
 import type { GameSummary } from '../store/Store';
 import type { ConsoleApi } from './ConsoleApi';

@@ -2,7 +2,7 @@ import { CONSOLE_NEWS_PATH, MAX_NEWS_LENGTH } from '@korvelin/contract';
 import type { ConsoleNewsResponse, NewsLine } from '@korvelin/contract';
 import type { NewsProblem } from '../useCases/readNews';
 import { readNews } from '../useCases/readNews';
-import { badRequest } from '../httpError';
+import { badRequest } from '../http/httpError';
 import type { ConsoleApi } from './ConsoleApi';
 import { consoleQuiz } from './consoleQuiz';
 

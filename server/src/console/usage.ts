@@ -1,6 +1,6 @@
 import { CONSOLE_USAGE_PATH, MAX_USAGE_DAYS } from '@korvelin/contract';
 import type { UsageResponse } from '@korvelin/contract';
-import { badRequest } from '../httpError';
+import { badRequest } from '../http/httpError';
 import type { ConsoleApi } from './ConsoleApi';
 import { consoleQuiz } from './consoleQuiz';
 import { localDay, parseDay, usageDays } from './usageDays';

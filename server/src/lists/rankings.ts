@@ -2,7 +2,7 @@ import { ALL_TIME_HIGHSCORE_GROUP_ID } from '@korvelin/contract';
 import type { HighscoreEntry, HighscoreGroup, HighscoreListResponse, NamedList } from '@korvelin/contract';
 import type { AppContext } from '../context';
 import { formatPlaydate } from '../formatPlaydate';
-import { forbidden, notFound } from '../httpError';
+import { forbidden, notFound } from '../http/httpError';
 import type { GroupRecord, ListScope, PlayerRecord, RankedGame } from '../store/Store';
 
 /** Entries shown before the player's own best game is added below them. */

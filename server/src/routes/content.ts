@@ -2,7 +2,7 @@ import { ROUTES } from '@korvelin/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { contentFilePath } from '../content/contentPaths';
-import { notFound } from '../httpError';
+import { notFound } from '../http/httpError';
 import { quizOf } from './lookups';
 import { quizQuery, refusals } from './schemas';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ROUTES } from '@korvelin/contract';
 import type { AddGroupResponse, EnterGroupResponse, GroupOverviewResponse } from '@korvelin/contract';
 import type { AppContext } from '../context';
-import { HttpError } from '../httpError';
+import { HttpError } from '../http/httpError';
 import { readGroupTitle } from '../names';
 import { toGroup, visibleGroup } from '../lists/rankings';
 import { CODE_LENGTH, normalizeCode, randomCode } from '../randomCodes';

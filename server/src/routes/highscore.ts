@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ALL_TIME_HIGHSCORE_GROUP_ID, NAMED_LIST_ROUTES, ROUTES } from '@korvelin/contract';
 import type { HighscoreListResponse, NamedList } from '@korvelin/contract';
 import type { AppContext } from '../context';
-import { badRequest } from '../httpError';
+import { badRequest } from '../http/httpError';
 import { playableGroup, rankedList, rankedListJson, visibleGroup } from '../lists/rankings';
 import { readSubmission } from '../score/readSubmission';
 import { playerOf } from './lookups';

@@ -1,6 +1,6 @@
 import type { QuizSettings } from '../settings';
 import type { AppContext } from '../context';
-import { notFound } from '../httpError';
+import { notFound } from '../http/httpError';
 import type { PlayerRecord } from '../store/Store';
 
 /** The player behind a uid, or a 404. */

@@ -10,7 +10,7 @@ import {
 } from '@simplewebauthn/server';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
-import { badRequest, notFound, unauthorized } from '../../httpError';
+import { badRequest, notFound, unauthorized } from '../../http/httpError';
 import type { ConsoleApi } from '../ConsoleApi';
 import { recordAudit, startSession } from './registerSessionRoutes';
 

@@ -2,7 +2,7 @@ import type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from '@ko
 import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
-import { badRequest, forbidden, HttpError, unauthorized } from '../../httpError';
+import { badRequest, forbidden, HttpError, unauthorized } from '../../http/httpError';
 import type { OperatorRecord } from '../../store/OperatorStore';
 import { hashPassword, verifyPassword } from './passwords';
 import { fromOwnOrigin, setSessionCookie } from './sessionCookie';

@@ -1,7 +1,7 @@
 import type { DraftQuestionRecord, Question, QuestionFinding } from '@korvelin/contract';
 import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
 import { validateContentSet, type ContentCheck } from '../../content/validateContentSet';
-import { HttpError } from '../../httpError';
+import { HttpError } from '../../http/httpError';
 import type { ContentDraft, DraftQuestion } from '../../store/ContentDraftStore';
 import type { Store } from '../../store/Store';
 import { exportFiles, readContentSet, type ContentSetView } from './contentSetFiles';

@@ -18,7 +18,7 @@ import type {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
 import { publishContent } from '../../content/publishContent';
-import { HttpError, notFound } from '../../httpError';
+import { HttpError, notFound } from '../../http/httpError';
 import type { ContentExport } from '../../store/Store';
 import type { ConsoleApi } from '../ConsoleApi';
 import { exportFiles, readContentSet } from './contentSetFiles';

@@ -6,7 +6,7 @@ import type {
 } from '@korvelin/contract';
 import { OPERATOR_ROLES } from '@korvelin/contract';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, HttpError, notFound } from '../../httpError';
+import { badRequest, HttpError, notFound } from '../../http/httpError';
 import { addOperatorAccount, issueSetupLink } from '../../useCases/operatorAccounts';
 import type { ConsoleApi } from '../ConsoleApi';
 
