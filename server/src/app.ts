@@ -215,7 +215,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       codeGuesses: spendBudgets(clock, budgets.writes, budgets.codeGuesses),
     },
     metrics,
-    addedWords: new AddedWords(async () => (await store.filterWords()).map((w) => w.wordKey), clock),
+    addedWords: new AddedWords(
+      async () => (await store.moderation.filterWords()).map((w) => w.wordKey),
+      clock,
+    ),
   };
 
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown';

@@ -26,7 +26,7 @@ const RESTART_EXIT_CODE = 75;
 async function publishInstalledContent(settings: ServerSettings, store: Store, log: Log) {
   await store.exclusively(async () => {
     for (const quiz of settings.quizzes) {
-      if (await store.latestExport(quiz.id)) continue;
+      if (await store.content.latestExport(quiz.id)) continue;
       try {
         const published = await publishContent(
           store,
@@ -52,7 +52,7 @@ async function serve(settings: ServerSettings, log: Log) {
   await publishInstalledContent(settings, store, log);
 
   const purge = async () => {
-    const removed = await store.purgeUsageReports(
+    const removed = await store.usage.purgeUsageReports(
       systemClock.now() - settings.usageReportRetentionDays * DAY,
     );
     if (removed > 0) app.log.info({ removed }, 'purged old usage reports');

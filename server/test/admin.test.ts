@@ -73,7 +73,12 @@ describe('admin moderation', () => {
   });
 
   it('refuses a public group title with a word the moderators added to the filter', async () => {
-    await server.store.addFilterWord({ word: 'Quark', wordKey: 'quark', addedBy: 'mia', addedAt: 0 });
+    await server.store.moderation.addFilterWord({
+      word: 'Quark',
+      wordKey: 'quark',
+      addedBy: 'mia',
+      addedAt: 0,
+    });
     await expect(admin('group', 'create', 'Die Quarkköpfe')).rejects.toThrow('offensive');
     await admin('group', 'create', 'Die Käseköpfe');
     expect(lines).toEqual([expect.stringMatching(/^Created public group \d+ "Die Käseköpfe"$/)]);

@@ -73,7 +73,7 @@ const ranking = async (uid: string, app = server.app) =>
     .json<HighscoreListResponse>()
     .highscoreWrapperList.map((e) => `${e.name} ${e.points}`);
 const auditActions = async () =>
-  (await server.store.listAuditEntries({ limit: 100 })).map((e) => ({
+  (await server.store.operators.listAuditEntries({ limit: 100 })).map((e) => ({
     action: e.action,
     detail: e.detail,
     operator: e.operatorName,

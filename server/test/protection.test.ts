@@ -97,16 +97,11 @@ describe('protection', () => {
     server = await buildTestServer(
       {},
       {
-        wrapStore: (store) =>
-          new Proxy(store, {
-            get: (target, key, receiver) =>
-              key === 'getNews'
-                ? () =>
-                    Promise.reject(
-                      new Error('SQLITE_CORRUPT: database disk image is malformed at /secret/path'),
-                    )
-                : Reflect.get(target, key, receiver),
-          }),
+        wrapStore: (store) => {
+          store.news.getNews = () =>
+            Promise.reject(new Error('SQLITE_CORRUPT: database disk image is malformed at /secret/path'));
+          return store;
+        },
       },
     );
     const response = await server.app.inject({ url: '/public/quiz/news/json?id=3' });

@@ -83,7 +83,7 @@ async function runOperatorCommand(
   out: (line: string) => void,
 ) {
   if (sub === 'list') {
-    const operators = await store.listOperators();
+    const operators = await store.operators.listOperators();
     for (const o of operators)
       out(`${o.name}\t${o.role}${o.passwordHash === null ? '\t(not set up yet)' : ''}`);
     if (operators.length === 0) out('No operators');
@@ -93,7 +93,7 @@ async function runOperatorCommand(
   const [name] = rest;
   if (!name) throw new UsageError(`operator ${sub ?? ''} needs a name`);
   const audit = (action: string, detail: string) =>
-    store.addAuditEntry({ at: now, operatorId: null, operatorName: COMMAND_LINE, action, detail });
+    store.operators.addAuditEntry({ at: now, operatorId: null, operatorName: COMMAND_LINE, action, detail });
   if (sub === 'add') {
     if (!isOperatorRole(role)) throw new UsageError(`operator add needs --role ${OPERATOR_ROLES.join('|')}`);
     const added = await addOperatorAccount(store, { name, role, baseUri: consoleBase(settings), now });
@@ -107,14 +107,14 @@ async function runOperatorCommand(
     out(`Created operator ${name} (${role}). Set-up link, valid for 24 hours and usable once:`);
     out(added.setupLink);
   } else if (sub === 'link') {
-    const operator = await store.findOperator(name);
+    const operator = await store.operators.findOperator(name);
     if (!operator) throw new UsageError(`There is no operator ${safeForTerminal(name)}`);
     const link = await issueSetupLink(store, operator.id, consoleBase(settings), now);
     await audit('operator.setup-link', name);
     out(`Set-up link for ${name}, valid for 24 hours and usable once:`);
     out(link);
   } else if (sub === 'remove') {
-    if (!(await store.removeOperator(name)))
+    if (!(await store.operators.removeOperator(name)))
       throw new UsageError(`There is no operator ${safeForTerminal(name)}`);
     await audit('operator.remove', name);
     out(`Removed operator ${name}; their sessions have ended`);
@@ -185,12 +185,12 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
               }[read.problem],
             );
           }
-          await store.setNews(quizId, read.news, now);
+          await store.news.setNews(quizId, read.news, now);
           out('News set');
         } else if (sub === 'clear') {
-          out((await store.clearNews(quizId)) ? 'News cleared' : 'There was no news');
+          out((await store.news.clearNews(quizId)) ? 'News cleared' : 'There was no news');
         } else if (sub === 'show') {
-          const news = await store.getNews(quizId);
+          const news = await store.news.getNews(quizId);
           out(news ? `${news.message}\n${news.url}` : 'No news');
         } else throw new UsageError(`Unknown news command ${sub ?? ''}`);
         return;
@@ -212,7 +212,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
           const title = safeForTerminal(outcome.group.title);
           out(`Created public group ${outcome.group.id} "${title}"${isPlayable ? '' : ' (not playable)'}`);
         } else if (sub === 'list') {
-          const groups = (await store.listGroups(quizId, -1)).filter((g) => g.isPublic);
+          const groups = (await store.groups.listGroups(quizId, -1)).filter((g) => g.isPublic);
           for (const g of groups)
             out(`${g.id}\t${safeForTerminal(g.title)}${g.isPlayable ? '' : '\t(not playable)'}`);
           if (groups.length === 0) out('No public groups');
@@ -222,7 +222,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'games': {
         const name = [sub, ...rest].filter(Boolean).join(' ');
         if (!name) throw new UsageError('games needs a user name');
-        const games = await store.findGames(quizId, name);
+        const games = await store.games.findGames(quizId, name);
         for (const g of games) {
           const list = g.groupId === -1 ? 'all-time' : `group ${g.groupId}`;
           out(
@@ -234,7 +234,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       }
       case 'names': {
         const count = sub === undefined ? 50 : wholeNumber(sub, 'The number of names');
-        const names = await store.recentNames(quizId, count);
+        const names = await store.games.recentNames(quizId, count);
         for (const n of names) out(`${formatPlaydate(n.playedAt)}\t${safeForTerminal(n.name)}`);
         if (names.length === 0) out('No names');
         return;
@@ -243,7 +243,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         if (sub !== 'hide' && sub !== 'unhide') throw new UsageError(`Unknown player command ${sub ?? ''}`);
         const name = rest.join(' ');
         if (!name) throw new UsageError(`player ${sub} needs a user name`);
-        const changed = await store.setPlayerGamesHidden(quizId, nameSkeleton(name), sub === 'hide');
+        const changed = await store.games.setPlayerGamesHidden(quizId, nameSkeleton(name), sub === 'hide');
         if (changed === undefined) throw new UsageError(`Nobody owns the name ${safeForTerminal(name)}`);
         out(
           `${changed} games of the owner of ${safeForTerminal(name)} ${sub === 'hide' ? 'hidden' : 'shown again'}`,
@@ -253,14 +253,15 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'game': {
         if (sub !== 'hide' && sub !== 'unhide') throw new UsageError(`Unknown game command ${sub ?? ''}`);
         const id = wholeNumber(rest[0], 'The game id');
-        if (!(await store.setGameHidden(id, sub === 'hide'))) throw new UsageError(`There is no game ${id}`);
+        if (!(await store.games.setGameHidden(id, sub === 'hide')))
+          throw new UsageError(`There is no game ${id}`);
         out(`Game ${id} ${sub === 'hide' ? 'hidden' : 'shown again'}`);
         return;
       }
       case 'purge-reports': {
         const days =
           sub === undefined ? settings.usageReportRetentionDays : wholeNumber(sub, 'The number of days');
-        const removed = await store.purgeUsageReports(now - days * 86_400_000);
+        const removed = await store.usage.purgeUsageReports(now - days * 86_400_000);
         out(`Deleted ${removed} usage reports older than ${days} days`);
         return;
       }

@@ -39,14 +39,14 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
   const path = `/${CONSOLE_GROUPS_PATH}`;
 
   const publicGroup = async (id: string): Promise<GroupRecord> => {
-    const group = await ctx.store.findGroup(Number(id));
+    const group = await ctx.store.groups.findGroup(Number(id));
     if (!group || !group.isPublic || group.quizId !== consoleQuiz(ctx))
       throw notFound('Diese Gruppe gibt es nicht.');
     return group;
   };
 
   app.get(path, { config: { permission: 'read' } }, async (): Promise<PublicGroupsResponse> => {
-    const groups = await ctx.store.listGroups(consoleQuiz(ctx), -1);
+    const groups = await ctx.store.groups.listGroups(consoleQuiz(ctx), -1);
     return { groups: groups.filter((g) => g.isPublic).map(toPublic) };
   });
 
@@ -104,14 +104,14 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
       if (title !== undefined) {
         const read = await readPublicGroupTitle(ctx.store, title);
         if (!read.ok) throw titleRefused(read.reason);
-        const outcome = await ctx.store.renamePublicGroup(group.id, read.text, read.skeleton);
+        const outcome = await ctx.store.moderation.renamePublicGroup(group.id, read.text, read.skeleton);
         if (outcome === 'no-such-group') throw notFound('Diese Gruppe gibt es nicht.');
         if (outcome === 'title-taken') throw titleRefused('title-taken');
         await api.audit(request, 'group.rename', `${group.id} „${group.title}“ → „${read.text}“`);
         changed = { ...changed, title: read.text };
       }
       if (isPlayable !== undefined && isPlayable !== group.isPlayable) {
-        if ((await ctx.store.setPublicGroupPlayable(group.id, isPlayable)) === 'no-such-group')
+        if ((await ctx.store.moderation.setPublicGroupPlayable(group.id, isPlayable)) === 'no-such-group')
           throw notFound('Diese Gruppe gibt es nicht.');
         await api.audit(
           request,
@@ -129,7 +129,8 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
     { config: { permission: 'groups' }, schema: { params: idParams } },
     async (request, reply) => {
       const group = await publicGroup(request.params.id);
-      if (!(await ctx.store.removePublicGroup(group.id))) throw notFound('Diese Gruppe gibt es nicht.');
+      if (!(await ctx.store.moderation.removePublicGroup(group.id)))
+        throw notFound('Diese Gruppe gibt es nicht.');
       await api.audit(request, 'group.remove', `${group.id} „${group.title}“`);
       return reply.status(204).send();
     },

@@ -39,7 +39,7 @@ async function listTitles(ctx: AppContext, games: GameSummary[]): Promise<Map<nu
   const titles = new Map<number, string>([[-1, NAMED_LIST_TITLES.ALL_TIME_HIGHSCORE]]);
   for (const { groupId } of games) {
     if (titles.has(groupId)) continue;
-    const group = await ctx.store.findGroup(groupId);
+    const group = await ctx.store.groups.findGroup(groupId);
     titles.set(groupId, group ? group.title : `Entfernte Gruppe ${groupId}`);
   }
   return titles;
@@ -63,7 +63,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     },
     async (request): Promise<FeedResponse> => {
       const before = request.query.before === undefined ? undefined : Number(request.query.before);
-      const items = await ctx.store.moderationFeed(consoleQuiz(ctx), FEED_SIZE, before);
+      const items = await ctx.store.moderation.moderationFeed(consoleQuiz(ctx), FEED_SIZE, before);
       return {
         entries: items.map(({ kind, text, at, games, key, isPublic }) =>
           kind === 'title' ? { kind, text, at, games, key, isPublic } : { kind, text, at, games, key },
@@ -88,7 +88,12 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     async (request): Promise<SearchResponse> => {
       const key = nameSkeleton(request.query.name);
       if (key === '') throw badRequest('Bitte einen Namen eingeben.');
-      const owners = await ctx.store.searchNames(consoleQuiz(ctx), key, SEARCH_OWNERS, GAMES_PER_OWNER);
+      const owners = await ctx.store.moderation.searchNames(
+        consoleQuiz(ctx),
+        key,
+        SEARCH_OWNERS,
+        GAMES_PER_OWNER,
+      );
       const titles = await listTitles(
         ctx,
         owners.flatMap((o) => o.games),
@@ -126,8 +131,8 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     async (request): Promise<HideGameRequest> => {
       const id = Number(request.params.id);
       const { hidden } = request.body;
-      const game = await ctx.store.findGame(id);
-      if (!game || !(await ctx.store.setGameHidden(id, hidden)))
+      const game = await ctx.store.moderation.findGame(id);
+      if (!game || !(await ctx.store.games.setGameHidden(id, hidden)))
         throw notFound('Dieses Spiel gibt es nicht.');
       await api.audit(
         request,
@@ -153,7 +158,11 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     },
     async (request): Promise<HidePlayerResponse> => {
       const { name, hidden } = request.body;
-      const changed = await ctx.store.setPlayerGamesHidden(consoleQuiz(ctx), nameSkeleton(name), hidden);
+      const changed = await ctx.store.games.setPlayerGamesHidden(
+        consoleQuiz(ctx),
+        nameSkeleton(name),
+        hidden,
+      );
       if (changed === undefined) throw notFound('Diesen Namen hat niemand.');
       await api.audit(
         request,
@@ -166,7 +175,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
 
   const wordsPath = `/${FILTER_WORDS_PATH}`;
   const listWords = async (): Promise<FilterWordsResponse> => ({
-    words: (await ctx.store.filterWords()).map((w) => ({
+    words: (await ctx.store.moderation.filterWords()).map((w) => ({
       word: w.word,
       key: w.wordKey,
       addedBy: w.addedBy,
@@ -194,7 +203,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
       const key = word === undefined ? '' : wordKeyOf(nameSkeleton(word));
       if (word === undefined || [...key].length < MIN_WORD_KEY_LENGTH)
         throw badRequest(`Ein Wort braucht ${MIN_WORD_KEY_LENGTH} bis ${MAX_WORD_LENGTH} Zeichen.`);
-      const added = await ctx.store.addFilterWord({
+      const added = await ctx.store.moderation.addFilterWord({
         word,
         wordKey: key,
         addedBy: api.operatorOf(request).name,
@@ -214,7 +223,8 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     { config: { permission: 'moderation' } },
     async (request): Promise<FilterWordsResponse> => {
       const { key } = request.params;
-      if (!(await ctx.store.removeFilterWord(key))) throw notFound('Dieses Wort steht nicht in der Liste.');
+      if (!(await ctx.store.moderation.removeFilterWord(key)))
+        throw notFound('Dieses Wort steht nicht in der Liste.');
       ctx.addedWords.unlearn(key);
       await api.audit(request, 'filter.remove', key);
       return listWords();

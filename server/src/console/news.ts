@@ -19,7 +19,7 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
   const path = `/${CONSOLE_NEWS_PATH}`;
 
   app.get(path, { config: { permission: 'read' } }, async (): Promise<ConsoleNewsResponse> => ({
-    news: await ctx.store.getNews(consoleQuiz(ctx)),
+    news: await ctx.store.news.getNews(consoleQuiz(ctx)),
   }));
 
   app.put<{ Body: NewsLine }>(
@@ -41,14 +41,14 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
     async (request): Promise<ConsoleNewsResponse> => {
       const read = readNews(request.body.message, request.body.url);
       if (!read.ok) throw badRequest(PROBLEMS[read.problem]);
-      await ctx.store.setNews(consoleQuiz(ctx), read.news, ctx.clock.now());
+      await ctx.store.news.setNews(consoleQuiz(ctx), read.news, ctx.clock.now());
       await api.audit(request, 'news.set', `${read.news.message} → ${read.news.url}`);
       return { news: read.news };
     },
   );
 
   app.delete(path, { config: { permission: 'news' } }, async (request): Promise<ConsoleNewsResponse> => {
-    if (await ctx.store.clearNews(consoleQuiz(ctx))) await api.audit(request, 'news.clear', '');
+    if (await ctx.store.news.clearNews(consoleQuiz(ctx))) await api.audit(request, 'news.clear', '');
     return { news: null };
   });
 }

@@ -114,7 +114,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
             const token = sessionTokenOf(request);
             const now = ctx.clock.now();
             const operator = token
-              ? await ctx.store.touchSession(hashToken(token), now - settings.sessionIdleMs, now)
+              ? await ctx.store.operators.touchSession(hashToken(token), now - settings.sessionIdleMs, now)
               : undefined;
             if (!token || !operator) {
               if (token) clearSessionCookie(reply);
@@ -161,7 +161,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           scope.delete('/session', anyOperator, async (request, reply) => {
             const { token } = signedIn(request);
             await api.audit(request, 'session.sign-out', '');
-            await ctx.store.endSession(hashToken(token));
+            await ctx.store.operators.endSession(hashToken(token));
             clearSessionCookie(reply);
             return { ok: true };
           });

@@ -37,7 +37,7 @@ export function registerConsoleUsageRoutes(api: ConsoleApi) {
       if (first > last) throw badRequest('Der erste Tag liegt nach dem letzten.');
       if ((last - first) / DAY_MS + 1 > MAX_USAGE_DAYS)
         throw badRequest(`Der Zeitraum darf höchstens ${MAX_USAGE_DAYS} Tage lang sein.`);
-      const summary = await ctx.store.usageSummary(consoleQuiz(ctx), usageDays(from, to), SHARE_LIMIT);
+      const summary = await ctx.store.usage.usageSummary(consoleQuiz(ctx), usageDays(from, to), SHARE_LIMIT);
       return { from, to, ...summary };
     },
   );

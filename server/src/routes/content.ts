@@ -30,7 +30,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
     ROUTES.lastExportDate,
     { schema: { querystring: quizQuery, response: { 200: { type: 'string' }, ...refusals } } },
     async (request, reply) => {
-      const latest = await ctx.store.latestExport(quizOf(ctx, request.query.id).id);
+      const latest = await ctx.store.content.latestExport(quizOf(ctx, request.query.id).id);
       if (!latest) throw notFound('no content export yet');
       return reply
         .type('text/plain; charset=utf-8')
@@ -53,7 +53,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      const zip = await ctx.store.exportZip(Number(request.query.timestamp));
+      const zip = await ctx.store.content.exportZip(Number(request.query.timestamp));
       if (!zip) throw notFound('no content export at this time');
       // An export never changes once published: its time names it.
       return reply
@@ -83,14 +83,14 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request, reply) => {
       const quiz = ctx.quizForContentKey(request.query.key);
-      const latest = await ctx.store.latestExport(quiz.id);
+      const latest = await ctx.store.content.latestExport(quiz.id);
       if (!latest) throw notFound('no content export yet');
       const path = request.params['*'];
       // Files are looked up by name in the export, never on disk, so no path can leave the set.
       const mapped = contentFilePath(path);
       const data =
-        (await ctx.store.exportFile(latest.id, path)) ??
-        (mapped && mapped !== path ? await ctx.store.exportFile(latest.id, mapped) : undefined);
+        (await ctx.store.content.exportFile(latest.id, path)) ??
+        (mapped && mapped !== path ? await ctx.store.content.exportFile(latest.id, mapped) : undefined);
       if (!data) throw notFound('no such content file');
       return reply
         .type(contentTypeOf(path))

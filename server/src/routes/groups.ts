@@ -20,7 +20,7 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request): Promise<GroupOverviewResponse> => {
       const { player } = await playerOf(ctx, request.params.uid);
-      return (await ctx.store.listGroups(player.quizId, player.id)).map(toGroup);
+      return (await ctx.store.groups.listGroups(player.quizId, player.id)).map(toGroup);
     },
   );
 
@@ -54,7 +54,7 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
         reply.status(400);
         return { error: 'HG-2' };
       }
-      const outcome = await ctx.store.createGroup(
+      const outcome = await ctx.store.groups.createGroup(
         {
           quizId: player.quizId,
           title: title.text,
@@ -90,7 +90,7 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
       const { player } = await playerOf(ctx, request.query.uid);
       const code = normalizeCode(request.params.code);
       if (code.length !== CODE_LENGTH) return null;
-      const group = await ctx.store.joinGroupByCode(player.quizId, code, player.id, ctx.clock.now());
+      const group = await ctx.store.groups.joinGroupByCode(player.quizId, code, player.id, ctx.clock.now());
       return group ? toGroup(group) : null;
     },
   );
@@ -113,7 +113,7 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
       const { player } = await playerOf(ctx, request.query.uid);
       const group = await visibleGroup(ctx, player, Number(request.params.groupID));
       if (group.isPublic) throw new HttpError(409, 'public groups cannot be left');
-      await ctx.store.leaveGroup(group.id, player.id);
+      await ctx.store.groups.leaveGroup(group.id, player.id);
       return {};
     },
   );

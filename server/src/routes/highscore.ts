@@ -53,7 +53,7 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
       // An offensive name is refused like a name of another player: nothing is stored, and the
       // ranking then has no entry of this player.
       const stored = name.ok
-        ? await ctx.store.storeGame({
+        ? await ctx.store.games.addGame({
             quizId: player.quizId,
             playerId: player.id,
             groupId,

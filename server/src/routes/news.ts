@@ -26,6 +26,6 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
         },
       },
     },
-    async (request): Promise<NewsResponse> => ctx.store.getNews(quizOf(ctx, request.query.id).id),
+    async (request): Promise<NewsResponse> => ctx.store.news.getNews(quizOf(ctx, request.query.id).id),
   );
 }

@@ -22,7 +22,7 @@ export function registerPlayerRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request): Promise<UidResponse> => {
       const quiz = quizOf(ctx, request.query.id);
-      const player = await ctx.store.createPlayer(quiz.id, randomPlayerId, ctx.clock.now());
+      const player = await ctx.store.players.createPlayer(quiz.id, randomPlayerId, ctx.clock.now());
       return { val: protectPlayerId(quiz.secretUid, player.uid) };
     },
   );

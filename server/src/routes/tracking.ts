@@ -55,7 +55,7 @@ export function registerTrackingRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request, reply) => {
       const { appId, currentMillis, ...fields } = request.body;
       const quiz = quizOf(ctx, appId);
-      await ctx.store.addUsageReport({
+      await ctx.store.usage.addUsageReport({
         ...fields,
         quizId: quiz.id,
         receivedAt: ctx.clock.now(),

@@ -28,7 +28,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext) {
     },
     async (request): Promise<DepositUidResponse> => {
       const { player } = await playerOf(ctx, request.query.uid);
-      const code = await ctx.store.depositTransferCode(
+      const code = await ctx.store.transfers.depositTransferCode(
         player.id,
         randomCode,
         ctx.clock.now() + TRANSFER_CODE_LIFETIME_MS,
@@ -56,7 +56,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext) {
       const code = normalizeCode(request.query.code);
       const outcome =
         code.length === CODE_LENGTH
-          ? await ctx.store.switchPlayers(code, player.id, ctx.clock.now())
+          ? await ctx.store.transfers.switchPlayers(code, player.id, ctx.clock.now())
           : 'no-such-code';
       if (outcome === 'no-such-code') {
         reply.status(404);

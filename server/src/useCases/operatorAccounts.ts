@@ -27,7 +27,7 @@ export async function issueSetupLink(
   now: number,
 ): Promise<string> {
   const token = randomToken();
-  await store.addSetupToken(operatorId, hashToken(token), now + SETUP_LINK_VALID_MS);
+  await store.operators.addSetupToken(operatorId, hashToken(token), now + SETUP_LINK_VALID_MS);
   return setupLink(baseUri, token);
 }
 
@@ -41,7 +41,7 @@ export async function addOperatorAccount(
   request: { name: string; role: OperatorRole; baseUri: string; now: number },
 ): Promise<AddOperatorOutcome> {
   if (!isOperatorName(request.name)) return { ok: false, reason: 'invalid-name' };
-  const operator = await store.addOperator(request.name, request.role, request.now);
+  const operator = await store.operators.addOperator(request.name, request.role, request.now);
   if (!operator) return { ok: false, reason: 'name-taken' };
   return {
     ok: true,

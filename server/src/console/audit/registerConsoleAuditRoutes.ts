@@ -28,7 +28,7 @@ export function registerConsoleAuditRoutes(api: ConsoleApi) {
     },
     async (request): Promise<AuditPage> => {
       const { operator, action, before } = request.query;
-      const entries = await api.ctx.store.listAuditEntries({
+      const entries = await api.ctx.store.operators.listAuditEntries({
         operatorName: operator || undefined,
         action: action || undefined,
         beforeId: before,

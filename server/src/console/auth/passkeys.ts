@@ -53,7 +53,11 @@ export function registerPasskeySignInRoutes(
       rpID: relyingParty(baseUri, request).id,
       userVerification: 'preferred',
     });
-    await ctx.store.addWebAuthnChallenge(options.challenge, null, ctx.clock.now() + CHALLENGE_VALID_MS);
+    await ctx.store.operators.addWebAuthnChallenge(
+      options.challenge,
+      null,
+      ctx.clock.now() + CHALLENGE_VALID_MS,
+    );
     return options;
   });
 
@@ -62,14 +66,16 @@ export function registerPasskeySignInRoutes(
     { schema: responseBody() },
     async (request, reply): Promise<SessionInfo> => {
       const response = request.body.response as AuthenticationResponseJSON;
-      const passkey = typeof response.id === 'string' ? await ctx.store.findPasskey(response.id) : undefined;
+      const passkey =
+        typeof response.id === 'string' ? await ctx.store.operators.findPasskey(response.id) : undefined;
       if (!passkey) throw unauthorized('Unknown passkey');
       const party = relyingParty(baseUri, request);
       const verification = await checked(() =>
         verifyAuthenticationResponse({
           response,
           expectedChallenge: async (challenge) =>
-            (await ctx.store.takeWebAuthnChallenge(challenge, ctx.clock.now()))?.operatorId === null,
+            (await ctx.store.operators.takeWebAuthnChallenge(challenge, ctx.clock.now()))?.operatorId ===
+            null,
           expectedOrigin: party.origin,
           expectedRPID: party.id,
           credential: {
@@ -81,8 +87,11 @@ export function registerPasskeySignInRoutes(
         }),
       );
       if (!verification.verified) throw unauthorized('The passkey could not be verified');
-      await ctx.store.setPasskeyCounter(passkey.credentialId, verification.authenticationInfo.newCounter);
-      const operator = (await ctx.store.listOperators()).find((o) => o.id === passkey.operatorId);
+      await ctx.store.operators.setPasskeyCounter(
+        passkey.credentialId,
+        verification.authenticationInfo.newCounter,
+      );
+      const operator = (await ctx.store.operators.listOperators()).find((o) => o.id === passkey.operatorId);
       if (!operator) throw unauthorized('Unknown passkey');
       const session = await startSession(ctx, request, reply, operator, sessionIdleMs);
       await recordAudit(ctx, operator, 'session.sign-in', 'passkey');
@@ -97,7 +106,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   const config = { permission: 'read' } as const;
 
   api.app.get('/passkeys', { config }, async (request): Promise<PasskeyList> => {
-    const passkeys = await store.listPasskeys(api.operatorOf(request).id);
+    const passkeys = await store.operators.listPasskeys(api.operatorOf(request).id);
     return {
       passkeys: passkeys.map((p) => ({ id: p.credentialId, label: p.label, createdAt: p.createdAt })),
     };
@@ -105,7 +114,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
 
   api.app.post('/passkeys/options', { config }, async (request) => {
     const operator = api.operatorOf(request);
-    const existing = await store.listPasskeys(operator.id);
+    const existing = await store.operators.listPasskeys(operator.id);
     const options = await generateRegistrationOptions({
       rpName: 'Korvelin',
       rpID: relyingParty(baseUri, request).id,
@@ -116,7 +125,11 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
       // A passkey found by the browser itself, so that signing in needs no name.
       authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
     });
-    await store.addWebAuthnChallenge(options.challenge, operator.id, clock.now() + CHALLENGE_VALID_MS);
+    await store.operators.addWebAuthnChallenge(
+      options.challenge,
+      operator.id,
+      clock.now() + CHALLENGE_VALID_MS,
+    );
     return options;
   });
 
@@ -133,7 +146,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
         verifyRegistrationResponse({
           response: request.body.response as RegistrationResponseJSON,
           expectedChallenge: async (challenge) =>
-            (await store.takeWebAuthnChallenge(challenge, clock.now()))?.operatorId === operator.id,
+            (await store.operators.takeWebAuthnChallenge(challenge, clock.now()))?.operatorId === operator.id,
           expectedOrigin: party.origin,
           expectedRPID: party.id,
         }),
@@ -141,7 +154,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
       if (!verification.verified) throw badRequest('The passkey could not be verified');
       const { credential } = verification.registrationInfo;
       const label = request.body.label.trim() || 'Passkey';
-      await store.addPasskey({
+      await store.operators.addPasskey({
         credentialId: credential.id,
         operatorId: operator.id,
         publicKey: Buffer.from(credential.publicKey).toString('base64url'),
@@ -163,8 +176,8 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
     },
     async (request) => {
       const operator = api.operatorOf(request);
-      const passkey = await store.findPasskey(request.params.id);
-      if (!passkey || !(await store.removePasskey(operator.id, request.params.id)))
+      const passkey = await store.operators.findPasskey(request.params.id);
+      if (!passkey || !(await store.operators.removePasskey(operator.id, request.params.id)))
         throw notFound('There is no such passkey');
       await api.audit(request, 'passkey.remove', passkey.label);
       return { ok: true };

@@ -36,8 +36,8 @@ export async function startSession(
 ): Promise<SessionInfo> {
   const token = randomToken();
   const now = ctx.clock.now();
-  await ctx.store.endIdleSessions(now - sessionIdleMs);
-  await ctx.store.createSession(hashToken(token), operator.id, now);
+  await ctx.store.operators.endIdleSessions(now - sessionIdleMs);
+  await ctx.store.operators.createSession(hashToken(token), operator.id, now);
   setSessionCookie(request, reply, token);
   return sessionInfo(operator, token);
 }
@@ -48,7 +48,7 @@ export async function recordAudit(
   action: string,
   detail: string,
 ) {
-  await ctx.store.addAuditEntry({
+  await ctx.store.operators.addAuditEntry({
     at: ctx.clock.now(),
     operatorId: operator.id,
     operatorName: operator.name,
@@ -63,11 +63,11 @@ export async function recordAudit(
  */
 async function countAttempt(ctx: AppContext, keys: Array<[string, ThrottlePolicy]>): Promise<number> {
   const now = ctx.clock.now();
-  const seen = await Promise.all(keys.map(([key]) => ctx.store.signInFailures(key)));
+  const seen = await Promise.all(keys.map(([key]) => ctx.store.operators.signInFailures(key)));
   const wait = Math.max(...keys.map(([, policy], i) => waitBeforeAttempt(seen[i], now, policy)));
   if (wait > 0) return wait;
   for (const [i, [key, policy]] of keys.entries()) {
-    const counted = await ctx.store.countSignInFailure(
+    const counted = await ctx.store.operators.countSignInFailure(
       key,
       seen[i],
       currentFailures(seen[i], now, policy) + 1,
@@ -106,11 +106,11 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext, ses
         void reply.header('retry-after', String(Math.ceil(wait / 1000)));
         throw new HttpError(429, 'Too many failed sign-ins: try again later');
       }
-      const operator = await ctx.store.findOperator(name);
+      const operator = await ctx.store.operators.findOperator(name);
       // An unknown name costs as long as a wrong password, and is answered the same.
       if (!(await verifyPassword(operator?.passwordHash ?? null, password)) || !operator)
         throw unauthorized('Wrong name or password');
-      for (const [key] of keys) await ctx.store.clearSignInFailures(key);
+      for (const [key] of keys) await ctx.store.operators.clearSignInFailures(key);
       const session = await startSession(ctx, request, reply, operator, sessionIdleMs);
       await recordAudit(ctx, operator, 'session.sign-in', '');
       return session;
@@ -125,9 +125,9 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext, ses
       // Checked before the link is used up, so that a refused password leaves it usable.
       if (password.length < MIN_OPERATOR_PASSWORD_LENGTH)
         throw badRequest(`The password needs at least ${MIN_OPERATOR_PASSWORD_LENGTH} characters`);
-      const operator = await ctx.store.takeSetupToken(hashToken(token), ctx.clock.now());
+      const operator = await ctx.store.operators.takeSetupToken(hashToken(token), ctx.clock.now());
       if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
-      await ctx.store.setOperatorPassword(operator.id, await hashPassword(password));
+      await ctx.store.operators.setOperatorPassword(operator.id, await hashPassword(password));
       await recordAudit(ctx, operator, 'operator.setup', '');
       return startSession(ctx, request, reply, operator, sessionIdleMs);
     },

@@ -96,7 +96,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
   async function summary(): Promise<DraftSummary> {
     const content = await draftContent(store, quizId, now());
-    const exports = await store.contentExports(quizId);
+    const exports = await store.drafts.contentExports(quizId);
     const base = exports.find((e) => e.id === content.draft.baseExportId);
     const count = Number(content.base.properties.numberOfQuestions);
     return {
@@ -113,7 +113,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
   /** An export of the quiz with its questions, or 404. */
   async function exportView(id: number) {
     const files = await exportFiles(store, quizId, id);
-    const record = (await store.contentExports(quizId)).find((e) => e.id === id);
+    const record = (await store.drafts.contentExports(quizId)).find((e) => e.id === id);
     if (!files || !record) throw notFound('Diesen Export gibt es nicht.');
     return { record, files, view: readContentSet(files) };
   }
@@ -129,7 +129,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.get('/content/draft', { config }, summary);
 
     app.delete('/content/draft', { config }, async (request) => {
-      await store.discardContentDraft(quizId);
+      await store.drafts.discardContentDraft(quizId);
       const started = await summary();
       await api.audit(
         request,
@@ -169,7 +169,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
       async (request, reply): Promise<QuestionDetail> => {
         await openDraft(store, quizId, now());
-        const added = await store.addDraftQuestion(quizId, questionOf(request.body));
+        const added = await store.drafts.addDraftQuestion(quizId, questionOf(request.body));
         if (!added) throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
         await api.audit(
           request,
@@ -223,7 +223,12 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
       async (request): Promise<QuestionDetail> => {
         const { version, ...input } = request.body;
-        const saved = await store.updateDraftQuestion(quizId, request.params.id, version, questionOf(input));
+        const saved = await store.drafts.updateDraftQuestion(
+          quizId,
+          request.params.id,
+          version,
+          questionOf(input),
+        );
         if (saved === 'missing') throw notFound(MISSING);
         if (saved === 'stale') throw new HttpError(409, STALE);
         await api.audit(
@@ -250,8 +255,8 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
       async (request, reply) => {
         const { id } = request.params;
-        const before = (await store.draftQuestions(quizId)).find((q) => q.id === id);
-        const removed = await store.deleteDraftQuestion(quizId, id, request.query.version);
+        const before = (await store.drafts.draftQuestions(quizId)).find((q) => q.id === id);
+        const removed = await store.drafts.deleteDraftQuestion(quizId, id, request.query.version);
         if (removed === 'missing') throw notFound(MISSING);
         if (removed === 'stale') throw new HttpError(409, STALE);
         await api.audit(
@@ -272,7 +277,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         .filter(([path]) => path.startsWith(QUESTION_IMAGE_FOLDER))
         .map(([, data]) => data);
       const picture = await reEncodePicture(body, await pictureSizeOf(existing));
-      if (!(await store.addDraftPicture(quizId, picture.name, picture.data)))
+      if (!(await store.drafts.addDraftPicture(quizId, picture.name, picture.data)))
         throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
       await api.audit(request, 'content.picture.upload', `Bild ${picture.name} hochgeladen`);
       reply.status(201);
@@ -350,7 +355,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
           if (request.body.revision !== content.draft.revision) throw new HttpError(409, DRAFT_CHANGED);
         }
         const published = await publishContent(store, quizId, content.files, now());
-        await store.rebaseContentDraft(quizId, published.id, [...content.pictures.keys()]);
+        await store.drafts.rebaseContentDraft(quizId, published.id, [...content.pictures.keys()]);
         await api.audit(
           request,
           'content.publish',
@@ -361,7 +366,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     );
 
     app.get('/content/exports', { config }, async (): Promise<ExportRecord[]> =>
-      (await store.contentExports(quizId)).map(exportRecord),
+      (await store.drafts.contentExports(quizId)).map(exportRecord),
     );
 
     app.get<{ Querystring: { from: number; to: number } }>(

@@ -25,11 +25,11 @@ const consoleBase = (request: FastifyRequest) => `${request.protocol}://${reques
 /** Owners list, create, re-role and remove operators. */
 export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   const { store } = api.ctx;
-  const owners = async () => (await store.listOperators()).filter((o) => o.role === 'owner').length;
+  const owners = async () => (await store.operators.listOperators()).filter((o) => o.role === 'owner').length;
   const config = { permission: 'operators' } as const;
 
   api.app.get('/operators', { config }, async (): Promise<OperatorList> => {
-    const operators = await store.listOperators();
+    const operators = await store.operators.listOperators();
     return {
       operators: operators.map((o) => ({
         name: o.name,
@@ -87,11 +87,11 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     async (request) => {
       const { name } = request.params;
       const { role } = request.body;
-      const operator = await store.findOperator(name);
+      const operator = await store.operators.findOperator(name);
       if (!operator) throw notFound('There is no such operator');
       if (operator.role === 'owner' && role !== 'owner' && (await owners()) <= 1)
         throw conflict('The last owner keeps their role');
-      await store.setOperatorRole(name, role);
+      await store.operators.setOperatorRole(name, role);
       await api.audit(request, 'operator.role', `${name}: ${operator.role} → ${role}`);
       return { ok: true };
     },
@@ -102,7 +102,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     { config, schema: { params: nameParams } },
     async (request): Promise<SetupLinkResponse> => {
       const { name } = request.params;
-      const operator = await store.findOperator(name);
+      const operator = await store.operators.findOperator(name);
       if (!operator) throw notFound('There is no such operator');
       const setupLink = await issueSetupLink(store, operator.id, consoleBase(request), api.ctx.clock.now());
       await api.audit(request, 'operator.setup-link', name);
@@ -116,11 +116,11 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     async (request) => {
       const { name } = request.params;
       if (name === api.operatorOf(request).name) throw conflict('You cannot remove yourself');
-      const operator = await store.findOperator(name);
+      const operator = await store.operators.findOperator(name);
       if (!operator) throw notFound('There is no such operator');
       if (operator.role === 'owner' && (await owners()) <= 1)
         throw conflict('The last owner cannot be removed');
-      await store.removeOperator(name);
+      await store.operators.removeOperator(name);
       await api.audit(request, 'operator.remove', name);
       return { ok: true };
     },

@@ -1,15 +1,16 @@
-import type { GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
+import type { GameStore } from '../GameStore';
+import type { AddedGame, GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 import type { SqliteConnection } from './connection';
-import { GroupCommit } from './groupCommit';
-import type { Committed, Settled } from './groupCommit';
+import { SqliteGameGroupCommit } from './gameGroupCommit';
+import type { Settled } from './gameGroupCommit';
 import type { SqliteRankings } from './rankings';
 
 /** Submitted games and their moderation; every change is counted into the rankings' structures. */
-export class SqliteGames {
-  private readonly submissions: GroupCommit<NewGame, SubmitOutcome>;
+export class SqliteGames implements GameStore {
+  private readonly submissions: SqliteGameGroupCommit<NewGame, SubmitOutcome>;
   /** One game inside the shared transaction: a savepoint, so that its failure undoes only itself. */
   private readonly insertOne: (game: NewGame) => SubmitOutcome;
 
@@ -17,16 +18,23 @@ export class SqliteGames {
     private readonly conn: SqliteConnection,
     private readonly rankings: SqliteRankings,
   ) {
-    this.submissions = new GroupCommit(
+    this.submissions = new SqliteGameGroupCommit(
       (games) => this.insertGames(games),
       () => conn.synced(),
     );
     this.insertOne = conn.db.transaction((game: NewGame) => this.insertGame(game));
   }
 
-  /** Stores a game; answered once the transaction holding it has committed, with its way to disk. */
-  submitGame(game: NewGame): Promise<Committed<SubmitOutcome>> {
-    return this.submissions.add(game);
+  /** Answered once the transaction holding the game has committed, with its way to disk. */
+  async addGame(game: NewGame): Promise<AddedGame> {
+    const { value, durable } = await this.submissions.add(game);
+    return { outcome: value, durable };
+  }
+
+  async addGameDurably(game: NewGame): Promise<SubmitOutcome> {
+    const { outcome, durable } = await this.addGame(game);
+    await durable;
+    return outcome;
   }
 
   /** Writes what is still waiting, before the connection closes. */
@@ -115,7 +123,7 @@ export class SqliteGames {
     return { accepted: true, gameId: Number(info.lastInsertRowid) } as const;
   }
 
-  findGames(quizId: number, name: string): GameSummary[] {
+  async findGames(quizId: number, name: string): Promise<GameSummary[]> {
     const rows = this.conn
       .sql(
         `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
@@ -125,7 +133,7 @@ export class SqliteGames {
     return rows.map(toGameSummary);
   }
 
-  setGameHidden(gameId: number, hidden: boolean): boolean {
+  async setGameHidden(gameId: number, hidden: boolean): Promise<boolean> {
     this.rankings.forget();
     const { conn } = this;
     return conn.write(() => {
@@ -142,7 +150,7 @@ export class SqliteGames {
     });
   }
 
-  recentNames(quizId: number, limit: number): RecentName[] {
+  async recentNames(quizId: number, limit: number): Promise<RecentName[]> {
     const names = new Map<string, number>();
     // The latest games by the time index; a name of many recent games is listed once.
     const rows = this.conn
@@ -158,7 +166,7 @@ export class SqliteGames {
     return [...names].map(([name, playedAt]) => ({ name, playedAt }));
   }
 
-  setPlayerGamesHidden(quizId: number, nameKey: string, hidden: boolean): number | undefined {
+  async setPlayerGamesHidden(quizId: number, nameKey: string, hidden: boolean): Promise<number | undefined> {
     this.rankings.forget();
     const { conn } = this;
     return conn.write(() => {

@@ -1,3 +1,4 @@
+import type { GroupStore } from '../GroupStore';
 import type { CodeMaker, CreateGroupOutcome, GroupRecord, NewGroup } from '../Store';
 import type { SqliteConnection } from './connection';
 
@@ -21,15 +22,15 @@ function toGroup(row: GroupRow): GroupRecord {
   };
 }
 
-export class SqliteGroups {
+export class SqliteGroups implements GroupStore {
   constructor(private readonly conn: SqliteConnection) {}
 
-  findGroup(id: number): GroupRecord | undefined {
+  async findGroup(id: number): Promise<GroupRecord | undefined> {
     const row = this.conn.sql('SELECT * FROM highscore_groups WHERE id = ?').get(id) as GroupRow | undefined;
     return row && toGroup(row);
   }
 
-  isMember(groupId: number, playerId: number): boolean {
+  async isMember(groupId: number, playerId: number): Promise<boolean> {
     return (
       this.conn
         .sql('SELECT 1 FROM memberships WHERE player_id = ? AND group_id = ?')
@@ -37,7 +38,7 @@ export class SqliteGroups {
     );
   }
 
-  listGroups(quizId: number, playerId: number): GroupRecord[] {
+  async listGroups(quizId: number, playerId: number): Promise<GroupRecord[]> {
     const publicGroups = this.conn
       .sql('SELECT * FROM highscore_groups WHERE quiz_id = ? AND is_public = 1 ORDER BY id')
       .all(quizId) as GroupRow[];
@@ -50,7 +51,7 @@ export class SqliteGroups {
     return [...publicGroups, ...privateGroups].map(toGroup);
   }
 
-  createGroup(group: NewGroup, newCode: CodeMaker): CreateGroupOutcome {
+  async createGroup(group: NewGroup, newCode: CodeMaker): Promise<CreateGroupOutcome> {
     const { conn } = this;
     return conn.write(() => {
       const { titleKey } = group;
@@ -101,7 +102,12 @@ export class SqliteGroups {
     });
   }
 
-  joinGroupByCode(quizId: number, code: string, playerId: number, now: number): GroupRecord | undefined {
+  async joinGroupByCode(
+    quizId: number,
+    code: string,
+    playerId: number,
+    now: number,
+  ): Promise<GroupRecord | undefined> {
     const { conn } = this;
     return conn.write(() => {
       const row = conn
@@ -117,7 +123,7 @@ export class SqliteGroups {
     });
   }
 
-  leaveGroup(groupId: number, playerId: number) {
+  async leaveGroup(groupId: number, playerId: number) {
     this.conn.write(() =>
       this.conn.sql('DELETE FROM memberships WHERE player_id = ? AND group_id = ?').run(playerId, groupId),
     );
