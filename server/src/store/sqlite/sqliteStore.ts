@@ -12,7 +12,7 @@ import { SqliteNews } from './news';
 import { SqliteOperators } from './operators';
 import { SqlitePlayers } from './players';
 import { SqliteRankings } from './rankings';
-import { SqliteTransfer } from './transfer';
+import { SqliteTransfers } from './transfer';
 import { SqliteUsage } from './usage';
 
 /** The last exclusive work per database file. */
@@ -35,7 +35,7 @@ export class SqliteStore implements Store {
   readonly rankings: SqliteRankings;
   readonly games: SqliteGames;
   readonly groups: SqliteGroups;
-  readonly transfers: SqliteTransfer;
+  readonly transfers: SqliteTransfers;
   readonly news: SqliteNews;
   readonly usage: SqliteUsage;
   readonly content: SqliteContentExports;
@@ -53,7 +53,7 @@ export class SqliteStore implements Store {
     this.rankings = new SqliteRankings(this.conn, options.cacheRankings ?? true);
     this.games = new SqliteGames(this.conn, this.rankings);
     this.groups = new SqliteGroups(this.conn);
-    this.transfers = new SqliteTransfer(this.conn, this.players);
+    this.transfers = new SqliteTransfers(this.conn, this.players);
     this.news = new SqliteNews(this.conn);
     this.usage = new SqliteUsage(this.conn);
     this.content = new SqliteContentExports(this.conn);

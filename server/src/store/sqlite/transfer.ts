@@ -4,7 +4,7 @@ import type { SqliteConnection } from './connection';
 import type { SqlitePlayers } from './players';
 
 /** Moving a player's id to another device through a short-lived code. */
-export class SqliteTransfer implements TransferStore {
+export class SqliteTransfers implements TransferStore {
   constructor(
     private readonly conn: SqliteConnection,
     private readonly players: SqlitePlayers,
