@@ -212,7 +212,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
           const title = safeForTerminal(outcome.group.title);
           out(`Created public group ${outcome.group.id} "${title}"${isPlayable ? '' : ' (not playable)'}`);
         } else if (sub === 'list') {
-          const groups = (await store.groups.listGroups(quizId, -1)).filter((g) => g.isPublic);
+          const groups = await store.groups.listPublicGroups(quizId);
           for (const g of groups)
             out(`${g.id}\t${safeForTerminal(g.title)}${g.isPlayable ? '' : '\t(not playable)'}`);
           if (groups.length === 0) out('No public groups');

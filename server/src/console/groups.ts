@@ -46,8 +46,8 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
   };
 
   app.get(path, { config: { permission: 'read' } }, async (): Promise<PublicGroupsResponse> => {
-    const groups = await ctx.store.groups.listGroups(consoleQuiz(ctx), -1);
-    return { groups: groups.filter((g) => g.isPublic).map(toPublic) };
+    const groups = await ctx.store.groups.listPublicGroups(consoleQuiz(ctx));
+    return { groups: groups.map(toPublic) };
   });
 
   app.post<{ Body: CreateGroupRequest }>(

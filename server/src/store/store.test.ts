@@ -316,6 +316,8 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       'Öffentlich',
       'Stammtisch',
     ]);
+    expect(await store.groups.listPublicGroups(QUIZ)).toEqual([publicGroup.group]);
+    expect(await store.groups.listPublicGroups(QUIZ + 1)).toEqual([]);
     // A group ranks the games submitted to it.
     await store.games.addGameDurably(testGame(guest.id, 70, { groupId: created.group.id }));
     await store.games.addGameDurably(testGame(guest.id, 90));

@@ -43,18 +43,22 @@ export class PostgresGroups implements GroupStore {
     );
   }
 
-  async listGroups(quizId: number, playerId: number): Promise<GroupRecord[]> {
-    const publicGroups = await this.db.rows<GroupRow>(
+  async listPublicGroups(quizId: number): Promise<GroupRecord[]> {
+    const rows = await this.db.rows<GroupRow>(
       `SELECT ${GROUP_COLUMNS} FROM highscore_groups WHERE quiz_id = $1 AND is_public ORDER BY id`,
       [quizId],
     );
+    return rows.map(toGroup);
+  }
+
+  async listGroups(quizId: number, playerId: number): Promise<GroupRecord[]> {
     const privateGroups = await this.db.rows<GroupRow>(
       `SELECT g.id, g.quiz_id, g.title, g.code, g.is_public, g.is_playable
      FROM memberships m JOIN highscore_groups g ON g.id = m.group_id
      WHERE m.player_id = $1 AND g.quiz_id = $2 AND NOT g.is_public ORDER BY m.joined_at, g.id`,
       [playerId, quizId],
     );
-    return [...publicGroups, ...privateGroups].map(toGroup);
+    return [...(await this.listPublicGroups(quizId)), ...privateGroups.map(toGroup)];
   }
 
   async createGroup(group: NewGroup, newCode: CodeMaker): Promise<CreateGroupOutcome> {

@@ -38,17 +38,21 @@ export class SqliteGroups implements GroupStore {
     );
   }
 
-  async listGroups(quizId: number, playerId: number): Promise<GroupRecord[]> {
-    const publicGroups = this.conn
+  async listPublicGroups(quizId: number): Promise<GroupRecord[]> {
+    const rows = this.conn
       .sql('SELECT * FROM highscore_groups WHERE quiz_id = ? AND is_public = 1 ORDER BY id')
       .all(quizId) as GroupRow[];
+    return rows.map(toGroup);
+  }
+
+  async listGroups(quizId: number, playerId: number): Promise<GroupRecord[]> {
     const privateGroups = this.conn
       .sql(
         `SELECT g.* FROM memberships m JOIN highscore_groups g ON g.id = m.group_id
        WHERE m.player_id = ? AND g.quiz_id = ? AND g.is_public = 0 ORDER BY m.joined_at, g.id`,
       )
       .all(playerId, quizId) as GroupRow[];
-    return [...publicGroups, ...privateGroups].map(toGroup);
+    return [...(await this.listPublicGroups(quizId)), ...privateGroups.map(toGroup)];
   }
 
   async createGroup(group: NewGroup, newCode: CodeMaker): Promise<CreateGroupOutcome> {
