@@ -4,7 +4,16 @@ import type { AppContext } from '../context';
 import { contentFilePath } from '../content/contentPaths';
 import { notFound } from '../http/httpError';
 import { quizOf } from './lookups';
-import { quizQuery, refusals } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  ContentArchiveQuery,
+  ContentBytes,
+  ContentFileParams,
+  ContentFileQuery,
+  LastExportDateResponse,
+  QuizQuery,
+  REFUSALS,
+} from '@korvelin/contract/schemas';
 
 const CONTENT_TYPES: Record<string, string> = {
   props: 'text/plain; charset=utf-8',
@@ -25,10 +34,11 @@ function contentTypeOf(path: string): string {
   return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
 
-export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get<{ Querystring: { id: string } }>(
+export function registerContentRoutes(untyped: FastifyInstance, ctx: AppContext) {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     ROUTES.lastExportDate,
-    { schema: { querystring: quizQuery, response: { 200: { type: 'string' }, ...refusals } } },
+    { schema: { querystring: QuizQuery, response: { 200: LastExportDateResponse, ...REFUSALS } } },
     async (request, reply) => {
       const latest = await ctx.store.content.latestExport(quizOf(ctx, request.query.id).id);
       if (!latest) throw notFound('no content export yet');
@@ -39,17 +49,12 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Querystring: { timestamp: string } }>(
+  app.get(
     ROUTES.contentArchive,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { timestamp: { type: 'string', pattern: '^[0-9]{1,16}$' } },
-          required: ['timestamp'],
-          additionalProperties: false,
-        },
-        response: refusals,
+        querystring: ContentArchiveQuery,
+        response: { 200: ContentBytes, ...REFUSALS },
       },
     },
     async (request, reply) => {
@@ -63,22 +68,13 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Params: { '*': string }; Querystring: { key: string } }>(
+  app.get(
     ROUTES.contentFile,
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { '*': { type: 'string', minLength: 1, maxLength: 300 } },
-          required: ['*'],
-        },
-        querystring: {
-          type: 'object',
-          properties: { key: { type: 'string', minLength: 1, maxLength: 100 } },
-          required: ['key'],
-          additionalProperties: false,
-        },
-        response: refusals,
+        params: ContentFileParams,
+        querystring: ContentFileQuery,
+        response: { 200: ContentBytes, ...REFUSALS },
       },
     },
     async (request, reply) => {

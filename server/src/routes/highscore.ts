@@ -1,43 +1,44 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ALL_TIME_HIGHSCORE_GROUP_ID, NAMED_LIST_ROUTES, ROUTES } from '@korvelin/contract';
-import type { HighscoreListResponse, NamedList } from '@korvelin/contract';
+import type { NamedList } from '@korvelin/contract';
 import type { AppContext } from '../context';
 import { badRequest } from '../http/httpError';
 import { playableGroup, rankedList, rankedListJson, visibleGroup } from '../lists/rankings';
 import { readSubmission } from '../score/readSubmission';
 import { playerOf } from './lookups';
-import { groupIdSchema, rankedGroupSchema, refusals, uidParams } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  GroupRankingQuery,
+  HighscoreListResponse,
+  REFUSALS,
+  SubmitScoreRequest,
+  UidParams,
+} from '@korvelin/contract/schemas';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const listResponse = { 200: rankedGroupSchema, ...refusals } as const;
+/** Sends a ranking kept as JSON text. */
+const sendJson = (reply: FastifyReply, json: string) => reply.type(JSON_TYPE).send(json);
+
+const listResponse = { 200: HighscoreListResponse, ...REFUSALS };
 
 /** Paths of the named lists that take no group id; the all-time list is the group route's default. */
 const LIST_PATHS = (Object.entries(NAMED_LIST_ROUTES) as Array<[NamedList, string]>)
   .filter(([, path]) => path !== ROUTES.groupRanking)
   .map(([list, path]) => [path, list] as const);
 
-export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post<{ Body: { value: string; highscoreGroup: string; checksum: string } }>(
+export function registerHighscoreRoutes(untyped: FastifyInstance, ctx: AppContext) {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     ROUTES.submitScore,
     {
       onRequest: ctx.spend.writes,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            // Pairs only: an odd digit left over means the value was cut or made by hand.
-            value: { type: 'string', pattern: '^(?:[0-9a-fA-F]{2})+$', maxLength: 2048 },
-            highscoreGroup: groupIdSchema,
-            checksum: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' },
-          },
-          required: ['value', 'highscoreGroup', 'checksum'],
-          additionalProperties: false,
-        },
+        body: SubmitScoreRequest,
         response: listResponse,
       },
     },
-    async (request): Promise<HighscoreListResponse> => {
+    async (request) => {
       const { value, highscoreGroup, checksum } = request.body;
       const submission = readSubmission(
         value,
@@ -75,16 +76,12 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Params: { uid: string }; Querystring: { highscoreGroup?: string } }>(
+  app.get(
     ROUTES.groupRanking,
     {
       schema: {
-        params: uidParams,
-        querystring: {
-          type: 'object',
-          properties: { highscoreGroup: groupIdSchema },
-          additionalProperties: false,
-        },
+        params: UidParams,
+        querystring: GroupRankingQuery,
         response: listResponse,
       },
     },
@@ -98,22 +95,18 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
         const list = name === 'ALL_TIME_HIGHSCORE' ? name : await visibleGroup(ctx, player, groupId);
         return { player, list };
       });
-      return reply.type(JSON_TYPE).send(json);
+      return sendJson(reply, json);
     },
   );
 
   for (const [path, list] of LIST_PATHS) {
-    app.get<{ Params: { uid: string } }>(
-      path,
-      { schema: { params: uidParams, response: listResponse } },
-      async (request, reply) => {
-        const { uid } = request.params;
-        const json = await rankedListJson(ctx, uid, list, async () => ({
-          player: (await playerOf(ctx, uid)).player,
-          list,
-        }));
-        return reply.type(JSON_TYPE).send(json);
-      },
-    );
+    app.get(path, { schema: { params: UidParams, response: listResponse } }, async (request, reply) => {
+      const { uid } = request.params;
+      const json = await rankedListJson(ctx, uid, list, async () => ({
+        player: (await playerOf(ctx, uid)).player,
+        list,
+      }));
+      return sendJson(reply, json);
+    });
   }
 }
