@@ -71,6 +71,7 @@ export function startBackend(dataDir: string, cache: boolean, env: Record<string
       KORVELIN_SECRET_UID: SECRET_UID,
       KORVELIN_SECRET_HIGHSCORE: SECRET_HIGHSCORE,
       RATE_LIMIT_WRITES_PER_MINUTE: '100000000',
+      RATE_LIMIT_ADDRESS_WRITES_PER_MINUTE: '100000000',
       RATE_LIMIT_CODE_GUESSES_PER_MINUTE: '100000000',
       SHED_LOAD: 'false',
       ...env,
