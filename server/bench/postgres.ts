@@ -5,6 +5,8 @@ import { PostgresStore } from '../src/store/postgres/postgresStore';
 import { startPgCluster } from '../test/pgCluster';
 import type { Figure } from './load';
 import { load, measure, sequentialMs } from './load';
+import { overload } from './overload';
+import type { OverloadFigures } from './overload';
 import { startBackend, stopProcess } from './processes';
 import { LARGE } from './readTime';
 import { PLAYERS, PROBE_UID, uidOf } from './seed';
@@ -60,8 +62,14 @@ async function seed(url: string, from: number, total: number) {
   return { games: n, seconds: (performance.now() - started) / 1000 };
 }
 
-async function backend(dataDir: string, url: string, workers: number, cache: boolean) {
-  const env = { DATABASE_URL: url, WORKERS: String(workers), PG_POOL_SIZE: '16' };
+async function backend(
+  dataDir: string,
+  url: string,
+  workers: number,
+  cache: boolean,
+  settings: Record<string, string> = {},
+) {
+  const env = { DATABASE_URL: url, WORKERS: String(workers), PG_POOL_SIZE: '16', ...settings };
   // The free port found may be taken by someone else before the server listens on it.
   for (let attempt = 1; ; attempt++) {
     try {
@@ -78,6 +86,7 @@ export interface PostgresFigures {
   reads: Record<number, Figure>;
   manyReads: Record<number, Figure>;
   submissions: Record<number, Figure>;
+  overload: OverloadFigures;
 }
 
 /**
@@ -125,7 +134,7 @@ export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
     });
     await stopProcess(server);
 
-    const figures: PostgresFigures = {
+    const figures: Omit<PostgresFigures, 'overload'> = {
       games: seeded.games,
       readMs: { small, large },
       reads: {},
@@ -150,7 +159,8 @@ export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
       figures.submissions[workers] = await load(`${label}: score submission`, submissions(server.url));
       await stopProcess(server);
     }
-    return figures;
+    console.log('Overload, PostgreSQL, 4 processes:');
+    return { ...figures, overload: await overload((env) => backend(dataDir, url, 4, true, env), false) };
   } finally {
     cluster.destroy();
   }
