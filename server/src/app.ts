@@ -139,15 +139,20 @@ const SHED_RETRY_AFTER_S = 3;
 const BUDGET_WINDOW_MS = 60_000;
 const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000;
 
-/** The one answer to a request shed under load, with the headers of every other answer. */
-function shedAnswer(headers: Record<string, string>) {
+/**
+ * The one answer to a request shed under load. It carries only what a JSON refusal needs: under a
+ * flood most answers are refusals, and every header written costs, while the security headers of a
+ * page mean nothing to a body that is never drawn.
+ */
+function shedAnswer() {
   const body = JSON.stringify({ error: 'Service Unavailable' });
   return {
     headers: {
-      ...headers,
       'content-type': 'application/json; charset=utf-8',
       'content-length': String(Buffer.byteLength(body)),
       'retry-after': String(SHED_RETRY_AFTER_S),
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
     },
     body,
   };
@@ -190,8 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...staticPaths(settings.consoleDir ?? '', '/admin/'),
   ]);
   const shedder =
-    settings.shedLoad &&
-    new LoadShedder(settings.shedLoad, exempt, shedAnswer(headers), () => metrics.shed.inc());
+    settings.shedLoad && new LoadShedder(settings.shedLoad, exempt, shedAnswer(), () => metrics.shed.inc());
   const deadline = new RequestDeadline(settings.requestTimeoutMs);
   // Under overload the backend answers 503 at once, before the framework spends anything on the
   // request, rather than queueing requests until they time out; and a body must arrive in time.

@@ -19,16 +19,17 @@ describe('TurnClock', () => {
     // The second long turn in a row: what comes after half the target of it is refused.
     expect(turns.overdue(t + 460)).toBe(true);
     await nextTurn();
-    expect([turns.overdue(t + 520), turns.overdue(t + 560), turns.overdue(t + 580)]).toEqual([
+    // While turns refuse, the queue stands, however short they are.
+    expect([turns.overdue(t + 470), turns.overdue(t + 510), turns.overdue(t + 530)]).toEqual([
       false,
       false,
       true,
     ]);
-    // Turns shorter than half the target again: nothing is refused.
     await nextTurn();
-    expect(turns.overdue(t + 620)).toBe(false);
+    expect(turns.overdue(t + 540)).toBe(false);
+    // A turn that refused nothing: the queue is gone.
     await nextTurn();
-    expect([turns.overdue(t + 640), turns.overdue(t + 700)]).toEqual([false, false]);
+    expect([turns.overdue(t + 550), turns.overdue(t + 650)]).toEqual([false, false]);
   });
 
   it('starts afresh after the loop waited for work', async () => {
@@ -38,7 +39,7 @@ describe('TurnClock', () => {
     await nextTurn();
     turns.overdue(t + 200);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([turns.overdue(t + 400), turns.overdue(t + 460)]).toEqual([false, false]);
+    expect([turns.overdue(t + 400), turns.overdue(t + 500)]).toEqual([false, false]);
   });
 });
 

@@ -14,6 +14,9 @@ export interface ShedSettings {
 /** Idle time since the last turn that shows the loop waited for work. */
 const WAITED_MS = 1;
 
+/** The share of the target a turn serves requests for while the queue stands. */
+const SERVED_SHARE = 0.5;
+
 /**
  * How long a request waits, and whether it is refused, from the turns of the event loop.
  *
@@ -24,10 +27,12 @@ const WAITED_MS = 1;
  *
  * The rule, after CoDel: a single long turn (a collection of garbage, a burst) is a wave that
  * passes, and nothing is refused for it. Two turns in a row longer than the target show a queue
- * that stands; from then on, each turn serves requests for half the target and refuses the rest
- * at once, until the turns are shorter than half the target again. However many clients come, as
- * long as the process serves them within the target it refuses none. Served requests then waited
- * about one turn, which is half the target plus the time the refusals took.
+ * that stands; from then on, each turn serves requests for half the target and refuses
+ * the rest at once, until a turn has refused nothing. However many clients come, as long as the
+ * process serves them within the target it refuses none. A served request then waited about one
+ * turn: half the target plus the time the refusals took. The share served does not change
+ * the goodput (what the refusals leave of the process's time is spent serving), only how long the
+ * served requests wait.
  */
 export class TurnClock {
   private turnStartedAt = 0;
@@ -37,8 +42,9 @@ export class TurnClock {
   /** Lengths of the last two turns, the later one first. */
   private lastTurnMs = 0;
   private turnBeforeMs = 0;
-  /** Whether the queue stands: requests beyond half the target of a turn are refused. */
+  /** Whether the queue stands: requests after the served share of a turn are refused. */
   private standing = false;
+  private refusedInTurn = false;
   private readonly turnEnded = () => {
     this.turnPending = false;
   };
@@ -52,7 +58,9 @@ export class TurnClock {
     // A turn that is itself longer than the target right after a long one also stands, even
     // before it ends: a flood can keep the loop reading sockets for seconds in one turn.
     if (!this.standing && inTurn > this.targetMs && this.lastTurnMs > this.targetMs) this.standing = true;
-    return this.standing && inTurn > this.targetMs / 2;
+    const refused = this.standing && inTurn > this.targetMs * SERVED_SHARE;
+    if (refused) this.refusedInTurn = true;
+    return refused;
   }
 
   private startTurn(now: number) {
@@ -67,7 +75,8 @@ export class TurnClock {
     this.lastTurnMs = length;
     this.turnStartedAt = now;
     if (this.lastTurnMs > this.targetMs && this.turnBeforeMs > this.targetMs) this.standing = true;
-    else if (this.lastTurnMs < this.targetMs / 2) this.standing = false;
+    else if (!this.refusedInTurn) this.standing = false;
+    this.refusedInTurn = false;
   }
 }
 

@@ -314,7 +314,6 @@ describe('under overload', () => {
     // The share served is what the process can do within the target, not a trickle.
     expect(statuses['200']).toBeGreaterThan(50);
     expect([shed!.body, shed!.headers['retry-after']]).toEqual([{ error: 'Service Unavailable' }, '3']);
-    expect(shed!.headers['content-security-policy']).toBe(page.headers.get('content-security-policy'));
     expect(shed!.headers['x-content-type-options']).toBe('nosniff');
     expect(page.status).toBe(200);
     expect((await news()).status).toBe(200);
