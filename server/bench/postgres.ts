@@ -19,7 +19,7 @@ const QUIZ = 3;
 const rankingPath = `/public/quiz/highscore/${PROBE_UID}`;
 
 /** Adds games up to `total` with one statement each, then recounts the rankings' structures. */
-async function seed(url: string, from: number, total: number) {
+export async function seed(url: string, from: number, total: number) {
   const started = performance.now();
   const store = await PostgresStore.open({ url, poolSize: 2, timeoutMs: 600_000 });
   const { db } = store;
@@ -62,7 +62,7 @@ async function seed(url: string, from: number, total: number) {
   return { games: n, seconds: (performance.now() - started) / 1000 };
 }
 
-async function backend(
+export async function backend(
   dataDir: string,
   url: string,
   workers: number,
@@ -93,7 +93,7 @@ export interface PostgresFigures {
  * The cluster's settings beyond the defaults, all of them safe for production: every commit is
  * flushed to disk (fsync, synchronous_commit and full_page_writes stay on).
  */
-const BENCH_SETTINGS = {
+export const BENCH_SETTINGS = {
   // The games, their indexes and the counting rows of a million games stay in memory.
   shared_buffers: '1GB',
   wal_buffers: '64MB',

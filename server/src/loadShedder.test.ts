@@ -2,7 +2,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LoadShedder, TurnClock } from './loadShedder';
+import { AnswerTimes, LoadShedder, TurnClock } from './loadShedder';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -40,6 +40,24 @@ describe('TurnClock', () => {
     turns.overdue(t + 200);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect([turns.overdue(t + 400), turns.overdue(t + 500)]).toEqual([false, false]);
+  });
+});
+
+describe('AnswerTimes', () => {
+  it('stands once even the quickest answer of an interval took longer than the target', () => {
+    const t = 1e9;
+    const answers = new AnswerTimes(100, t);
+    // One slow answer among quick ones is no queue.
+    [5, 900, 8].forEach((ms, i) => answers.answered(ms, t + i));
+    expect(answers.stands(500, t + 100)).toBe(false);
+    [150, 400].forEach((ms) => answers.answered(ms, t + 150));
+    // A hundred requests in flight are ordinary load, however slowly they are answered.
+    expect([answers.stands(500, t + 200), answers.stands(100, t + 200)]).toEqual([true, false]);
+    // No answer at all for an interval, with many waiting, stands as well; a quick one again ends it.
+    expect(answers.stands(500, t + 300)).toBe(true);
+    answers.answered(20, t + 350);
+    expect(answers.stands(500, t + 400)).toBe(false);
+    expect(answers.stands(0, t + 500)).toBe(false);
   });
 });
 

@@ -80,18 +80,68 @@ export class TurnClock {
   }
 }
 
+/** How often the answer times are looked at, as CoDel's interval. */
+const INTERVAL_MS = 100;
+/**
+ * Requests in flight below which new ones are taken on whatever the answer times: a hundred
+ * clients at once are ordinary load, however slowly a machine busy with other work answers them,
+ * and a few requests keep the answer times measured.
+ */
+const PROBING_IN_FLIGHT = 128;
+
+/**
+ * Whether requests wait beyond the event loop: for the database's connections, for a commit. The
+ * loop's turns stay short then, while answers come ever later. After CoDel again: when even the
+ * quickest answer of an interval took longer than the target, a queue stands behind the handlers,
+ * and new requests are refused but for a few that keep it measured, until an interval's quickest
+ * answer is within the target again. A slow request among quick ones changes nothing.
+ */
+export class AnswerTimes {
+  private intervalStartedAt: number;
+  private quickestMs = Infinity;
+  private standing = false;
+
+  constructor(
+    private readonly targetMs: number,
+    now = performance.now(),
+  ) {
+    this.intervalStartedAt = now;
+  }
+
+  answered(tookMs: number, now = performance.now()) {
+    this.turnTo(now, 1);
+    if (tookMs < this.quickestMs) this.quickestMs = tookMs;
+  }
+
+  /** Whether a queue stands behind the handlers, with `inFlight` requests taken on and not answered. */
+  stands(inFlight: number, now = performance.now()): boolean {
+    this.turnTo(now, inFlight);
+    return this.standing && inFlight >= PROBING_IN_FLIGHT;
+  }
+
+  private turnTo(now: number, inFlight: number) {
+    if (now - this.intervalStartedAt < INTERVAL_MS) return;
+    // No answer in a whole interval, with requests waiting for one, is the longest wait of all.
+    this.standing =
+      this.quickestMs === Infinity ? inFlight >= PROBING_IN_FLIGHT : this.quickestMs > this.targetMs;
+    this.quickestMs = Infinity;
+    this.intervalStartedAt = now;
+  }
+}
+
 /**
  * Decides, before the web framework sees a request, whether it is taken on or answered 503 at
  * once: a refusal here costs a fraction of a served request. Every request is subject to it but
  * those for `exempt` paths (health, readiness, metrics, the app's files), compared as sent, so
  * that no other spelling of a path escapes it. Requests taken on and not yet answered are
  * bounded too; one with a body counts from when its body has arrived, so that a client sending it
- * slowly holds no place.
+ * slowly holds no place. A request is refused while it would wait too long for the event loop
+ * (`TurnClock`) or behind the handlers (`AnswerTimes`).
  */
 export class LoadShedder {
   private inFlight = 0;
   private readonly turns: TurnClock;
-  private readonly answered = () => this.inFlight--;
+  private readonly answers: AnswerTimes;
 
   constructor(
     private readonly settings: ShedSettings,
@@ -102,6 +152,7 @@ export class LoadShedder {
     private readonly onShed: () => void = () => {},
   ) {
     this.turns = new TurnClock(settings.targetDelayMs);
+    this.answers = new AnswerTimes(settings.targetDelayMs);
   }
 
   private isExempt(url: string): boolean {
@@ -111,9 +162,14 @@ export class LoadShedder {
 
   /** Answers the request 503 and returns true when it is shed; otherwise counts it until its answer is done. */
   shed(request: IncomingMessage, response: ServerResponse): boolean {
-    const overdue = this.turns.overdue();
+    const arrivedAt = performance.now();
+    const overdue = this.turns.overdue(arrivedAt);
     if (this.isExempt(request.url ?? '/')) return false;
-    if (overdue || this.inFlight >= this.settings.maxInFlight) {
+    if (
+      overdue ||
+      this.inFlight >= this.settings.maxInFlight ||
+      this.answers.stands(this.inFlight, arrivedAt)
+    ) {
       response.writeHead(503, this.refusal.headers).end(this.refusal.body);
       this.onShed();
       return true;
@@ -122,7 +178,11 @@ export class LoadShedder {
       // A body read after its answer was sent (a refusal that did not wait for it) holds nothing.
       if (response.writableFinished || response.destroyed) return;
       this.inFlight++;
-      response.once('close', this.answered);
+      response.once('close', () => {
+        this.inFlight--;
+        const now = performance.now();
+        this.answers.answered(now - arrivedAt, now);
+      });
     };
     if (hasBody(request)) request.once('end', take);
     else take();
