@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONNECTIONS, DURATION, load } from './load';
+import { logVolume } from './logVolume';
 import { overload, overloadSummary } from './overload';
 import { postgresRuns } from './postgres';
 import { startBackend, startBare, stopProcess } from './processes';
@@ -41,6 +42,7 @@ async function main() {
     await stopProcess(backend);
     await stopProcess(bare);
     await stopProcess(stack);
+    const logged = await logVolume();
     console.log('');
     console.log('Overload, SQLite:');
     const shed = await overload((env) => startBackend(dataDir, true, env));
@@ -57,6 +59,7 @@ score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (targ
 overload on SQLite, shared machine:
   ${overloadSummary(shed)}
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
+log bytes per served request at the default level: ${logged.reads.toFixed(1)} ranking reads, ${logged.submissions.toFixed(1)} submissions
 
 PostgreSQL, ${pg.games} games:
   single ranking read without kept JSON: ${pg.readMs.small.toFixed(2)} ms at 10000 games, ${pg.readMs.large.toFixed(2)} ms at ${pg.games} (ratio ${(pg.readMs.large / pg.readMs.small).toFixed(2)})

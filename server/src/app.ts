@@ -1,8 +1,14 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import helmet from 'helmet';
-import type { FastifyInstance, FastifyRequest, FastifyServerFactory, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  FastifyServerFactory,
+  FastifyServerOptions,
+} from 'fastify';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Budgets, ClientBudget } from './budget';
@@ -19,7 +25,7 @@ import { RequestDeadline } from './requestDeadline';
 import { registerConsole } from './console/registerConsole';
 import type { Metrics } from './metrics';
 import { createMetrics } from './metrics';
-import { redactUrl } from './redactUrl';
+import { logStoreStatus } from './logStoreStatus';
 import { registerContentRoutes } from './routes/content';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHighscoreRoutes } from './routes/highscore';
@@ -31,6 +37,7 @@ import { registerTransferRoutes } from './routes/transfer';
 import type { ServerSettings, TrustProxy } from './settings';
 import { registerStaticFiles, staticPaths } from './staticFiles';
 import type { Store } from './store/Store';
+import { StoreUnavailableError } from './store/StoreUnavailableError';
 
 export type AppSettings = Pick<
   ServerSettings,
@@ -54,6 +61,7 @@ export type AppSettings = Pick<
       | 'baseUri'
       | 'addressWritesPerMinute'
       | 'shutdownTimeoutMs'
+      | 'logRequests'
     >
   >;
 
@@ -63,8 +71,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Budgets of writes and of code guesses; by default kept in this process, or in PostgreSQL. */
   budgets?: Budgets;
-  /** Logger settings; off unless given. */
-  logger?: FastifyServerOptions['logger'];
+  /** Where the app logs (see `createLog`); nowhere unless given. */
+  log?: FastifyBaseLogger;
   /** Figures of the process (memory, event loop) beside the service's own; for the real server. */
   processMetrics?: boolean;
 }
@@ -108,17 +116,6 @@ export function securityHeaders(): Record<string, string> {
   });
   return headers;
 }
-
-/** Log lines name a request by its route, never by the player ids or codes in its address. */
-const serializers = {
-  req(request: { method: string; url: string; routeOptions?: { url?: string }; ip?: string }) {
-    return {
-      method: request.method,
-      url: request.routeOptions?.url ?? redactUrl(request.url),
-      remoteAddress: request.ip,
-    };
-  },
-};
 
 function hasMalformedQuery(url: string): boolean {
   const start = url.indexOf('?');
@@ -178,14 +175,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       "frame-ancestors 'self'",
     ),
   };
-  const logger =
-    options.logger === undefined || options.logger === false
-      ? false
-      : {
-          ...(typeof options.logger === 'object' ? options.logger : {}),
-          serializers,
-          redact: { paths: ['req.query', 'req.body', 'req.params', 'req.headers.cookie'], remove: true },
-        };
   const metrics: Metrics = createMetrics(store, { processMetrics: options.processMetrics ?? false });
   // Health, readiness, metrics and the built files are served whatever the load; every other path
   // is the backend's, however it is spelled.
@@ -212,7 +201,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return server;
   };
   const app = Fastify({
-    logger,
+    ...(options.log ? { loggerInstance: options.log } : { logger: false }),
+    // Two lines per request would flood the log at a broadcast's rate: a failed request gets its
+    // line from the error handler, and a share of the others one each (see below).
+    logController: new LogController({ disableRequestLogging: true }),
     serverFactory,
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutMs,
@@ -243,6 +235,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const clock = options.clock ?? systemClock;
   const settled: SettledBudget[] = [];
+  // The store tells of a database that is away itself; other failures are told once a minute.
+  let failureToldAt = -Infinity;
+  const settleFailed = (error: unknown) => {
+    if (error instanceof StoreUnavailableError || Date.now() - failureToldAt < BUDGET_WINDOW_MS) return;
+    failureToldAt = Date.now();
+    app.log.warn({ err: error }, 'budget counts not settled; trying again');
+  };
   const budget = (name: string, max: number): ClientBudget => {
     // Shared with the other processes on a database that holds budgets; in memory otherwise.
     if (!store.addHits) return new MemoryBudget(max, BUDGET_WINDOW_MS);
@@ -251,7 +250,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       name,
       max,
       BUDGET_WINDOW_MS,
-      (error) => app.log.warn({ err: error }, 'budget counts not settled; trying again'),
+      settleFailed,
       () => clock.now(),
     );
     settled.push(shared);
@@ -278,13 +277,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown';
-  installErrorHandlers(app, (request, reason) => metrics.refusals.inc({ route: routeOf(request), reason }));
+  installErrorHandlers(app, {
+    onRefusal: (request, reason) => metrics.refusals.inc({ route: routeOf(request), reason }),
+    onUnavailable: (request, reason) => metrics.unavailable.inc({ route: routeOf(request), reason }),
+  });
+  const logShare = settings.logRequests ?? 0;
   app.addHook('onResponse', (request, reply, done) => {
     const route = routeOf(request);
     metrics.answered.record(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
     if (reply.statusCode === 429) metrics.rateLimited.inc({ route });
+    // A failure other than a 503 has its line from the error handler already.
+    const failed = reply.statusCode >= 500 && reply.statusCode !== 503;
+    if (logShare > 0 && !failed && Math.random() < logShare)
+      request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
     done();
   });
+  const stopLoggingStatus = logStoreStatus(store.status, app.log);
+  app.addHook('onClose', (_instance, done) => (stopLoggingStatus(), done()));
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(request.url === PREVIEW_PAGE ? previewHeaders : headers);
     // The query parser would keep a malformed escape as text; such an address is refused instead.

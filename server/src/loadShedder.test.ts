@@ -7,39 +7,48 @@ import { AnswerTimes, LoadShedder, TurnClock } from './loadShedder';
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('TurnClock', () => {
+  /** Whether each of the times given is refused, after 128 requests at the first of them. */
+  const crowd = (turns: TurnClock, ...times: number[]) => {
+    for (let i = 0; i < 128; i++) expect(turns.overdue(times[0])).toBe(false);
+    return times.map((t) => turns.overdue(t));
+  };
+
   // Times are given, so that the machine's own pace does not matter; the turns end for real.
   it('lets a single long turn pass, and refuses beyond half the target once two long turns stand', async () => {
     const turns = new TurnClock(100);
     const t = 1e9;
-    expect(turns.overdue(t)).toBe(false);
     // One turn of 300 ms: a pause or a burst, not yet a queue.
-    expect(turns.overdue(t + 300)).toBe(false);
+    expect(crowd(turns, t, t + 300)).toEqual([false, false]);
     await nextTurn();
-    expect([turns.overdue(t + 300), turns.overdue(t + 340)]).toEqual([false, false]);
     // The second long turn in a row: what comes after half the target of it is refused.
-    expect(turns.overdue(t + 460)).toBe(true);
+    expect(crowd(turns, t + 300, t + 340, t + 460)).toEqual([false, false, true]);
     await nextTurn();
     // While turns refuse, the queue stands, however short they are.
-    expect([turns.overdue(t + 470), turns.overdue(t + 510), turns.overdue(t + 530)]).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    expect(crowd(turns, t + 470, t + 510, t + 530)).toEqual([false, false, true]);
     await nextTurn();
-    expect(turns.overdue(t + 540)).toBe(false);
+    expect(crowd(turns, t + 540)).toEqual([false]);
     // A turn that refused nothing: the queue is gone.
     await nextTurn();
-    expect([turns.overdue(t + 550), turns.overdue(t + 650)]).toEqual([false, false]);
+    expect(crowd(turns, t + 550, t + 650)).toEqual([false, false]);
+  });
+
+  it('serves ordinary load however long the turns', async () => {
+    const turns = new TurnClock(100);
+    const t = 1e9;
+    for (let turn = 0; turn < 4; turn++) {
+      for (let i = 0; i < 100; i++) expect(turns.overdue(t + turn * 300 + i * 3)).toBe(false);
+      await nextTurn();
+    }
   });
 
   it('starts afresh after the loop waited for work', async () => {
     const turns = new TurnClock(100);
     const t = 1e9;
-    turns.overdue(t);
+    crowd(turns, t);
     await nextTurn();
-    turns.overdue(t + 200);
+    crowd(turns, t + 200);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([turns.overdue(t + 400), turns.overdue(t + 500)]).toEqual([false, false]);
+    expect(crowd(turns, t + 400, t + 500)).toEqual([false, false]);
   });
 });
 

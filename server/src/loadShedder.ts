@@ -11,6 +11,13 @@ export interface ShedSettings {
   maxInFlight: number;
 }
 
+/**
+ * Requests at once that are ordinary load: a hundred clients at once wait at most one turn each,
+ * however busy the machine is with other work, and refusing some of them would not shorten it.
+ * Only beyond this many in one turn, or in flight, is a request refused for waiting.
+ */
+const ORDINARY_LOAD = 128;
+
 /** Idle time since the last turn that shows the loop waited for work. */
 const WAITED_MS = 1;
 
@@ -27,12 +34,12 @@ const SERVED_SHARE = 0.5;
  *
  * The rule, after CoDel: a single long turn (a collection of garbage, a burst) is a wave that
  * passes, and nothing is refused for it. Two turns in a row longer than the target show a queue
- * that stands; from then on, each turn serves requests for half the target and refuses
- * the rest at once, until a turn has refused nothing. However many clients come, as long as the
- * process serves them within the target it refuses none. A served request then waited about one
- * turn: half the target plus the time the refusals took. The share served does not change
- * the goodput (what the refusals leave of the process's time is spent serving), only how long the
- * served requests wait.
+ * that stands; from then on, each turn serves requests for half the target (and its first 128
+ * requests, ordinary load, whatever the time) and refuses the rest at once, until a turn has
+ * refused nothing. As long as the process serves them within the target, it refuses none. A
+ * served request then waited about one turn: half the target plus the time the refusals took.
+ * The share served does not change the goodput (what the refusals leave of the process's time is
+ * spent serving), only how long the served requests wait.
  */
 export class TurnClock {
   private turnStartedAt = 0;
@@ -45,6 +52,7 @@ export class TurnClock {
   /** Whether the queue stands: requests after the served share of a turn are refused. */
   private standing = false;
   private refusedInTurn = false;
+  private arrivedInTurn = 0;
   private readonly turnEnded = () => {
     this.turnPending = false;
   };
@@ -55,10 +63,12 @@ export class TurnClock {
   overdue(now = performance.now()): boolean {
     if (!this.turnPending) this.startTurn(now);
     const inTurn = now - this.turnStartedAt;
+    this.arrivedInTurn++;
     // A turn that is itself longer than the target right after a long one also stands, even
     // before it ends: a flood can keep the loop reading sockets for seconds in one turn.
     if (!this.standing && inTurn > this.targetMs && this.lastTurnMs > this.targetMs) this.standing = true;
-    const refused = this.standing && inTurn > this.targetMs * SERVED_SHARE;
+    const refused =
+      this.standing && inTurn > this.targetMs * SERVED_SHARE && this.arrivedInTurn > ORDINARY_LOAD;
     if (refused) this.refusedInTurn = true;
     return refused;
   }
@@ -77,23 +87,18 @@ export class TurnClock {
     if (this.lastTurnMs > this.targetMs && this.turnBeforeMs > this.targetMs) this.standing = true;
     else if (!this.refusedInTurn) this.standing = false;
     this.refusedInTurn = false;
+    this.arrivedInTurn = 0;
   }
 }
 
 /** How often the answer times are looked at, as CoDel's interval. */
 const INTERVAL_MS = 100;
-/**
- * Requests in flight below which new ones are taken on whatever the answer times: a hundred
- * clients at once are ordinary load, however slowly a machine busy with other work answers them,
- * and a few requests keep the answer times measured.
- */
-const PROBING_IN_FLIGHT = 128;
 
 /**
  * Whether requests wait beyond the event loop: for the database's connections, for a commit. The
  * loop's turns stay short then, while answers come ever later. After CoDel again: when even the
  * quickest answer of an interval took longer than the target, a queue stands behind the handlers,
- * and new requests are refused but for a few that keep it measured, until an interval's quickest
+ * and new requests beyond ordinary load are refused, until an interval's quickest
  * answer is within the target again. A slow request among quick ones changes nothing.
  */
 export class AnswerTimes {
@@ -116,14 +121,13 @@ export class AnswerTimes {
   /** Whether a queue stands behind the handlers, with `inFlight` requests taken on and not answered. */
   stands(inFlight: number, now = performance.now()): boolean {
     this.turnTo(now, inFlight);
-    return this.standing && inFlight >= PROBING_IN_FLIGHT;
+    return this.standing && inFlight > ORDINARY_LOAD;
   }
 
   private turnTo(now: number, inFlight: number) {
     if (now - this.intervalStartedAt < INTERVAL_MS) return;
     // No answer in a whole interval, with requests waiting for one, is the longest wait of all.
-    this.standing =
-      this.quickestMs === Infinity ? inFlight >= PROBING_IN_FLIGHT : this.quickestMs > this.targetMs;
+    this.standing = this.quickestMs === Infinity ? inFlight > ORDINARY_LOAD : this.quickestMs > this.targetMs;
     this.quickestMs = Infinity;
     this.intervalStartedAt = now;
   }

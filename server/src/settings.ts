@@ -52,6 +52,8 @@ export interface ServerSettings extends Settings {
   /** The proxies in front: how many hops, or their addresses and ranges; false for none. */
   trustProxy: TrustProxy;
   logLevel: string;
+  /** Share of answered requests that get a log line of their own (failed ones always do). */
+  logRequests: number;
   /** Keep ranking excerpts in memory until the next write. */
   rankingCache: boolean;
   /**
@@ -80,6 +82,14 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a whole number, received '${raw}'`);
+  return value;
+}
+
+function fraction(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!(value >= 0 && value <= 1)) throw new Error(`${name} must be a number from 0 to 1, received '${raw}'`);
   return value;
 }
 
@@ -176,6 +186,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     usageReportRetentionDays: whole(env, 'USAGE_REPORT_RETENTION_DAYS', 90),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: fraction(env, 'LOG_REQUESTS', 0),
     rankingCache: env.RANKING_CACHE !== 'false',
     shedLoad:
       env.SHED_LOAD === 'false'

@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BUILD_FINGERPRINT_FILE, buildFingerprint } from '../../scripts/settings.mjs';
 import { CONTENT_SECURITY_POLICY } from '../src/app';
+import { createLog } from '../src/log';
 import type { TestServer } from './helper';
 import { readServerSettings } from '../src/settings';
 import { buildTestServer, formBody, newPlayer, QUIZ, scoreForm, submit } from './helper';
@@ -182,7 +183,7 @@ describe('protection', () => {
         done();
       },
     });
-    server = await buildTestServer({}, { logger: { level: 'trace', stream } });
+    server = await buildTestServer({ logRequests: 1 }, { log: createLog('trace', stream) });
     const uid = await newPlayer(server.app);
     await submit(server.app, { uid, score: 10, name: 'Geheimname' });
     const { value, checksum } = scoreForm({ uid, score: 10, name: 'Geheimname' });
@@ -217,10 +218,10 @@ interface Asked {
   shed?: { headers: Record<string, string>; body: unknown };
 }
 
-/** 50 clients in another process asking `url` over and over for `ms`; the statuses and the first 503. */
-function askFromElsewhere(url: string, ms: number): Promise<Asked> {
+/** `clients` in another process asking `url` over and over for `ms`; the statuses and the first 503. */
+function askFromElsewhere(url: string, ms: number, clients: number): Promise<Asked> {
   const script = `
-    const [url, ms] = process.argv.slice(1);
+    const [url, ms, clients] = process.argv.slice(1);
     const until = Date.now() + Number(ms);
     const asked = { statuses: {} };
     const client = async () => {
@@ -232,10 +233,10 @@ function askFromElsewhere(url: string, ms: number): Promise<Asked> {
           asked.shed = { headers: Object.fromEntries(response.headers), body };
       }
     };
-    Promise.all(Array.from({ length: 50 }, client)).then(() => console.log(JSON.stringify(asked)));
+    Promise.all(Array.from({ length: Number(clients) }, client)).then(() => console.log(JSON.stringify(asked)));
   `;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', script, url, String(ms)], {
+    const child = spawn(process.execPath, ['-e', script, url, String(ms), String(clients)], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -284,7 +285,7 @@ describe('under overload', () => {
 
   it('answers backend requests 503 with Retry-After while they wait longer than the target, and recovers', async () => {
     publicDir = builtApp();
-    // Each news request costs 5 ms of the loop: 50 clients asking at once queue for 250 ms.
+    // Each news request costs 2 ms of the loop: 300 clients asking at once queue for 600 ms.
     server = await buildTestServer(
       { publicDir, shedLoad: { targetDelayMs: 100, maxInFlight: 1024 } },
       {
@@ -293,7 +294,7 @@ describe('under overload', () => {
             get: (target, key, receiver) =>
               key === 'getNews'
                 ? (quizId: number) => {
-                    const until = performance.now() + 5;
+                    const until = performance.now() + 2;
                     while (performance.now() < until);
                     return target.getNews(quizId);
                   }
@@ -306,7 +307,7 @@ describe('under overload', () => {
     const news = () => fetch(`${base}/public/quiz/news/json?id=3`);
     expect((await news()).status).toBe(200);
 
-    const players = askFromElsewhere(`${base}/public/quiz/news/json?id=3`, 1500);
+    const players = askFromElsewhere(`${base}/public/quiz/news/json?id=3`, 1500, 300);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const page = await fetch(`${base}/`);
     const { statuses, shed } = await players;

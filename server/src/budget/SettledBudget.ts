@@ -24,6 +24,7 @@ export class SettledBudget implements ClientBudget {
   private window = -1;
   private counts = new Map<string, Count>();
   private settling: Promise<void> | undefined;
+  private failing = false;
   private readonly timer: NodeJS.Timeout;
 
   constructor(
@@ -82,9 +83,11 @@ export class SettledBudget implements ClientBudget {
         count.unsettled -= sent.get(key) ?? 0;
         count.shared = total;
       }
+      this.failing = false;
     } catch (error) {
-      // The requests stay unsettled and go with the next settling.
-      this.onError(error);
+      // The requests stay unsettled and go with the next settling; an outage is told once.
+      if (!this.failing) this.onError(error);
+      this.failing = true;
     }
   }
 
