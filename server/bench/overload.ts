@@ -19,6 +19,7 @@ import { pacedLoads, printPaced } from './pacedLoad';
 import type { Started } from './processes';
 import { stopProcess } from './processes';
 import { PROBE_UID, rankingReadRequests, submissionBody, submissionRequests } from './seed';
+import { rankingReads, submissions } from './threadedLoads';
 
 /** A figure of the process's memory from /proc, in MiB: VmRSS now or VmHWM, the peak so far. */
 function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
@@ -89,25 +90,25 @@ const goodputOf = (figures: PacedFigure[], rates: number[], seconds: number) =>
 
 /**
  * The runs above against a backend that `start` starts with the settings it is given on top of
- * the benchmark's (shedding off, budgets out of the way); `memory` reads the process's own figures.
+ * the benchmark's (shedding off, budgets out of the way); `memory` reads the process's own figures,
+ * `threaded` measures the sustainable rates with several load threads.
  */
 export async function overload(
   start: (env: Record<string, string>) => Promise<Started>,
-  memory = true,
+  { memory, threaded }: { memory: boolean; threaded: boolean },
 ): Promise<OverloadFigures> {
   let backend = await start({});
   // Every submission makes the kept rankings stale, so the two are measured together; the reads
   // are those of a broadcast's audience, each player reading the all-time ranking with its own place.
+  // Several processes answer more than one load thread asks.
   const [reads, writes] = await Promise.all([
     measure('ranking read beside submissions', {
-      url: backend.url,
+      ...(threaded ? rankingReads(backend.url) : { url: backend.url, requests: rankingReadRequests() }),
       connections: CONNECTIONS / 2,
-      requests: rankingReadRequests(),
     }),
     measure('  the submissions beside them', {
-      url: backend.url,
+      ...(threaded ? submissions(backend.url) : { url: backend.url, requests: submissionRequests() }),
       connections: CONNECTIONS / 2,
-      requests: submissionRequests(),
     }),
   ]);
   printFigure(reads);

@@ -160,7 +160,13 @@ export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
       await stopProcess(server);
     }
     console.log('Overload, PostgreSQL, 4 processes:');
-    return { ...figures, overload: await overload((env) => backend(dataDir, url, 4, true, env), false) };
+    return {
+      ...figures,
+      overload: await overload((env) => backend(dataDir, url, 4, true, env), {
+        memory: false,
+        threaded: true,
+      }),
+    };
   } finally {
     cluster.destroy();
   }

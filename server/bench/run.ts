@@ -45,7 +45,7 @@ async function main() {
     const logged = await logVolume();
     console.log('');
     console.log('Overload, SQLite:');
-    const shed = await overload((env) => startBackend(dataDir, true, env));
+    const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
 
     const pg = await postgresRuns(dataDir);
 
