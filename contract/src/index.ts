@@ -37,7 +37,13 @@ export {
 } from './console/content';
 export type * from './console/content';
 export { CSRF_HEADER, MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './console/session';
-export type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from './console/session';
+export type {
+  OperatorInfo,
+  PasswordChangeRequest,
+  SessionInfo,
+  SetupRequest,
+  SignInRequest,
+} from './console/session';
 export { AUDIT_PAGE_SIZE } from './console/audit';
 export type { AuditEntryRecord, AuditPage } from './console/audit';
 export type {
@@ -46,11 +52,15 @@ export type {
   OperatorSummary,
   RoleChangeRequest,
   SetupLinkResponse,
+  SignInFailureList,
+  SignInFailureRelease,
+  SignInFailureSummary,
 } from './console/operators';
 export { MAX_PASSKEY_LABEL_LENGTH } from './console/passkeys';
 export type {
   NewPasskeyRequest,
   PasskeyList,
+  PasskeyOptionsRequest,
   PasskeySignInRequest,
   PasskeySummary,
 } from './console/passkeys';

@@ -387,9 +387,24 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       ['olga', 'owner'],
     ]);
 
-    await store.addSetupToken(olga.id, 'link', NOW + HOUR);
-    await store.addSetupToken(olga.id, 'old-link', NOW - 1);
+    await store.replaceSetupToken(olga.id, 'expired-link', NOW - 1);
+    expect(await store.takeSetupToken('expired-link', NOW)).toBeUndefined();
+    // A new link is a reset: the older link, the sessions and the passkeys end with it.
+    await store.replaceSetupToken(olga.id, 'old-link', NOW + HOUR);
+    await store.createSession('s0', olga.id, NOW);
+    await store.addPasskey({
+      credentialId: 'cred-0',
+      operatorId: olga.id,
+      publicKey: 'pk',
+      counter: 0,
+      transports: [],
+      label: 'Laptop',
+      createdAt: NOW,
+    });
+    await store.replaceSetupToken(olga.id, 'link', NOW + HOUR);
     expect(await store.takeSetupToken('old-link', NOW)).toBeUndefined();
+    expect(await store.touchSession('s0', 0, NOW)).toBeUndefined();
+    expect(await store.findPasskey('cred-0')).toBeUndefined();
     expect((await store.takeSetupToken('link', NOW))?.name).toBe('olga');
     expect(await store.takeSetupToken('link', NOW)).toBeUndefined();
 
@@ -400,9 +415,11 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.touchSession('s1', NOW, NOW + 2 * HOUR)).toBeUndefined();
 
     await store.createSession('s2', olga.id, NOW);
+    await store.replaceSetupToken(olga.id, 'unused-link', NOW + HOUR);
     await store.setOperatorPassword(olga.id, 'hash');
     expect((await store.findOperator('olga'))?.passwordHash).toBe('hash');
     expect(await store.touchSession('s2', NOW, NOW)).toBeUndefined();
+    expect(await store.takeSetupToken('unused-link', NOW)).toBeUndefined();
 
     await store.createSession('s-old', olga.id, NOW - HOUR);
     await store.createSession('s-new', olga.id, NOW);
@@ -411,7 +428,7 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect((await store.touchSession('s-new', 0, NOW))?.name).toBe('olga');
 
     await store.createSession('s3', olga.id, NOW);
-    await store.addSetupToken(olga.id, 'again', NOW + HOUR);
+    await store.replaceSetupToken(olga.id, 'again', NOW + HOUR);
     expect(await store.removeOperator('olga')).toBe(true);
     expect(await store.removeOperator('olga')).toBe(false);
     expect(await store.touchSession('s3', NOW, NOW)).toBeUndefined();
@@ -427,6 +444,11 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.countSignInFailure('account:olga', seen, 2, NOW + 5)).toBe(true);
     expect(await store.countSignInFailure('account:olga', seen, 2, NOW + 6)).toBe(false);
     expect(await store.signInFailures('account:olga')).toEqual({ failures: 2, lastFailureAt: NOW + 5 });
+    await store.countSignInFailure('client:10.0.0.1', undefined, 1, NOW + 9);
+    await store.countSignInFailure('account_x', undefined, 1, NOW + 9);
+    expect(await store.listSignInFailures('account:')).toEqual([
+      { key: 'account:olga', failures: 2, lastFailureAt: NOW + 5 },
+    ]);
     await store.clearSignInFailures('account:olga');
     expect(await store.signInFailures('account:olga')).toBeUndefined();
   });

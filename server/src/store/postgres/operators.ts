@@ -10,6 +10,7 @@ import type {
 import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
 import {
   auditEntryOfRow,
+  failuresOfRow,
   OPERATOR_COLUMNS,
   operatorOfRow,
   PASSKEY_COLUMNS,
@@ -60,16 +61,25 @@ export async function setOperatorPassword(db: Db, operatorId: number, passwordHa
     async (q) => {
       await q.count('UPDATE operators SET password_hash = $1 WHERE id = $2', [passwordHash, operatorId]);
       await q.count('DELETE FROM operator_sessions WHERE operator_id = $1', [operatorId]);
+      await q.count('DELETE FROM operator_setup_tokens WHERE operator_id = $1', [operatorId]);
     },
     'read write',
     () => undefined,
   );
 }
 
-export async function addSetupToken(db: Db, operatorId: number, tokenHash: string, expiresAt: number) {
-  await db.count(
-    'INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES ($1, $2, $3)',
-    [tokenHash, operatorId, expiresAt],
+export async function replaceSetupToken(db: Db, operatorId: number, tokenHash: string, expiresAt: number) {
+  await db.transaction(
+    async (q) => {
+      for (const table of ['operator_setup_tokens', 'operator_sessions', 'operator_passkeys'])
+        await q.count(`DELETE FROM ${table} WHERE operator_id = $1`, [operatorId]);
+      await q.count(
+        'INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES ($1, $2, $3)',
+        [tokenHash, operatorId, expiresAt],
+      );
+    },
+    'read write',
+    () => undefined,
   );
 }
 
@@ -152,6 +162,18 @@ export async function signInFailures(db: Db, key: string): Promise<SignInFailure
 
 export async function clearSignInFailures(db: Db, key: string) {
   await db.count('DELETE FROM sign_in_failures WHERE key = $1', [key]);
+}
+
+export async function listSignInFailures(
+  db: Db,
+  prefix: string,
+): Promise<Array<SignInFailures & { key: string }>> {
+  const rows = await db.rows<{ key: string; failures: number; last_failure_at: number }>(
+    `SELECT key, failures, last_failure_at FROM sign_in_failures
+     WHERE left(key, length($1)) = $1 ORDER BY last_failure_at DESC`,
+    [prefix],
+  );
+  return rows.map(failuresOfRow);
 }
 
 export async function addAuditEntry(db: Db, entry: NewAuditEntry) {

@@ -177,8 +177,8 @@ export class PostgresStore implements Store {
   setOperatorPassword(operatorId: number, passwordHash: string): Promise<void> {
     return operators.setOperatorPassword(this.db, operatorId, passwordHash);
   }
-  addSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
-    return operators.addSetupToken(this.db, operatorId, tokenHash, expiresAt);
+  replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
+    return operators.replaceSetupToken(this.db, operatorId, tokenHash, expiresAt);
   }
   takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined> {
     return operators.takeSetupToken(this.db, tokenHash, now);
@@ -208,6 +208,9 @@ export class PostgresStore implements Store {
   }
   clearSignInFailures(key: string): Promise<void> {
     return operators.clearSignInFailures(this.db, key);
+  }
+  listSignInFailures(prefix: string): Promise<Array<SignInFailures & { key: string }>> {
+    return operators.listSignInFailures(this.db, prefix);
   }
   addAuditEntry(entry: NewAuditEntry): Promise<void> {
     return operators.addAuditEntry(this.db, entry);

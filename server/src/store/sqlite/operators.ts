@@ -10,6 +10,7 @@ import type {
 import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
 import {
   auditEntryOfRow,
+  failuresOfRow,
   OPERATOR_COLUMNS,
   operatorOfRow,
   PASSKEY_COLUMNS,
@@ -56,13 +57,18 @@ export class SqliteOperators {
     this.conn.write(() => {
       this.conn.sql('UPDATE operators SET password_hash = ? WHERE id = ?').run(passwordHash, operatorId);
       this.conn.sql('DELETE FROM operator_sessions WHERE operator_id = ?').run(operatorId);
+      this.conn.sql('DELETE FROM operator_setup_tokens WHERE operator_id = ?').run(operatorId);
     });
   }
 
-  addSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
-    this.conn
-      .sql('INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash, operatorId, expiresAt);
+  replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
+    this.conn.write(() => {
+      for (const table of ['operator_setup_tokens', 'operator_sessions', 'operator_passkeys'])
+        this.conn.sql(`DELETE FROM ${table} WHERE operator_id = ?`).run(operatorId);
+      this.conn
+        .sql('INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES (?, ?, ?)')
+        .run(tokenHash, operatorId, expiresAt);
+    });
   }
 
   takeSetupToken(tokenHash: string, now: number): OperatorRecord | undefined {
@@ -134,6 +140,16 @@ export class SqliteOperators {
 
   clearSignInFailures(key: string) {
     this.conn.sql('DELETE FROM sign_in_failures WHERE key = ?').run(key);
+  }
+
+  listSignInFailures(prefix: string): Array<SignInFailures & { key: string }> {
+    const rows = this.conn
+      .sql(
+        `SELECT key, failures, last_failure_at FROM sign_in_failures
+         WHERE substr(key, 1, length(@prefix)) = @prefix ORDER BY last_failure_at DESC`,
+      )
+      .all({ prefix }) as Array<{ key: string; failures: number; last_failure_at: number }>;
+    return rows.map(failuresOfRow);
   }
 
   addAuditEntry(entry: NewAuditEntry) {

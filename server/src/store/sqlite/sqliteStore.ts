@@ -188,8 +188,8 @@ export class SqliteStore implements Store {
     return this.operators.setOperatorPassword(operatorId, passwordHash);
   }
 
-  async addSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
-    return this.operators.addSetupToken(operatorId, tokenHash, expiresAt);
+  async replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
+    return this.operators.replaceSetupToken(operatorId, tokenHash, expiresAt);
   }
 
   async takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined> {
@@ -227,6 +227,10 @@ export class SqliteStore implements Store {
 
   async clearSignInFailures(key: string): Promise<void> {
     return this.operators.clearSignInFailures(key);
+  }
+
+  async listSignInFailures(prefix: string): Promise<Array<SignInFailures & { key: string }>> {
+    return this.operators.listSignInFailures(prefix);
   }
 
   async addAuditEntry(entry: NewAuditEntry): Promise<void> {
