@@ -95,6 +95,10 @@ describe('signing in to the console', () => {
     await setUpPassword(page, operator.setupLink.replace(app.server.url, local.origin), PASSWORD);
     await page.getByRole('navigation', { name: 'Bereiche' }).getByRole('link', { name: 'Konto' }).click();
     await page.getByLabel('Bezeichnung').fill('Laptop Büro');
+    await page.getByLabel('Dein Passwort').fill('falsches Passwort!');
+    await page.getByRole('button', { name: 'Passkey hinzufügen' }).click();
+    await page.getByText('Das Passwort ist falsch.').waitFor();
+    await page.getByLabel('Dein Passwort').fill(PASSWORD);
     await page.getByRole('button', { name: 'Passkey hinzufügen' }).click();
     await page.getByText('Passkey gespeichert.').waitFor();
     await page.getByRole('cell', { name: 'Laptop Büro', exact: true }).waitFor();

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { discardDraft, draftSummary } from '../../api/content';
 import { currentHashPath, onHashChange } from '../../platform/hashRoute';
 import { StatusMessage } from '../common/StatusMessage';
+import type { ScreenProps } from '../routes';
 import { exportTime, plural } from './contentTexts';
 import { PublishView } from './PublishView';
 import { QuestionEditor } from './QuestionEditor';
@@ -71,7 +72,7 @@ function DraftHeader({
 }
 
 /** "Inhalte": the working draft's questions, one question's form, and publishing. */
-export function ContentScreen() {
+export function ContentScreen({ operator }: ScreenProps) {
   const [path, setPath] = useState(currentHashPath());
   const [summary, setSummary] = useState<DraftSummary | undefined>(undefined);
   const [problem, setProblem] = useState('');
@@ -86,8 +87,17 @@ export function ContentScreen() {
   const question = QUESTION_PATH.exec(path);
   let view;
   if (!summary) view = <p class="loading">Lädt …</p>;
-  else if (path === '/content/new') view = <QuestionEditor key="new" summary={summary} />;
-  else if (question) view = <QuestionEditor key={question[1]} id={Number(question[1])} summary={summary} />;
+  else if (path === '/content/new')
+    view = <QuestionEditor key="new" summary={summary} operatorName={operator.name} />;
+  else if (question)
+    view = (
+      <QuestionEditor
+        key={question[1]}
+        id={Number(question[1])}
+        summary={summary}
+        operatorName={operator.name}
+      />
+    );
   else if (path === '/content/publish') view = <PublishView onPublished={reload} />;
   else
     view = (

@@ -1,5 +1,5 @@
 import type { DraftSummary, QuestionFieldName, QuestionFinding, QuestionInput } from '@korvelin/contract';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   addQuestion,
   checkQuestion,
@@ -10,11 +10,16 @@ import {
   uploadPicture,
 } from '../../api/content';
 import { ConsoleRequestError } from '../../platform/consoleHttp';
-import { goTo } from '../../platform/hashRoute';
+import { goTo, guardLeaving } from '../../platform/hashRoute';
+import { askBeforeUnload, forgetUnsaved, keepUnsaved, unsavedOf } from '../../platform/unsavedEdits';
+import { LeaveDialog } from '../common/LeaveDialog';
+import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
+import { ConflictMerge } from './ConflictMerge';
 import { FIELD_LABELS } from './contentTexts';
 import { FindingList } from './FindingList';
 import { QuestionPreviewFrame } from './QuestionPreviewFrame';
+import { inputOf, sameQuestion } from './questionFields';
 
 const EMPTY: QuestionInput = { level: 1, text: '', answers: ['', '', '', ''], infoText: '', picture: '' };
 const CHECK_DELAY_MS = 400;
@@ -24,6 +29,18 @@ interface Status {
   kind: 'info' | 'error' | 'success';
 }
 
+interface QuestionEditorProps {
+  id?: number;
+  summary: DraftSummary;
+  /** Whose edits the device keeps. */
+  operatorName: string;
+}
+
+const saveProblem = (error: unknown) =>
+  error instanceof ConsoleRequestError && error.status === 401
+    ? 'Nicht gespeichert: Deine Anmeldung ist abgelaufen. Melde dich wieder an und speichere dann erneut.'
+    : problemText(error, 'Nicht gespeichert');
+
 const uploadProblem = (error: unknown) => {
   if (error instanceof ConsoleRequestError && error.status === 413) return 'Die Datei ist zu groß.';
   if (error instanceof ConsoleRequestError && error.status === 415)
@@ -31,32 +48,90 @@ const uploadProblem = (error: unknown) => {
   return (error as Error).message;
 };
 
-/** The form of one question (a new one without `id`), with the findings beside each field and the preview. */
-export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSummary }) {
-  const [input, setInput] = useState<QuestionInput | undefined>(id === undefined ? EMPTY : undefined);
+/** What a device keeps of a question's edits not yet saved: the edits, and the version they rest on. */
+interface KeptEdits {
+  input: QuestionInput;
+  base: QuestionInput;
+  version: number;
+}
+
+/** A newer version saved by someone else while this one was edited. */
+interface Conflict {
+  theirs: QuestionInput;
+  version: number;
+}
+
+/**
+ * The form of one question (a new one without `id`), with the findings beside each field and the
+ * preview. Edits not yet saved are kept on the device, and leaving them is asked about first.
+ */
+export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProps) {
+  const keptKey = `${operatorName}:question:${id ?? 'new'}`;
+  const [input, setInput] = useState<QuestionInput | undefined>(undefined);
+  // The version the edits rest on: what the server holds at `version`.
+  const [base, setBase] = useState<QuestionInput>(EMPTY);
   const [version, setVersion] = useState(0);
   const [index, setIndex] = useState<number | undefined>(undefined);
   const [findings, setFindings] = useState<QuestionFinding[]>([]);
   const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
-  const [stale, setStale] = useState(false);
+  const [restored, setRestored] = useState(false);
+  const [conflict, setConflict] = useState<Conflict | undefined>(undefined);
+  const [leavingTo, setLeavingTo] = useState<string | undefined>(undefined);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [busy, setBusy] = useState(false);
+  const dirty = input !== undefined && !sameQuestion(input, base);
 
-  const load = () => {
-    if (id === undefined) return;
-    setStale(false);
+  useEffect(() => {
+    const kept = unsavedOf<KeptEdits>(keptKey);
+    if (id === undefined) {
+      setInput(kept?.input ?? EMPTY);
+      setRestored(kept !== undefined);
+      return;
+    }
     getQuestion(id).then(
       ({ question, findings: found }) => {
-        const { level, text, answers, infoText, picture } = question;
-        setInput({ level, text, answers, infoText, picture });
-        setVersion(question.version);
         setIndex(question.index);
         setFindings(found);
+        if (!kept) {
+          setBase(inputOf(question));
+          setVersion(question.version);
+          setInput(inputOf(question));
+          return;
+        }
+        setBase(kept.base);
+        setVersion(kept.version);
+        setInput(kept.input);
+        setRestored(true);
+        // Saved meanwhile by someone else: the edits kept meet the newer version at once.
+        if (kept.version !== question.version)
+          setConflict({ theirs: inputOf(question), version: question.version });
       },
       (error: Error) => setStatus({ text: error.message, kind: 'error' }),
     );
+  }, [id]);
+
+  // Every edit is kept on the device until it is saved or discarded.
+  useEffect(() => {
+    if (!input) return;
+    if (dirty) keepUnsaved(keptKey, { input, base, version } satisfies KeptEdits);
+    else forgetUnsaved(keptKey);
+  }, [input, base, version]);
+
+  useEffect(() => askBeforeUnload(dirty), [dirty]);
+  const releaseGuard = useRef(() => {});
+  useEffect(() => {
+    if (!dirty) return;
+    releaseGuard.current = guardLeaving((to) => {
+      setLeavingTo(to);
+      return false;
+    });
+    return releaseGuard.current;
+  }, [dirty]);
+  /** Leaves the form without asking (again). */
+  const leaveFor = (path: string) => {
+    releaseGuard.current();
+    goTo(path);
   };
-  useEffect(load, [id]);
 
   // The findings follow the typing: the same checks as a publish, for the question as it stands.
   useEffect(() => {
@@ -76,6 +151,28 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
     );
   }
 
+  /** Shows the newer version beside the edits, or says the question is gone. */
+  const meetNewerVersion = async () => {
+    if (id === undefined) return;
+    try {
+      const { question } = await getQuestion(id);
+      setConflict({ theirs: inputOf(question), version: question.version });
+      setStatus({ text: '', kind: 'info' });
+    } catch (error) {
+      setStatus({
+        text: problemText(error, 'Die neuere Fassung konnte nicht geladen werden'),
+        kind: 'error',
+      });
+    }
+  };
+
+  const discard = () => {
+    forgetUnsaved(keptKey);
+    setInput(base);
+    setRestored(false);
+    setConflict(undefined);
+  };
+
   const set = (change: Partial<QuestionInput>) => setInput({ ...input, ...change });
   const setAnswer = (i: number, value: string) => {
     const answers = [...input.answers] as QuestionInput['answers'];
@@ -86,24 +183,39 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
   const described = (field: QuestionFieldName) => (about(field).length > 0 ? `befund-${field}` : undefined);
   const invalid = (field: QuestionFieldName) => about(field).some((f) => f.severity === 'error') || undefined;
 
-  const save = async (event: Event) => {
-    event.preventDefault();
+  const store = async (values: QuestionInput, over: number) => {
+    if (id === undefined) return;
     setBusy(true);
     setStatus({ text: 'Speichert …', kind: 'info' });
     try {
-      if (id === undefined) {
-        const added = await addQuestion(input);
-        goTo(`/content/question/${added.question.id}`);
-        return;
-      }
-      const saved = await saveQuestion(id, version, input);
+      const saved = await saveQuestion(id, over, values);
+      forgetUnsaved(keptKey);
+      setBase(inputOf(saved.question));
+      setInput(inputOf(saved.question));
       setVersion(saved.question.version);
       setFindings(saved.findings);
+      setConflict(undefined);
+      setRestored(false);
       setStatus({ text: 'Gespeichert.', kind: 'success' });
     } catch (error) {
-      if (error instanceof ConsoleRequestError && error.status === 409) setStale(true);
-      setStatus({ text: (error as Error).message, kind: 'error' });
+      if (error instanceof ConsoleRequestError && error.status === 409) await meetNewerVersion();
+      else setStatus({ text: saveProblem(error), kind: 'error' });
     } finally {
+      setBusy(false);
+    }
+  };
+
+  const save = async (event: Event) => {
+    event.preventDefault();
+    if (id !== undefined) return store(input, version);
+    setBusy(true);
+    setStatus({ text: 'Speichert …', kind: 'info' });
+    try {
+      const added = await addQuestion(input);
+      forgetUnsaved(keptKey);
+      leaveFor(`/content/question/${added.question.id}`);
+    } catch (error) {
+      setStatus({ text: saveProblem(error), kind: 'error' });
       setBusy(false);
     }
   };
@@ -112,11 +224,12 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
     if (id === undefined) return;
     try {
       await deleteQuestion(id, version);
-      goTo('/content');
+      forgetUnsaved(keptKey);
+      leaveFor('/content');
     } catch (error) {
-      if (error instanceof ConsoleRequestError && error.status === 409) setStale(true);
       setConfirmDelete(false);
-      setStatus({ text: (error as Error).message, kind: 'error' });
+      if (error instanceof ConsoleRequestError && error.status === 409) await meetNewerVersion();
+      else setStatus({ text: saveProblem(error), kind: 'error' });
     }
   };
 
@@ -161,6 +274,20 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
           <a href="#/content">← Zur Liste</a>
         </p>
         <h2 id="editor-titel">{id === undefined ? 'Neue Frage' : `Frage ${index ?? ''} bearbeiten`}</h2>
+        {restored && (
+          <p class="notice" role="status">
+            Deine noch nicht gespeicherten Änderungen auf diesem Gerät sind wiederhergestellt.
+          </p>
+        )}
+        {conflict && (
+          <ConflictMerge
+            base={base}
+            mine={input}
+            theirs={conflict.theirs}
+            busy={busy}
+            onSave={(merged) => void store(merged, conflict.version)}
+          />
+        )}
         <div class="field">
           <label for="feld-level">{FIELD_LABELS.level}</label>
           <select
@@ -233,9 +360,9 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
               </button>
             </span>
           )}
-          {stale && (
-            <button type="button" class="secondary" onClick={load}>
-              Neu laden
+          {dirty && (
+            <button type="button" class="secondary" onClick={discard}>
+              Änderungen verwerfen
             </button>
           )}
         </div>
@@ -244,6 +371,16 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
       <aside class="editor-preview" aria-label="Vorschau">
         <QuestionPreviewFrame input={input} summary={summary} />
       </aside>
+      {leavingTo !== undefined && (
+        <LeaveDialog
+          onStay={() => setLeavingTo(undefined)}
+          onLeave={() => leaveFor(leavingTo)}
+          onDiscard={() => {
+            forgetUnsaved(keptKey);
+            leaveFor(leavingTo);
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,0 +1,152 @@
+import type { QuestionDetail, QuestionList } from '@korvelin/contract';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './support/accessibilityCheck';
+import { useAppUnderTest } from './support/appUnderTest';
+import { screenshot } from './support/browser';
+import { createOperator, openConsole, setUpPassword } from './support/console';
+
+const PASSWORD = 'Redaktion in der Nachtschicht';
+const app = useAppUnderTest();
+
+/** An editor signed in on a fresh desk-sized page. */
+async function editor(name: string) {
+  const created = createOperator(app.server, name, 'editor');
+  const opened = await openConsole(app.browser, app.server);
+  await setUpPassword(opened.page, created.setupLink, PASSWORD);
+  return opened;
+}
+
+/** The id of the draft's `n`th question, as the page's session reads it. */
+const questionId = (page: Page, n: number) =>
+  page.evaluate(
+    async (index) =>
+      ((await (await fetch('/admin/api/content/questions')).json()) as QuestionList).items[index]!.id,
+    n,
+  );
+
+const savedQuestion = (page: Page, id: number) =>
+  page.evaluate(
+    async (questionId) =>
+      ((await (await fetch(`/admin/api/content/questions/${questionId}`)).json()) as QuestionDetail).question,
+    id,
+  );
+
+async function openQuestion(page: Page, id: number) {
+  await page.goto(`/admin/#/content/question/${id}`);
+  await page.getByRole('heading', { name: /^Frage \d+ bearbeiten$/ }).waitFor();
+}
+
+describe('an editor’s work in the console', () => {
+  it('keeps the text typed when the session ends, through a sign-in in place, and saves it', async () => {
+    const { context, page } = await editor('spaetschicht');
+    const id = await questionId(page, 0);
+    await openQuestion(page, id);
+    const text = page.getByLabel('Frage', { exact: true });
+    await text.fill('Wie viele Beine hat eine Spinne?');
+
+    // The session ends elsewhere: signing out on a second page of the same browser.
+    const other = await context.newPage();
+    await other.goto('/admin/');
+    await other.getByRole('button', { name: 'Abmelden' }).click();
+    await other.getByRole('heading', { name: 'Anmelden' }).waitFor();
+    await other.close();
+
+    await text.fill('Wie viele Beine hat eine Spinne? (Gliederfüßer)');
+    const dialog = page.getByRole('dialog', { name: 'Bitte erneut anmelden' });
+    await dialog.waitFor();
+    await screenshot(page, 'console-session-ended');
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await dialog.getByLabel('Passwort').fill(PASSWORD);
+    await dialog.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    expect(await text.inputValue()).toBe('Wie viele Beine hat eine Spinne? (Gliederfüßer)');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByText('Gespeichert.').waitFor();
+    expect((await savedQuestion(page, id)).text).toBe('Wie viele Beine hat eine Spinne? (Gliederfüßer)');
+  });
+
+  it('asks before a reload or another screen takes unsaved text, and keeps it on the device', async () => {
+    const { page } = await editor('fruehschicht');
+    const id = await questionId(page, 1);
+    await openQuestion(page, id);
+    const info = page.getByLabel('Erklärung');
+    await info.fill('Erst nach der Nachtruhe');
+    // Typed keys: the browser asks before unloading only a page the user has interacted with.
+    await info.press('End');
+    await info.pressSequentially(' geschrieben.');
+
+    const asked: string[] = [];
+    page.once('dialog', (question) => {
+      asked.push(question.type());
+      void question.accept();
+    });
+    await page.reload();
+    expect(asked).toEqual(['beforeunload']);
+    await page
+      .getByText('Deine noch nicht gespeicherten Änderungen auf diesem Gerät sind wiederhergestellt.')
+      .waitFor();
+    expect(await info.inputValue()).toBe('Erst nach der Nachtruhe geschrieben.');
+
+    // Another screen of the console asks in its own dialog.
+    await page.getByRole('navigation', { name: 'Bereiche' }).getByRole('link', { name: 'Protokoll' }).click();
+    const leave = page.getByRole('dialog', { name: 'Änderungen nicht gespeichert' });
+    await leave.waitFor();
+    expect(page.url()).toContain(`#/content/question/${id}`);
+    await screenshot(page, 'console-leave-unsaved');
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await leave.getByRole('button', { name: 'Weiter bearbeiten' }).click();
+    expect(await info.inputValue()).toBe('Erst nach der Nachtruhe geschrieben.');
+
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByText('Gespeichert.').waitFor();
+    expect((await savedQuestion(page, id)).infoText).toBe('Erst nach der Nachtruhe geschrieben.');
+    // Saved, nothing is kept or asked any more.
+    await page.reload();
+    await page.getByRole('heading', { name: /^Frage \d+ bearbeiten$/ }).waitFor();
+    expect(await page.getByText('wiederhergestellt').count()).toBe(0);
+  });
+
+  it('shows both versions of a question saved meanwhile, field by field, and saves the mix', async () => {
+    const first = await editor('anna');
+    const second = await editor('bernd');
+    const id = await questionId(first.page, 2);
+    await openQuestion(first.page, id);
+    await openQuestion(second.page, id);
+    const original = await savedQuestion(first.page, id);
+
+    await first.page.getByLabel('Frage', { exact: true }).fill('Annas neue Frage?');
+    await first.page.getByRole('button', { name: 'Speichern' }).click();
+    await first.page.getByText('Gespeichert.').waitFor();
+
+    await second.page.getByLabel('Frage', { exact: true }).fill('Bernds neue Frage?');
+    await second.page.getByLabel('Erklärung').fill('Bernds Erklärung.');
+    await second.page.getByRole('button', { name: 'Speichern' }).click();
+    const conflict = second.page.getByRole('region', { name: /inzwischen gespeichert/ });
+    await conflict.waitFor();
+    const question = conflict.getByRole('group', { name: 'Frage', exact: true });
+    expect(await question.getByText('Bernds neue Frage?').count()).toBe(1);
+    expect(await question.getByText('Annas neue Frage?').count()).toBe(1);
+    // Only the fields that differ; the explanation only Bernd changed starts on his.
+    expect(await conflict.getByRole('group').count()).toBe(original.infoText === 'Bernds Erklärung.' ? 1 : 2);
+    expect(
+      await conflict
+        .getByRole('group', { name: 'Erklärung' })
+        .getByLabel(/Meine Fassung/)
+        .isChecked(),
+    ).toBe(true);
+    await screenshot(second.page, 'console-conflict');
+    expect(await accessibilityViolations(second.page)).toEqual([]);
+
+    await question.getByLabel(/Neuere Fassung/).check();
+    await conflict.getByRole('button', { name: 'Auswahl speichern' }).click();
+    await second.page.getByText('Gespeichert.').waitFor();
+    expect(await savedQuestion(second.page, id)).toMatchObject({
+      text: 'Annas neue Frage?',
+      infoText: 'Bernds Erklärung.',
+      answers: original.answers,
+    });
+    expect(await second.page.getByLabel('Frage', { exact: true }).inputValue()).toBe('Annas neue Frage?');
+  });
+});
