@@ -1,5 +1,6 @@
 import { CONTENT_PATHS, MAX_PICTURE_BYTES, parseQuestions, ROUTES } from '@korvelin/contract';
 import type {
+  DraftChanges,
   DraftSummary,
   ExportDiff,
   ExportRecord,
@@ -8,6 +9,7 @@ import type {
   QuestionFinding,
   QuestionInput,
   QuestionList,
+  RepublishResult,
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
@@ -431,18 +433,67 @@ describe('publishing', () => {
           index: 2,
           text: 'Wie viele Beine hat eine Spinne?',
           fields: ['text', 'answer1', 'answer2', 'answer3', 'answer4', 'infoText'],
+          changes: expect.arrayContaining([
+            {
+              field: 'text',
+              before: 'Welche Farbe hat frischer Schnee?',
+              after: 'Wie viele Beine hat eine Spinne?',
+            },
+            { field: 'answer1', before: 'Weiß', after: 'Acht' },
+          ]),
         },
       ],
       files: { added: [], removed: [], changed: [] },
     });
     expect((await call('GET', CONTENT_PATHS.diff(older.id, 999))).status).toBe(404);
 
-    const again = await call<ExportRecord>('POST', CONTENT_PATHS.republish(older.id));
+    const again = await call<RepublishResult>('POST', CONTENT_PATHS.republish(older.id));
     expect(again.status).toBe(201);
     const exports = (await call<ExportRecord[]>('GET', CONTENT_PATHS.exports)).body;
-    expect(exports[0]).toEqual(again.body);
+    expect(again.body).toEqual({ export: exports[0], draftChangesNotLive: 0 });
     expect((await publishedQuestions()).map((q) => q.text)).toContain('Welcher Planet ist der größte?');
-    const back = (await call<ExportDiff>('GET', CONTENT_PATHS.diff(older.id, again.body.id))).body;
+    const back = (await call<ExportDiff>('GET', CONTENT_PATHS.diff(older.id, again.body.export.id))).body;
     expect([back.added, back.removed, back.changed]).toEqual([[], [], []]);
+  });
+
+  it('keeps a rollback through the next publish, with only the changes not yet published going live', async () => {
+    const items = (await list()).items;
+    await call('PUT', CONTENT_PATHS.question(items[0].id), { ...input({ level: 1 }), version: 1 });
+    expect((await publishConfirmed()).outcome).toBe('published');
+    const [, older] = (await call<ExportRecord[]>('GET', CONTENT_PATHS.exports)).body;
+    // Saved after that publish, not yet live.
+    const pending = input({
+      level: 2,
+      text: 'Wie heißt die Hauptstadt Frankreichs?',
+      answers: ['Paris', 'Lyon', 'Nizza', 'Lille'],
+    });
+    await call('PUT', CONTENT_PATHS.question(items[3].id), { ...pending, version: 1 });
+
+    const again = await call<RepublishResult>('POST', CONTENT_PATHS.republish(older.id));
+    expect(again.body.draftChangesNotLive).toBe(1);
+    const changes = (await call<DraftChanges>('GET', CONTENT_PATHS.draftChanges)).body;
+    expect(changes).toMatchObject({
+      live: again.body.export,
+      added: [],
+      removed: [],
+      changed: [
+        { index: 4, text: 'Wie heißt die Hauptstadt Frankreichs?', fields: expect.arrayContaining(['text']) },
+      ],
+    });
+    expect(changes.changed[0]!.changes).toContainEqual({
+      field: 'text',
+      before: 'Wie heißt die Hauptstadt Italiens?',
+      after: 'Wie heißt die Hauptstadt Frankreichs?',
+    });
+    expect((await list()).notLive).toEqual([4]);
+    // The first question holds the rolled-back text again; an editor who had it open meets a newer version.
+    const first = (await call<QuestionDetail>('GET', CONTENT_PATHS.question(items[0].id))).body.question;
+    expect(first).toMatchObject({ text: 'Wie viele Beine hat ein Käfer?', version: 3 });
+
+    expect((await publishConfirmed()).outcome).toBe('published');
+    const texts = (await publishedQuestions()).map((q) => q.text);
+    expect(texts).toContain('Wie viele Beine hat ein Käfer?');
+    expect(texts).not.toContain('Wie viele Beine hat eine Spinne?');
+    expect(texts).toContain('Wie heißt die Hauptstadt Frankreichs?');
   });
 });

@@ -14,6 +14,8 @@ export const CONTENT_PATHS = {
   pictures: 'content/pictures',
   /** GET: a picture of the draft or of the export it rests on. */
   picture: (name: string) => `content/pictures/${encodeURIComponent(name)}`,
+  /** GET: what differs between the draft and the live export (`DraftChanges`). */
+  draftChanges: 'content/draft/changes',
   /** POST: check the whole draft as a publish would. */
   validate: 'content/validate',
   /** POST (`PublishRequest`): publish the draft as the newest export. */
@@ -83,6 +85,8 @@ export interface QuestionListQuery {
 
 export interface QuestionList {
   items: DraftQuestionRecord[];
+  /** The numbers of the questions added or changed since the live export. */
+  notLive: number[];
   /** Questions that match, over all pages. */
   total: number;
   page: number;
@@ -140,14 +144,36 @@ export interface QuestionRef {
   text: string;
 }
 
-export interface ExportDiff {
-  from: ExportRecord;
-  to: ExportRecord;
+/** One field of a question before and after (the level as its digit, '' for no picture). */
+export interface FieldChange {
+  field: QuestionFieldName;
+  before: string;
+  after: string;
+}
+
+/** What differs between two content sets. */
+export interface ContentDiff {
   added: QuestionRef[];
   removed: QuestionRef[];
-  changed: Array<QuestionRef & { fields: QuestionFieldName[] }>;
-  /** The other files of the set, by path. */
+  changed: Array<QuestionRef & { fields: QuestionFieldName[]; changes: FieldChange[] }>;
+  /** The other files of the set (pictures among them), by path. */
   files: { added: string[]; removed: string[]; changed: string[] };
+}
+
+export interface ExportDiff extends ContentDiff {
+  from: ExportRecord;
+  to: ExportRecord;
+}
+
+/** What a publish would change: the draft against the export that is live. */
+export interface DraftChanges extends ContentDiff {
+  live: ExportRecord | null;
+}
+
+/** A republished export, and how many of the draft's changes it left not live. */
+export interface RepublishResult {
+  export: ExportRecord;
+  draftChangesNotLive: number;
 }
 
 /** Largest picture file the console takes, in bytes. */

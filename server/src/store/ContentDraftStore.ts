@@ -42,6 +42,18 @@ export interface ContentDraftStore {
     publishedPictures: readonly string[],
   ): Promise<void>;
 
+  /**
+   * Moves the draft onto another export with these questions (ids and versions as given) and these
+   * pictures added, unless the draft changed since it was read at `revision`: then false.
+   */
+  resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): Promise<boolean>;
+
   /** The draft's questions in file order. */
   draftQuestions(quizId: number): Promise<DraftQuestion[]>;
   /** Appends a question; its number follows the highest of the draft. */

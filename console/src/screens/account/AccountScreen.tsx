@@ -183,6 +183,10 @@ function PasswordChange() {
   return (
     <>
       <h2>Passwort ändern</h2>
+      <p class="hint">
+        Das neue Passwort braucht mindestens {MIN_OPERATOR_PASSWORD_LENGTH} Zeichen. Alle anderen
+        Anmeldungen mit deinem Zugang enden damit.
+      </p>
       <form class="filters" onSubmit={submit}>
         <div>
           <TextField
@@ -198,7 +202,8 @@ function PasswordChange() {
         <div>
           <TextField
             id="password-new"
-            label={`Neues Passwort (mindestens ${MIN_OPERATOR_PASSWORD_LENGTH} Zeichen)`}
+            label="Neues Passwort"
+            minLength={MIN_OPERATOR_PASSWORD_LENGTH}
             type="password"
             autocomplete="new-password"
             required

@@ -1,5 +1,6 @@
 import { MAX_PICTURE_BYTES } from '@korvelin/contract';
 import type {
+  DraftChanges,
   DraftSummary,
   ExportDiff,
   ExportRecord,
@@ -12,6 +13,7 @@ import type {
   QuestionList,
   QuestionListQuery,
   QuestionSave,
+  RepublishResult,
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
@@ -23,9 +25,11 @@ import type { ContentExport } from '../../store/Store';
 import type { ConsoleApi } from '../ConsoleApi';
 import { exportFiles, readContentSet } from './contentSetFiles';
 import { diffContentSets } from './diffContentSets';
+import type { DraftContent } from './draftContent';
 import { draftContent, openDraft } from './draftContent';
 import { pictureKind, pictureSizeOf, reEncodePicture } from './pictureUpload';
 import { MAX_PAGE_SIZE, questionTable } from './questionTable';
+import { rolledBackDraft } from './rolledBackDraft';
 
 const PICTURE_NAME = '^[A-Za-z0-9_-]{1,80}\\.(jpg|jpeg|png|webp)$';
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -108,6 +112,51 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     };
   }
 
+  /** What a publish of the draft would change in the live (newest) export. */
+  const changesKept = new WeakMap<DraftContent, DraftChanges>();
+  async function changesSinceLive(content: DraftContent): Promise<DraftChanges> {
+    const live = await store.latestExport(quizId);
+    // The draft read last is kept while its revision stands; so are its changes, while the live export does.
+    const kept = changesKept.get(content);
+    if (kept && kept.live?.id === live?.id) return kept;
+    const liveFiles = live && (await exportFiles(store, quizId, live.id));
+    const liveSet = liveFiles ? readContentSet(liveFiles) : undefined;
+    const draftSet = readContentSet(content.files);
+    const diff = diffContentSets(
+      {
+        questions: liveSet?.questions ?? [],
+        files: liveFiles ?? new Map(),
+        questionPath: liveSet?.questionPath,
+      },
+      { questions: draftSet.questions, files: content.files, questionPath: draftSet.questionPath },
+    );
+    const changes = { live: live ? exportRecord(live) : null, ...diff };
+    changesKept.set(content, changes);
+    return changes;
+  }
+
+  /**
+   * After an older export went live again, the draft rests on it: what the draft held as it was
+   * live follows the rollback, and what the editors changed since stays, not live. Retried while
+   * other changes of the draft come in between.
+   */
+  async function followRollback(published: ContentExport, older: Awaited<ReturnType<typeof exportView>>) {
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const content = await draftContent(store, quizId, now());
+      const questions = rolledBackDraft(content.questions, content.base.questions, older.view.questions);
+      // Pictures the kept changes use that the older export lacks go along from the draft.
+      const pictures = new Map<string, Uint8Array>();
+      for (const { question } of questions) {
+        const path = QUESTION_IMAGE_FOLDER + (question.imageURI ?? '');
+        const data = content.files.get(path);
+        if (question.imageURI && !older.files.has(path) && data) pictures.set(question.imageURI, data);
+      }
+      if (await store.resetContentDraft(quizId, content.draft.revision, published.id, questions, pictures))
+        return changesSinceLive(await draftContent(store, quizId, now()));
+    }
+    throw new HttpError(503, 'Der Entwurf ändert sich gerade zu oft. Bitte gleich noch einmal.');
+  }
+
   /** An export of the quiz with its questions, or 404. */
   async function exportView(id: number) {
     const files = await exportFiles(store, quizId, id);
@@ -158,9 +207,16 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
       async (request): Promise<QuestionList> => {
         const content = await draftContent(store, quizId, now());
-        return questionTable(content.records, request.query);
+        const changes = await changesSinceLive(content);
+        const notLive = [...changes.added, ...changes.changed].map((q) => q.index);
+        return { ...questionTable(content.records, request.query), notLive };
       },
     );
+
+    app.get('/content/draft/changes', { preHandler: allowed }, async (): Promise<DraftChanges> => {
+      const content = await draftContent(store, quizId, now());
+      return changesSinceLive(content);
+    });
 
     app.post<{ Body: QuestionInput }>(
       '/content/questions',
@@ -388,16 +444,18 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.post<{ Params: { id: number } }>(
       '/content/exports/:id/republish',
       { preHandler: allowed, schema: { params: idParams } },
-      async (request, reply): Promise<ExportRecord> => {
+      async (request, reply): Promise<RepublishResult> => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());
+        const notLive = await followRollback(published, older);
+        const count = notLive.added.length + notLive.removed.length + notLive.changed.length;
         await api.audit(
           request,
           'content.republish',
-          `Export ${older.record.exportedAt} erneut veröffentlicht als Export ${published.exportedAt}`,
+          `Export ${older.record.exportedAt} erneut veröffentlicht als Export ${published.exportedAt}; der Entwurf beruht darauf (${count} Änderungen nicht veröffentlicht)`,
         );
         reply.status(201);
-        return exportRecord(published);
+        return { export: exportRecord(published), draftChangesNotLive: count };
       },
     );
   };

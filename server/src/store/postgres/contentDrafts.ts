@@ -63,6 +63,35 @@ export function rebaseContentDraft(
   });
 }
 
+export function resetContentDraft(
+  db: Db,
+  quizId: number,
+  revision: number,
+  baseExportId: number,
+  questions: readonly DraftQuestion[],
+  pictures: ReadonlyMap<string, Uint8Array>,
+): Promise<boolean> {
+  return db.transaction(async (q) => {
+    const moved = await q.count(
+      'UPDATE content_drafts SET base_export_id = $2, revision = revision + 1 WHERE quiz_id = $1 AND revision = $3',
+      [quizId, baseExportId, revision],
+    );
+    if (moved === 0) return false;
+    await q.count('DELETE FROM content_draft_questions WHERE quiz_id = $1', [quizId]);
+    for (const question of questions)
+      await q.count(
+        'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES ($1, $2, $3, $4)',
+        [quizId, question.id, question.version, JSON.stringify(question.question)],
+      );
+    for (const [name, data] of pictures)
+      await q.count(
+        'INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES ($1, $2, $3) ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data',
+        [quizId, name, Buffer.from(data)],
+      );
+    return true;
+  });
+}
+
 export async function draftQuestions(db: Db, quizId: number): Promise<DraftQuestion[]> {
   return (await db.rows<QuestionRow>(QUESTIONS, [quizId])).map(questionOfRow);
 }

@@ -315,6 +315,15 @@ export class PostgresStore implements Store {
   ): Promise<ContentDraft> {
     return drafts.startContentDraft(this.db, quizId, baseExportId, questions, now);
   }
+  resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): Promise<boolean> {
+    return drafts.resetContentDraft(this.db, quizId, revision, baseExportId, questions, pictures);
+  }
   discardContentDraft(quizId: number): Promise<void> {
     return drafts.discardContentDraft(this.db, quizId);
   }

@@ -55,6 +55,34 @@ export class SqliteContentDrafts {
     });
   }
 
+  resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): boolean {
+    const { conn } = this;
+    return conn.write(() => {
+      const moved = conn
+        .sql(
+          'UPDATE content_drafts SET base_export_id = ?, revision = revision + 1 WHERE quiz_id = ? AND revision = ?',
+        )
+        .run(baseExportId, quizId, revision);
+      if (moved.changes === 0) return false;
+      conn.sql('DELETE FROM content_draft_questions WHERE quiz_id = ?').run(quizId);
+      const add = conn.sql(
+        'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES (?, ?, ?, ?)',
+      );
+      for (const q of questions) add.run(quizId, q.id, q.version, JSON.stringify(q.question));
+      const keep = conn.sql(
+        'INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES (?, ?, ?) ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data',
+      );
+      for (const [name, data] of pictures) keep.run(quizId, name, Buffer.from(data));
+      return true;
+    });
+  }
+
   draftQuestions(quizId: number): DraftQuestion[] {
     const rows = this.conn
       .sql('SELECT id, version, question FROM content_draft_questions WHERE quiz_id = ? ORDER BY id')

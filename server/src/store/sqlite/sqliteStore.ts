@@ -326,6 +326,16 @@ export class SqliteStore implements Store {
     return this.drafts.startContentDraft(quizId, baseExportId, questions, now);
   }
 
+  async resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): Promise<boolean> {
+    return this.drafts.resetContentDraft(quizId, revision, baseExportId, questions, pictures);
+  }
+
   async discardContentDraft(quizId: number): Promise<void> {
     return this.drafts.discardContentDraft(quizId);
   }
