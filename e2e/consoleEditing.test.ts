@@ -149,4 +149,73 @@ describe('an editor’s work in the console', () => {
     });
     expect(await second.page.getByLabel('Frage', { exact: true }).inputValue()).toBe('Annas neue Frage?');
   });
+
+  it('lists the changes since the live export before publishing, and keeps a rollback through the next publish', async () => {
+    const { page } = await editor('veroeffentlichung');
+    const [rolledBack, pending] = [await questionId(page, 5), await questionId(page, 6)];
+    const before = await savedQuestion(page, rolledBack);
+    const saveText = async (id: number, text: string) => {
+      await openQuestion(page, id);
+      await page.getByLabel('Frage', { exact: true }).fill(text);
+      await page.getByRole('button', { name: 'Speichern' }).click();
+      await page.getByText('Gespeichert.').waitFor();
+    };
+    const publish = async () => {
+      await page.goto('/admin/#/content/publish');
+      const button = page.getByRole('button', { name: 'Jetzt veröffentlichen' });
+      await button.waitFor();
+      const confirm = page.getByLabel('Ich habe die Warnungen gelesen und will trotzdem veröffentlichen.');
+      if (await confirm.count()) await confirm.check();
+      await button.click();
+      await page.getByText(/^✓ Veröffentlicht als Export vom/).waitFor();
+    };
+    const changes = page.getByRole('region', { name: /^Was sich gegenüber dem veröffentlichten Export/ });
+    const exportIds = () =>
+      page.evaluate(async () =>
+        ((await (await fetch('/admin/api/content/exports')).json()) as Array<{ id: number }>).map(
+          (e) => e.id,
+        ),
+      );
+    // Whatever other tests saved goes live first: the draft starts equal to the live export.
+    await publish();
+    const [original] = await exportIds();
+
+    await saveText(rolledBack, 'Zurückzunehmende Frage?');
+    await page.goto('/admin/#/content/publish');
+    await changes.getByRole('heading', { name: 'Geänderte Fragen (1)' }).waitFor();
+    const row = changes.getByRole('row', { name: /^Frage/ });
+    expect(await row.getByRole('cell').allTextContents()).toEqual([before.text, 'Zurückzunehmende Frage?']);
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await screenshot(page, 'console-publish-changes');
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await publish();
+    await saveText(pending, 'Noch nicht veröffentlichte Frage?');
+
+    await page.goto('/admin/#/exports');
+    await page
+      .getByRole('button', { name: /^Erneut veröffentlichen/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Ja, erneut veröffentlichen' }).click();
+    await page.getByText(/1 noch nicht veröffentlichte Änderung bleibt im Entwurf/).waitFor();
+
+    await page.goto('/admin/#/content');
+    const marked = page.locator('table.questions tbody tr', { hasText: 'nicht veröffentlicht' });
+    await marked.first().waitFor();
+    expect(await marked.locator('a').allTextContents()).toEqual(['Noch nicht veröffentlichte Frage?']);
+    await page.goto('/admin/#/content/publish');
+    await changes.getByRole('heading', { name: 'Geänderte Fragen (1)' }).waitFor();
+    expect(await changes.getByText('Zurückzunehmende Frage?').count()).toBe(0);
+    await publish();
+
+    // Live now: the original set but for the change not yet published before.
+    const [newest] = await exportIds();
+    const diff = await page.evaluate(
+      async ([from, to]) => (await fetch(`/admin/api/content/exports/diff?from=${from}&to=${to}`)).json(),
+      [original, newest],
+    );
+    expect((diff as { changed: Array<{ text: string }> }).changed.map((q) => q.text)).toEqual([
+      'Noch nicht veröffentlichte Frage?',
+    ]);
+  });
 });

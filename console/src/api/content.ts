@@ -1,5 +1,6 @@
 import { CONTENT_PATHS } from '@korvelin/contract';
 import type {
+  DraftChanges,
   DraftSummary,
   ExportDiff,
   ExportRecord,
@@ -10,6 +11,7 @@ import type {
   QuestionInput,
   QuestionList,
   QuestionListQuery,
+  RepublishResult,
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
@@ -50,4 +52,5 @@ export const listExports = () => consoleRequest<ExportRecord[]>('GET', CONTENT_P
 export const diffExports = (from: number, to: number) =>
   consoleRequest<ExportDiff>('GET', CONTENT_PATHS.diff(from, to));
 export const republishExport = (id: number) =>
-  consoleRequest<ExportRecord>('POST', CONTENT_PATHS.republish(id));
+  consoleRequest<RepublishResult>('POST', CONTENT_PATHS.republish(id));
+export const draftChanges = () => consoleRequest<DraftChanges>('GET', CONTENT_PATHS.draftChanges);

@@ -184,8 +184,8 @@ function PasswordChange() {
     <>
       <h2>Passwort ändern</h2>
       <p class="hint">
-        Das neue Passwort braucht mindestens {MIN_OPERATOR_PASSWORD_LENGTH} Zeichen. Alle anderen
-        Anmeldungen mit deinem Zugang enden damit.
+        Das neue Passwort braucht mindestens {MIN_OPERATOR_PASSWORD_LENGTH} Zeichen. Alle anderen Anmeldungen
+        mit deinem Zugang enden damit.
       </p>
       <form class="filters" onSubmit={submit}>
         <div>

@@ -1,7 +1,8 @@
-import type { ValidationResult } from '@korvelin/contract';
+import type { DraftChanges, ValidationResult } from '@korvelin/contract';
 import { useEffect, useState } from 'preact/hooks';
-import { publishDraft, validateDraft } from '../../api/content';
+import { draftChanges, publishDraft, validateDraft } from '../../api/content';
 import { StatusMessage } from '../common/StatusMessage';
+import { ContentChanges } from './ContentChanges';
 import { exportTime, FIELD_LABELS, plural } from './contentTexts';
 
 interface Status {
@@ -28,6 +29,7 @@ function Messages(props: { title: string; kind: 'error' | 'warning'; messages: s
 /** Checks the whole draft as a publish does; publishes it when it has no errors and its warnings are confirmed. */
 export function PublishView({ onPublished }: { onPublished: () => void }) {
   const [check, setCheck] = useState<ValidationResult | undefined>(undefined);
+  const [changes, setChanges] = useState<DraftChanges | undefined>(undefined);
   const [confirmed, setConfirmed] = useState(false);
   const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
   const [busy, setBusy] = useState(false);
@@ -35,7 +37,9 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
   const validate = () => {
     setCheck(undefined);
     setConfirmed(false);
-    validateDraft().then(setCheck, (error: Error) => setStatus({ text: error.message, kind: 'error' }));
+    const failed = (error: Error) => setStatus({ text: error.message, kind: 'error' });
+    validateDraft().then(setCheck, failed);
+    draftChanges().then(setChanges, failed);
   };
   useEffect(validate, []);
 
@@ -80,6 +84,20 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
         Der Entwurf wird wie beim Veröffentlichen über die Kommandozeile geprüft. Fehler verhindern die
         Veröffentlichung, Warnungen müssen bestätigt werden.
       </p>
+      {changes && (
+        <section aria-labelledby="aenderungen-titel" class="diff">
+          <h3 id="aenderungen-titel">
+            {changes.live
+              ? `Was sich gegenüber dem veröffentlichten Export vom ${exportTime(changes.live.exportedAt)} ändert`
+              : 'Was veröffentlicht wird'}
+          </h3>
+          <p class="hint">
+            Veröffentlicht wird der ganze Entwurf: die gespeicherten Änderungen aller Redakteure, nicht nur
+            deine.
+          </p>
+          <ContentChanges diff={changes} />
+        </section>
+      )}
       {!check ? (
         <p class="loading">Prüft …</p>
       ) : (
