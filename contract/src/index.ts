@@ -32,6 +32,7 @@ export {
   CONTENT_PATHS,
   isQuestionPreviewMessage,
   MAX_PICTURE_BYTES,
+  MAX_PICTURE_PIXELS,
   QUESTION_PREVIEW_MESSAGE,
   QUESTION_PREVIEW_READY,
 } from './console/content';

@@ -8,6 +8,7 @@ import type {
   QuestionDetail,
   QuestionFinding,
   QuestionInput,
+  PictureLibrary,
   QuestionList,
   RepublishResult,
   UploadedPicture,
@@ -335,6 +336,32 @@ describe('picture uploads', () => {
     expect((await publishConfirmed()).outcome).toBe('published');
     expect((await publishedQuestions())[0].imageURI).toBe(uploaded.name);
     expect((await server.store.draftPictures(QUIZ.id)).size).toBe(0);
+  });
+
+  it('lists the draft’s pictures with the questions that show them, and removes unused ones', async () => {
+    const unused = (await upload(await picture(300, 300), 'image/png')).json<UploadedPicture>();
+    const library = async () => (await call<PictureLibrary>('GET', CONTENT_PATHS.pictures)).body.pictures;
+    const remove = (name: string) => call('DELETE', CONTENT_PATHS.picture(name));
+    expect((await library()).map((p) => [p.name, p.published, p.usedBy])).toEqual(
+      [
+        ['001.jpg', true, [{ index: 11, text: 'Welche Farbe zeigt dieses Bild?' }]],
+        [unused.name, false, []],
+      ].sort(([a], [b]) => String(a).localeCompare(String(b))),
+    );
+    expect((await remove('001.jpg')).status).toBe(409);
+    expect((await remove(unused.name)).status).toBe(200);
+    expect((await remove(unused.name)).status).toBe(404);
+
+    // Once no question shows it, a picture of the export goes too, and the next publish leaves it out.
+    const shown = (await list()).items.find((q) => q.picture === '001.jpg')!;
+    await call('PUT', CONTENT_PATHS.question(shown.id), { ...input({ level: 1, picture: '' }), version: 1 });
+    expect((await remove('001.jpg')).status).toBe(200);
+    expect(await library()).toEqual([]);
+    expect((await publishConfirmed()).outcome).toBe('published');
+    const newest = (await server.store.contentExports(QUIZ.id))[0];
+    const files = unzipSync((await server.store.contentExportZip(QUIZ.id, newest.id))!);
+    expect(Object.keys(files).filter((path) => path.includes('/qimg/'))).toEqual([]);
+    expect((await audited()).map(([, action]) => action)).toContain('content.picture.remove');
   });
 });
 

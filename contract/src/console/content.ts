@@ -103,6 +103,8 @@ export interface DraftSummary {
   /** Questions per game, and the step names of the properties: what the play screen shows. */
   numberOfQuestions: number;
   stepNames: Record<number, string>;
+  /** What every picture is drawn to: an upload of another shape is cut to fill it. */
+  pictureSize: { width: number; height: number };
 }
 
 export interface UploadedPicture {
@@ -176,8 +178,22 @@ export interface RepublishResult {
   draftChangesNotLive: number;
 }
 
-/** Largest picture file the console takes, in bytes. */
+/** Largest picture file the console takes, in bytes, and the most pixels it decodes. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+/** A picture of the draft: whether the live export has it, and the questions that show it. */
+export interface DraftPicture {
+  name: string;
+  /** In the export the draft rests on (else uploaded to the draft). */
+  published: boolean;
+  bytes: number;
+  usedBy: QuestionRef[];
+}
+
+export interface PictureLibrary {
+  pictures: DraftPicture[];
+}
 
 /** The message by which the console hands a question to the app's preview page, same origin only. */
 export const QUESTION_PREVIEW_MESSAGE = 'korvelin-question-preview';
@@ -193,6 +209,8 @@ export interface QuestionPreviewMessage {
   pictureAddress: string;
   numberOfQuestions: number;
   stepNames: Record<number, string>;
+  /** What every picture is drawn to: an upload of another shape is cut to fill it. */
+  pictureSize: { width: number; height: number };
 }
 
 export function isQuestionPreviewMessage(value: unknown): value is QuestionPreviewMessage {

@@ -67,7 +67,10 @@ export interface ContentDraftStore {
   ): Promise<DraftQuestion | DraftRefusal>;
   deleteDraftQuestion(quizId: number, id: number, version: number): Promise<true | DraftRefusal>;
 
-  /** Pictures uploaded to the draft, not yet in its export. */
+  /**
+   * Pictures uploaded to the draft, not yet in its export; an empty one stands for a picture of the
+   * export removed from the draft.
+   */
   addDraftPicture(quizId: number, name: string, data: Uint8Array): Promise<boolean>;
   draftPictures(quizId: number): Promise<Map<string, Uint8Array>>;
 

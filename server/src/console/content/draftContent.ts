@@ -121,7 +121,11 @@ async function checkedDraft(
   const list: Question[] = questions.map((q) => q.question);
   if (base.questionPath)
     files.set(base.questionPath, new TextEncoder().encode(writeQuestionFile(list, base.hex)));
-  for (const [name, data] of pictures) files.set(QUESTION_IMAGE_FOLDER + name, data);
+  for (const [name, data] of pictures) {
+    // An empty picture of the draft stands for one removed from its export.
+    if (data.length === 0) files.delete(QUESTION_IMAGE_FOLDER + name);
+    else files.set(QUESTION_IMAGE_FOLDER + name, data);
+  }
   const check = validateContentSet(files, { onlyRow });
   const byRow = new Map<number, QuestionFinding[]>();
   for (const { row, field, severity, message } of check.findings) {

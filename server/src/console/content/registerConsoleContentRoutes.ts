@@ -12,6 +12,7 @@ import type {
   QuestionInput,
   QuestionList,
   QuestionListQuery,
+  PictureLibrary,
   QuestionSave,
   RepublishResult,
   UploadedPicture,
@@ -81,6 +82,12 @@ function stepNamesOf(properties: Record<string, unknown>, count: number): Record
   return names;
 }
 
+/** The question pictures of a draft's set, by path, in name order. */
+const pictureFiles = (content: DraftContent) =>
+  [...content.files]
+    .filter(([path]) => path.startsWith(QUESTION_IMAGE_FOLDER))
+    .sort(([a], [b]) => a.localeCompare(b));
+
 /** The working draft of the content, its pictures, publishing and the list of exports. */
 export function registerConsoleContentRoutes(api: ConsoleApi) {
   const { ctx } = api;
@@ -109,6 +116,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       questionCount: content.questions.length,
       numberOfQuestions: count,
       stepNames: stepNamesOf(content.base.properties, count),
+      pictureSize: await pictureSizeOf(pictureFiles(content).map(([, data]) => data)),
     };
   }
 
@@ -322,9 +330,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       if (!(body instanceof Buffer) || !pictureKind(body))
         throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
       const content = await draftContent(store, quizId, now());
-      const existing = [...content.files]
-        .filter(([path]) => path.startsWith(QUESTION_IMAGE_FOLDER))
-        .map(([, data]) => data);
+      const existing = pictureFiles(content).map(([, data]) => data);
       const picture = await reEncodePicture(body, await pictureSizeOf(existing));
       if (!(await store.addDraftPicture(quizId, picture.name, picture.data)))
         throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
@@ -338,6 +344,46 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       };
       return uploaded;
     });
+
+    app.get('/content/pictures', { preHandler: allowed }, async (): Promise<PictureLibrary> => {
+      const content = await draftContent(store, quizId, now());
+      const baseFiles = content.draft.baseExportId
+        ? await exportFiles(store, quizId, content.draft.baseExportId)
+        : undefined;
+      return {
+        pictures: pictureFiles(content).map(([path, data]) => {
+          const name = path.slice(QUESTION_IMAGE_FOLDER.length);
+          return {
+            name,
+            published: baseFiles?.has(path) ?? false,
+            bytes: data.length,
+            usedBy: content.questions
+              .filter((q) => q.question.imageURI === name)
+              .map((q) => ({ index: q.question.index, text: q.question.text })),
+          };
+        }),
+      };
+    });
+
+    app.delete<{ Params: { name: string } }>(
+      '/content/pictures/:name',
+      {
+        preHandler: allowed,
+        schema: {
+          params: { type: 'object', properties: { name: { type: 'string', pattern: PICTURE_NAME } } },
+        },
+      },
+      async (request) => {
+        const { name } = request.params;
+        const content = await draftContent(store, quizId, now());
+        if (!content.files.has(QUESTION_IMAGE_FOLDER + name)) throw notFound('Dieses Bild gibt es nicht.');
+        const user = content.questions.find((q) => q.question.imageURI === name);
+        if (user) throw new HttpError(409, `Das Bild wird noch von Frage ${user.question.index} gezeigt.`);
+        await store.addDraftPicture(quizId, name, new Uint8Array());
+        await api.audit(request, 'content.picture.remove', `Bild ${name} aus dem Entwurf entfernt`);
+        return { ok: true };
+      },
+    );
 
     app.get<{ Params: { name: string } }>(
       '/content/pictures/:name',
