@@ -134,10 +134,22 @@ describe('the content screens of the console', () => {
       buffer: Buffer.from('kein Bild'),
     });
     await page.getByText('Diese Datei ist kein Bild im Format JPEG, PNG oder WebP.').waitFor();
-    const square = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#2255dd' } })
+    const portrait = await sharp({ create: { width: 600, height: 900, channels: 3, background: '#2255dd' } })
       .png()
       .toBuffer();
-    await upload.setInputFiles({ name: 'quadrat.png', mimeType: 'image/png', buffer: square });
+    await upload.setInputFiles({ name: 'hochkant.png', mimeType: 'image/png', buffer: portrait });
+    // A portrait picture is shown with the band its cut to 480 × 300 keeps, before it is sent.
+    const crop = page.getByRole('group', { name: /So wird das Bild zugeschnitten/ });
+    await crop.getByText('600 × 900 Pixel auf 480 × 300').waitFor();
+    const [frame, kept] = await Promise.all(
+      ['.crop-frame img', '.crop-kept'].map((selector) => crop.locator(selector).boundingBox()),
+    );
+    expect(kept!.width).toBeCloseTo(frame!.width, 0);
+    expect(kept!.height / frame!.height).toBeCloseTo((600 * 300) / 480 / 900, 2);
+    await crop.scrollIntoViewIfNeeded();
+    await screenshot(page, 'console-content-crop');
+    await expectAccessible(page);
+    await crop.getByRole('button', { name: 'Zuschneiden und hochladen' }).click();
     await page.getByText(/Bild hochgeladen und neu gezeichnet \(480 × 300 Pixel\)/).waitFor();
 
     const picture = page.frameLocator('iframe.preview-frame').locator('img.image-box__image');
@@ -150,5 +162,20 @@ describe('the content screens of the console', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await screenshot(page, 'console-content-new-picture');
     await expectAccessible(page);
+
+    // Taken off the question, the picture is unused: the picture library removes it.
+    await page.getByRole('button', { name: 'Bild entfernen' }).click();
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByText('Gespeichert.').waitFor();
+    await page.goto('/admin/#/content/pictures');
+    const uploaded = page.locator('table.pictures tbody tr', { hasText: 'nur im Entwurf' });
+    await uploaded.waitFor();
+    expect(await uploaded.getByRole('cell').nth(3).textContent()).toBe('keiner Frage');
+    await screenshot(page, 'console-content-pictures');
+    await expectAccessible(page);
+    await uploaded.getByRole('button', { name: /^Entfernen/ }).click();
+    await page.getByRole('button', { name: 'Ja, entfernen' }).click();
+    await page.getByText(/ist aus dem Entwurf entfernt\./).waitFor();
+    await expect.poll(() => uploaded.count()).toBe(0);
   });
 });

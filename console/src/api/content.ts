@@ -6,6 +6,7 @@ import type {
   ExportRecord,
   FindingsRequest,
   PublishResult,
+  PictureLibrary,
   QuestionDetail,
   QuestionFinding,
   QuestionInput,
@@ -41,6 +42,8 @@ export const checkQuestion = (request: FindingsRequest) =>
 
 export const uploadPicture = (file: File) =>
   consoleUpload<UploadedPicture>(CONTENT_PATHS.pictures, file, file.name);
+export const listPictures = () => consoleRequest<PictureLibrary>('GET', CONTENT_PATHS.pictures);
+export const removePicture = (name: string) => consoleRequest('DELETE', CONTENT_PATHS.picture(name));
 /** Where the console (and the preview beside it) finds a picture of the draft. */
 export const pictureAddress = (name: string) => (name ? `/admin/api/${CONTENT_PATHS.picture(name)}` : '');
 

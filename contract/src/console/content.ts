@@ -209,8 +209,6 @@ export interface QuestionPreviewMessage {
   pictureAddress: string;
   numberOfQuestions: number;
   stepNames: Record<number, string>;
-  /** What every picture is drawn to: an upload of another shape is cut to fill it. */
-  pictureSize: { width: number; height: number };
 }
 
 export function isQuestionPreviewMessage(value: unknown): value is QuestionPreviewMessage {

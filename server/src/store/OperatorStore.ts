@@ -24,7 +24,8 @@ export interface AuditEntry extends NewAuditEntry {
 
 export interface AuditQuery {
   operatorName?: string;
-  action?: string;
+  /** Entries of any of these actions; all actions when absent. */
+  actions?: readonly string[];
   /** Only entries older than this id: the next page. */
   beforeId?: number;
   limit: number;

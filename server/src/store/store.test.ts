@@ -500,7 +500,9 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       (await store.listAuditEntries(query)).map((e) => e.detail);
     expect(await details({ limit: 10 })).toEqual(['#3', '#2', '#1', '#0']);
     expect(await details({ operatorName: 'olga', limit: 10 })).toEqual(['#3', '#2', '#0']);
-    expect(await details({ action: 'news.set', limit: 10 })).toEqual(['#2', '#1']);
+    expect(await details({ actions: ['news.set'], limit: 10 })).toEqual(['#2', '#1']);
+    expect(await details({ actions: ['news.clear', 'session.sign-in'], limit: 10 })).toEqual(['#3', '#0']);
+    expect(await details({ actions: [], limit: 10 })).toEqual([]);
     const [first, second] = await store.listAuditEntries({ limit: 2 });
     expect(first).toMatchObject({ at: NOW + 3, operatorId: 3, operatorName: 'olga', action: 'news.clear' });
     expect(await details({ beforeId: second!.id, limit: 10 })).toEqual(['#1', '#0']);

@@ -5,6 +5,7 @@ import { currentHashPath, onHashChange } from '../../platform/hashRoute';
 import { StatusMessage } from '../common/StatusMessage';
 import type { ScreenProps } from '../routes';
 import { exportTime, plural } from './contentTexts';
+import { PictureLibrary } from './PictureLibrary';
 import { PublishView } from './PublishView';
 import { QuestionEditor } from './QuestionEditor';
 import { QuestionTable } from './QuestionTable';
@@ -49,6 +50,9 @@ function DraftHeader({
         </a>
         <a class="button primary" href="#/content/publish">
           Veröffentlichen
+        </a>
+        <a class="button secondary" href="#/content/pictures">
+          Bilder
         </a>
         {!confirm ? (
           <button type="button" class="secondary" onClick={() => setConfirm(true)}>
@@ -99,6 +103,7 @@ export function ContentScreen({ operator }: ScreenProps) {
       />
     );
   else if (path === '/content/publish') view = <PublishView onPublished={reload} />;
+  else if (path === '/content/pictures') view = <PictureLibrary />;
   else
     view = (
       <>

@@ -1,4 +1,5 @@
 import type { DraftSummary, QuestionFieldName, QuestionFinding, QuestionInput } from '@korvelin/contract';
+import { MAX_PICTURE_BYTES, MAX_PICTURE_PIXELS } from '@korvelin/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   addQuestion,
@@ -11,11 +12,15 @@ import {
 } from '../../api/content';
 import { ConsoleRequestError } from '../../platform/consoleHttp';
 import { goTo, guardLeaving } from '../../platform/hashRoute';
+import type { OpenedPicture } from '../../platform/pictureFiles';
+import { openPictureFile } from '../../platform/pictureFiles';
 import { askBeforeUnload, forgetUnsaved, keepUnsaved, unsavedOf } from '../../platform/unsavedEdits';
 import { LeaveDialog } from '../common/LeaveDialog';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
 import { ConflictMerge } from './ConflictMerge';
+import { coverCrop, cutsAway } from './coverCrop';
+import { CropPreview } from './CropPreview';
 import { FIELD_LABELS } from './contentTexts';
 import { FindingList } from './FindingList';
 import { QuestionPreviewFrame } from './QuestionPreviewFrame';
@@ -42,7 +47,8 @@ const saveProblem = (error: unknown) =>
     : problemText(error, 'Nicht gespeichert');
 
 const uploadProblem = (error: unknown) => {
-  if (error instanceof ConsoleRequestError && error.status === 413) return 'Die Datei ist zu groß.';
+  if (error instanceof ConsoleRequestError && error.status === 413)
+    return `Die Datei ist zu groß: erlaubt sind höchstens ${MAX_PICTURE_BYTES / 1024 / 1024} MB und ${MAX_PICTURE_PIXELS / 1_000_000} Megapixel.`;
   if (error instanceof ConsoleRequestError && error.status === 415)
     return 'Diese Datei ist kein Bild im Format JPEG, PNG oder WebP.';
   return (error as Error).message;
@@ -79,6 +85,7 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
   const [leavingTo, setLeavingTo] = useState<string | undefined>(undefined);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [chosen, setChosen] = useState<{ file: File; picture: OpenedPicture } | undefined>(undefined);
   const dirty = input !== undefined && !sameQuestion(input, base);
 
   useEffect(() => {
@@ -233,10 +240,7 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
     }
   };
 
-  const upload = async (event: Event) => {
-    const field = event.currentTarget as HTMLInputElement;
-    const file = field.files?.[0];
-    if (!file) return;
+  const sendPicture = async (file: File) => {
     setStatus({ text: 'Lädt das Bild hoch …', kind: 'info' });
     try {
       const picture = await uploadPicture(file);
@@ -247,8 +251,28 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
       });
     } catch (error) {
       setStatus({ text: uploadProblem(error), kind: 'error' });
-    } finally {
-      field.value = '';
+    }
+  };
+
+  const closeChosen = () => {
+    chosen?.picture.close();
+    setChosen(undefined);
+  };
+
+  // A picture of another shape than the set's is shown with its cut first; it is sent once agreed.
+  const choose = async (event: Event) => {
+    const field = event.currentTarget as HTMLInputElement;
+    const file = field.files?.[0];
+    field.value = '';
+    if (!file) return;
+    closeChosen();
+    const picture = await openPictureFile(file);
+    if (picture && cutsAway(coverCrop(picture, summary.pictureSize))) {
+      setChosen({ file, picture });
+      setStatus({ text: '', kind: 'info' });
+    } else {
+      picture?.close();
+      await sendPicture(file);
     }
   };
 
@@ -337,7 +361,19 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
             <p class="hint">Ohne Bild.</p>
           )}
           <label for="feld-upload">Bild hochladen (JPEG, PNG oder WebP)</label>
-          <input id="feld-upload" type="file" accept="image/jpeg,image/png,image/webp" onChange={upload} />
+          <input id="feld-upload" type="file" accept="image/jpeg,image/png,image/webp" onChange={choose} />
+          {chosen && (
+            <CropPreview
+              picture={chosen.picture}
+              target={summary.pictureSize}
+              onUpload={() => {
+                const { file } = chosen;
+                closeChosen();
+                void sendPicture(file);
+              }}
+              onCancel={closeChosen}
+            />
+          )}
           <FindingList id="befund-picture" findings={about('picture')} />
         </fieldset>
         <div class="actions">

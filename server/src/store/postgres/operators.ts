@@ -186,10 +186,15 @@ export async function addAuditEntry(db: Db, entry: NewAuditEntry) {
 export async function listAuditEntries(db: Db, query: AuditQuery): Promise<AuditEntry[]> {
   const rows = await db.rows<AuditRow>(
     `SELECT id, at, operator_id, operator_name, action, detail FROM audit_log
-     WHERE ($1::text IS NULL OR operator_name = $1) AND ($2::text IS NULL OR action = $2)
+     WHERE ($1::text IS NULL OR operator_name = $1) AND ($2::text[] IS NULL OR action = ANY($2))
        AND ($3::bigint IS NULL OR id < $3)
      ORDER BY id DESC LIMIT $4`,
-    [query.operatorName ?? null, query.action ?? null, query.beforeId ?? null, query.limit],
+    [
+      query.operatorName ?? null,
+      query.actions ? [...query.actions] : null,
+      query.beforeId ?? null,
+      query.limit,
+    ],
   );
   return rows.map(auditEntryOfRow);
 }

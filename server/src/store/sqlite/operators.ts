@@ -162,13 +162,14 @@ export class SqliteOperators {
     const rows = this.conn
       .sql(
         `SELECT id, at, operator_id, operator_name, action, detail FROM audit_log
-         WHERE (@operator IS NULL OR operator_name = @operator) AND (@action IS NULL OR action = @action)
+         WHERE (@operator IS NULL OR operator_name = @operator)
+           AND (@actions IS NULL OR action IN (SELECT value FROM json_each(@actions)))
            AND (@before IS NULL OR id < @before)
          ORDER BY id DESC LIMIT @limit`,
       )
       .all({
         operator: query.operatorName ?? null,
-        action: query.action ?? null,
+        actions: query.actions ? JSON.stringify(query.actions) : null,
         before: query.beforeId ?? null,
         limit: query.limit,
       }) as AuditRow[];
