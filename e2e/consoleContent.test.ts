@@ -123,7 +123,7 @@ describe('the content screens of the console', () => {
       await page.getByLabel(label, { exact: true }).fill(answer);
     }
     // The checks follow the typing: the same answer twice is an error beside its field.
-    await page.locator('#befund-answer3').getByText('Gleich wie Antwort 1').waitFor();
+    await page.locator('#befund-answer3').getByText('Gleich wie „Richtige Antwort“').waitFor();
     await page.getByLabel('Falsche Antwort 2', { exact: true }).fill('Gelb');
     await page.locator('#befund-answer3').waitFor({ state: 'detached' });
 

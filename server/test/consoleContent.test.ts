@@ -171,7 +171,7 @@ describe('the content draft', () => {
       text: 'Wie viele Beine hat eine Spinne?',
     });
     expect(saved.body.findings).toEqual([
-      { field: 'answer3', severity: 'error', message: 'Gleich wie Antwort 1' },
+      { field: 'answer3', severity: 'error', message: 'Gleich wie „Richtige Antwort“' },
       { field: 'infoText', severity: 'warning', message: 'Keine Erklärung' },
     ]);
 

@@ -26,6 +26,7 @@ const BROKEN_ROWS = [
   '12;Wie viele Beine hat eine Spinne?;3;Acht;Sechs;Zehn;Vier;Info;',
   '13;Welches Organ pumpt das Blut?;4;Herz;Lunge;Leber;Niere;Info;',
   '14;Welche Farbe hat dieser Kreis?;5;Gold;Grün;Blau;Rot;Info;001.jpg',
+  '15;Wer schrieb die Räuber?;1;Schiller;\u202eethoeG;Lessing;Kleist;Info;',
 ];
 
 function brokenFixture() {
@@ -55,6 +56,10 @@ describe('content linter', () => {
   it.each([
     ['two answers equal after normalising', 'question file row 2: answers 1 and 3 are the same ("Mueritz")'],
     ['a missing picture', 'question file row 8: picture src/assets/img/qimg/fehlt.jpg is missing'],
+    [
+      'a right-to-left override',
+      "question file row 15: answer 2 holds an invisible character that turns the text's direction",
+    ],
   ])('refuses %s', (_check, message) => {
     expect(problems).toContain(message);
   });
@@ -98,9 +103,12 @@ describe('content linter', () => {
         '8 picture error',
         '10 infoText warning',
         '11 infoText warning',
+        '15 answer2 error',
       ].sort(),
     );
     expect(findings.find((f) => f.row === 3)?.message).toBe('Fast gleich wie Zeile 4');
+    // Named as the form labels the answers.
+    expect(findings.find((f) => f.row === 2)?.message).toBe('Gleich wie „Richtige Antwort“');
   });
 
   it('finds for one row alone, as while it is typed, what the whole check finds for it', () => {
@@ -134,7 +142,7 @@ describe('content linter', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toContain('error: question file row 2: answers 1 and 3 are the same');
     expect(run.stdout).toContain('warning: question file row 7: no info text');
-    expect(run.stderr).toContain('2 errors, 11 warnings');
+    expect(run.stderr).toContain('3 errors, 11 warnings');
   });
 
   it('passes the installed content set without an error or a warning', () => {

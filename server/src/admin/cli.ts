@@ -167,6 +167,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
               {
                 'no-message': 'news set needs a message',
                 'too-long': `The message may have at most ${MAX_NEWS_LENGTH} characters`,
+                'direction-control': 'The message holds an invisible character that turns the text direction',
                 'not-an-address': `news set needs an https address, received ${url ?? 'nothing'}`,
                 'not-https': `The news address must use https, received ${url}`,
               }[read.problem],
