@@ -7,6 +7,7 @@ import type {
   PublishResult,
   QuestionDetail,
   QuestionFinding,
+  QuestionHistory,
   QuestionInput,
   PictureLibrary,
   QuestionList,
@@ -266,6 +267,46 @@ describe('the content draft', () => {
     expect((await list()).items[0]).toEqual(first);
     expect(await server.store.contentExports(QUIZ.id)).toHaveLength(1);
     expect(await audited()).toEqual([]);
+  });
+
+  it('keeps the history of a question: who changed what, when, with the old values', async () => {
+    const [first] = (await list()).items;
+    const history = async () =>
+      (await call<QuestionHistory>('GET', CONTENT_PATHS.questionHistory(first.id))).body.changes;
+    expect(await history()).toEqual([]);
+    await call('PUT', CONTENT_PATHS.question(first.id), { ...input({ level: 1 }), version: 1 });
+    server.clock.advance(60_000);
+    const other = await signInAs(server, 'editor', 'olaf');
+    await call(
+      'PUT',
+      CONTENT_PATHS.question(first.id),
+      { ...input({ level: 1, text: 'Dritte Fassung?' }), version: 2 },
+      other,
+    );
+    // A save over an older version changes nothing, and so is not in the history.
+    expect((await call('PUT', CONTENT_PATHS.question(first.id), { ...input(), version: 2 })).status).toBe(
+      409,
+    );
+
+    const changes = await history();
+    expect(changes.map((c) => [c.operator, c.before?.text, c.after?.text])).toEqual([
+      ['olaf', 'Wie viele Beine hat eine Spinne?', 'Dritte Fassung?'],
+      [editor.operatorName, 'Wie viele Beine hat ein Käfer?', 'Wie viele Beine hat eine Spinne?'],
+    ]);
+    expect(changes[0]!.at - changes[1]!.at).toBe(60_000);
+    expect(changes[1]!.before).toEqual({
+      level: 1,
+      text: 'Wie viele Beine hat ein Käfer?',
+      answers: ['Sechs', 'Acht', 'Vier', 'Zehn'],
+      infoText: 'Käfer sind Insekten.',
+      picture: '',
+    });
+    // Added and deleted questions are in it too.
+    const added = (await call<QuestionDetail>('POST', CONTENT_PATHS.questions, input({ text: 'Neu?' }))).body;
+    const addedHistory = (
+      await call<QuestionHistory>('GET', CONTENT_PATHS.questionHistory(added.question.id))
+    ).body;
+    expect(addedHistory.changes.map((c) => [c.before, c.after?.text])).toEqual([[null, 'Neu?']]);
   });
 
   it('is refused to a moderator', async () => {

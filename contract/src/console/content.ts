@@ -8,6 +8,8 @@ export const CONTENT_PATHS = {
   questions: 'content/questions',
   /** GET, PUT (`QuestionSave`), DELETE (`?version=`): one question. */
   question: (id: number) => `content/questions/${id}`,
+  /** GET: the changes of one question (`QuestionHistory`). */
+  questionHistory: (id: number) => `content/questions/${id}/history`,
   /** POST (`FindingsRequest`): what the checks find about a question as typed, before it is saved. */
   findings: 'content/findings',
   /** POST: a picture file as the request body; answers `UploadedPicture`. */
@@ -72,6 +74,20 @@ export interface FindingsRequest extends QuestionInput {
 export interface QuestionDetail {
   question: DraftQuestionRecord;
   findings: QuestionFinding[];
+}
+
+/** A change of a question: who, when, and its fields before and after (null: added or deleted). */
+export interface QuestionChangeRecord {
+  id: number;
+  at: number;
+  operator: string;
+  before: QuestionInput | null;
+  after: QuestionInput | null;
+}
+
+/** The changes of a question, newest first. */
+export interface QuestionHistory {
+  changes: QuestionChangeRecord[];
 }
 
 export interface QuestionListQuery {

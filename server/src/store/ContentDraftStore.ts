@@ -18,6 +18,18 @@ export interface DraftQuestion {
   question: Question;
 }
 
+/** A change of a question made in the console: by whom, when, and the question before and after. */
+export interface QuestionChange {
+  quizId: number;
+  /** The question's number, which stays across drafts and exports. */
+  index: number;
+  at: number;
+  operatorName: string;
+  /** Null when the change added (before) or deleted (after) the question. */
+  before: Question | null;
+  after: Question | null;
+}
+
 /** A save or removal refused: the question is gone, or was saved by someone else meanwhile. */
 export type DraftRefusal = 'missing' | 'stale';
 
@@ -73,6 +85,14 @@ export interface ContentDraftStore {
    */
   addDraftPicture(quizId: number, name: string, data: Uint8Array): Promise<boolean>;
   draftPictures(quizId: number): Promise<Map<string, Uint8Array>>;
+
+  addQuestionChange(change: QuestionChange): Promise<void>;
+  /** The changes of the question of that number, newest first. */
+  questionChanges(
+    quizId: number,
+    index: number,
+    limit: number,
+  ): Promise<Array<QuestionChange & { id: number }>>;
 
   /** The quiz's exports, newest first. */
   contentExports(quizId: number): Promise<ContentExport[]>;

@@ -757,6 +757,32 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect((await store.draftPictures(QUIZ)).size).toBe(0);
   });
 
+  it('moves a draft onto another export unless it changed meanwhile, and keeps the history of questions', async () => {
+    const draft = await store.startContentDraft(QUIZ, null, [{ ...draftQuestion('Alt?'), index: 1 }], NOW);
+    const older = await store.addContentExport(QUIZ, 1000, new Uint8Array([1]), new Map());
+    const kept = [{ id: 4, version: 2, question: { ...draftQuestion('Zurück?'), index: 1 } }];
+    const pictures = new Map([['001.jpg', new Uint8Array([7])]]);
+    expect(await store.resetContentDraft(QUIZ, draft.revision + 1, older.id, kept, pictures)).toBe(false);
+    expect(await store.resetContentDraft(QUIZ, draft.revision, older.id, kept, pictures)).toBe(true);
+    expect(await store.draftQuestions(QUIZ)).toEqual(kept);
+    expect(await store.contentDraft(QUIZ)).toMatchObject({
+      baseExportId: older.id,
+      revision: draft.revision + 1,
+    });
+    expect([...(await store.draftPictures(QUIZ)).keys()]).toEqual(['001.jpg']);
+
+    const change = { quizId: QUIZ, index: 1, operatorName: 'olga', before: null, after: kept[0]!.question };
+    await store.addQuestionChange({ ...change, at: NOW });
+    await store.addQuestionChange({ ...change, at: NOW + 1, before: kept[0]!.question, after: null });
+    await store.addQuestionChange({ ...change, index: 2, at: NOW + 2 });
+    const changes = await store.questionChanges(QUIZ, 1, 10);
+    expect(changes.map((c) => [c.at, c.before?.text ?? null, c.after?.text ?? null])).toEqual([
+      [NOW + 1, 'Zurück?', null],
+      [NOW, null, 'Zurück?'],
+    ]);
+    expect(await store.questionChanges(QUIZ, 1, 1)).toHaveLength(1);
+  });
+
   it("lists a quiz's exports newest first and gives their archives", async () => {
     const first = await store.addContentExport(QUIZ, 1000, new Uint8Array([1]), new Map());
     const second = await store.addContentExport(QUIZ, 2000, new Uint8Array([2]), new Map());

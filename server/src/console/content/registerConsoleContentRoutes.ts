@@ -9,6 +9,7 @@ import type {
   PublishResult,
   QuestionDetail,
   QuestionFinding,
+  QuestionHistory,
   QuestionInput,
   QuestionList,
   QuestionListQuery,
@@ -18,6 +19,7 @@ import type {
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
+import type { Question } from '@korvelin/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
 import { publishContent } from '../../content/publishContent';
@@ -71,6 +73,18 @@ const questionOf = (input: QuestionInput) => ({
   imageURI: input.picture,
 });
 
+/** The fields of a stored question as the editing form has them. */
+const inputOfQuestion = (q: Question): QuestionInput => ({
+  level: q.level,
+  text: q.text,
+  answers: [q.answers[0] ?? '', q.answers[1] ?? '', q.answers[2] ?? '', q.answers[3] ?? ''],
+  infoText: q.infoText,
+  picture: q.imageURI ?? '',
+});
+
+/** The changes of a question kept to show. */
+const HISTORY_LENGTH = 50;
+
 const shortText = (value: string) => (value.length > 60 ? `${value.slice(0, 59)}…` : value);
 
 function stepNamesOf(properties: Record<string, unknown>, count: number): Record<number, string> {
@@ -95,6 +109,17 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
   // The console edits the server's first quiz, as the admin command line does by default.
   const quizId = [...ctx.quizzes.values()][0].id;
   const now = () => ctx.clock.now();
+
+  /** Keeps a change of a question in its history, under the operator of the request. */
+  const recordChange = (request: FastifyRequest, before: Question | null, after: Question | null) =>
+    store.addQuestionChange({
+      quizId,
+      index: (after ?? before)!.index,
+      at: now(),
+      operatorName: api.operatorOf(request).name,
+      before,
+      after,
+    });
 
   async function detail(id: number): Promise<QuestionDetail> {
     const content = await draftContent(store, quizId, now());
@@ -233,6 +258,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         await openDraft(store, quizId, now());
         const added = await store.addDraftQuestion(quizId, questionOf(request.body));
         if (!added) throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
+        await recordChange(request, null, added.question);
         await api.audit(
           request,
           'content.question.add',
@@ -269,6 +295,24 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       async (request) => detail(request.params.id),
     );
 
+    app.get<{ Params: { id: number } }>(
+      '/content/questions/:id/history',
+      { preHandler: allowed, schema: { params: idParams } },
+      async (request): Promise<QuestionHistory> => {
+        const { question } = await detail(request.params.id);
+        const changes = await store.questionChanges(quizId, question.index, HISTORY_LENGTH);
+        return {
+          changes: changes.map((c) => ({
+            id: c.id,
+            at: c.at,
+            operator: c.operatorName,
+            before: c.before && inputOfQuestion(c.before),
+            after: c.after && inputOfQuestion(c.after),
+          })),
+        };
+      },
+    );
+
     app.put<{ Params: { id: number }; Body: QuestionSave }>(
       '/content/questions/:id',
       {
@@ -285,9 +329,12 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
       async (request): Promise<QuestionDetail> => {
         const { version, ...input } = request.body;
+        // What the save replaces: the question at the version it was made over, if it still is.
+        const before = (await store.draftQuestions(quizId)).find((q) => q.id === request.params.id);
         const saved = await store.updateDraftQuestion(quizId, request.params.id, version, questionOf(input));
         if (saved === 'missing') throw notFound(MISSING);
         if (saved === 'stale') throw new HttpError(409, STALE);
+        if (before?.version === version) await recordChange(request, before.question, saved.question);
         await api.audit(
           request,
           'content.question.update',
@@ -316,6 +363,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         const removed = await store.deleteDraftQuestion(quizId, id, request.query.version);
         if (removed === 'missing') throw notFound(MISSING);
         if (removed === 'stale') throw new HttpError(409, STALE);
+        if (before) await recordChange(request, before.question, null);
         await api.audit(
           request,
           'content.question.delete',

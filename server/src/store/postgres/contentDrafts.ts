@@ -1,6 +1,16 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
-import { draftOfRow, type DraftRow, nextIndex, questionOfRow, type QuestionRow } from '../contentDraftRows';
+import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
+import {
+  draftOfRow,
+  type DraftRow,
+  nextIndex,
+  QUESTION_CHANGE_COLUMNS,
+  questionChangeOfRow,
+  type QuestionChangeRow,
+  questionChangeValues,
+  questionOfRow,
+  type QuestionRow,
+} from '../contentDraftRows';
 import type { ContentExport } from '../Store';
 import type { Db, Queries } from './connection';
 
@@ -195,6 +205,26 @@ export async function draftPictures(db: Db, quizId: number): Promise<Map<string,
     [quizId],
   );
   return new Map(rows.map((row) => [row.name, row.data]));
+}
+
+export async function addQuestionChange(db: Db, change: QuestionChange): Promise<void> {
+  await db.count(
+    'INSERT INTO question_history (quiz_id, question_index, at, operator_name, before, after) VALUES ($1, $2, $3, $4, $5, $6)',
+    questionChangeValues(change),
+  );
+}
+
+export async function questionChanges(
+  db: Db,
+  quizId: number,
+  index: number,
+  limit: number,
+): Promise<Array<QuestionChange & { id: number }>> {
+  const rows = await db.rows<QuestionChangeRow>(
+    `SELECT ${QUESTION_CHANGE_COLUMNS} FROM question_history WHERE quiz_id = $1 AND question_index = $2 ORDER BY id DESC LIMIT $3`,
+    [quizId, index, limit],
+  );
+  return rows.map(questionChangeOfRow);
 }
 
 export async function contentExports(db: Db, quizId: number): Promise<ContentExport[]> {

@@ -1,5 +1,5 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import type { OperatorRole } from '@korvelin/contract';
 import type {
   AuditEntry,
@@ -359,6 +359,16 @@ export class PostgresStore implements Store {
   }
   contentExports(quizId: number): Promise<ContentExport[]> {
     return drafts.contentExports(this.db, quizId);
+  }
+  addQuestionChange(change: QuestionChange): Promise<void> {
+    return drafts.addQuestionChange(this.db, change);
+  }
+  questionChanges(
+    quizId: number,
+    index: number,
+    limit: number,
+  ): Promise<Array<QuestionChange & { id: number }>> {
+    return drafts.questionChanges(this.db, quizId, index, limit);
   }
   contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
     return drafts.contentExportZip(this.db, quizId, exportId);

@@ -1,8 +1,18 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import type { ContentExport } from '../Store';
 import type { SqliteConnection } from './connection';
-import { draftOfRow, type DraftRow, nextIndex, questionOfRow, type QuestionRow } from '../contentDraftRows';
+import {
+  draftOfRow,
+  type DraftRow,
+  nextIndex,
+  QUESTION_CHANGE_COLUMNS,
+  questionChangeOfRow,
+  type QuestionChangeRow,
+  questionChangeValues,
+  questionOfRow,
+  type QuestionRow,
+} from '../contentDraftRows';
 
 /** The working draft of each quiz's content, in the database so that every process sees one. */
 export class SqliteContentDrafts {
@@ -168,6 +178,23 @@ export class SqliteContentDrafts {
       .sql('SELECT name, data FROM content_draft_pictures WHERE quiz_id = ? ORDER BY name')
       .all(quizId) as { name: string; data: Buffer }[];
     return new Map(rows.map((row) => [row.name, row.data]));
+  }
+
+  addQuestionChange(change: QuestionChange) {
+    this.conn
+      .sql(
+        'INSERT INTO question_history (quiz_id, question_index, at, operator_name, before, after) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(...questionChangeValues(change));
+  }
+
+  questionChanges(quizId: number, index: number, limit: number): Array<QuestionChange & { id: number }> {
+    const rows = this.conn
+      .sql(
+        `SELECT ${QUESTION_CHANGE_COLUMNS} FROM question_history WHERE quiz_id = ? AND question_index = ? ORDER BY id DESC LIMIT ?`,
+      )
+      .all(quizId, index, limit) as QuestionChangeRow[];
+    return rows.map(questionChangeOfRow);
   }
 
   contentExports(quizId: number): ContentExport[] {

@@ -1,5 +1,5 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import type { OperatorRole } from '@korvelin/contract';
 import type {
   AuditEntry,
@@ -382,6 +382,18 @@ export class SqliteStore implements Store {
 
   async contentExports(quizId: number): Promise<ContentExport[]> {
     return this.drafts.contentExports(quizId);
+  }
+
+  async addQuestionChange(change: QuestionChange): Promise<void> {
+    return this.drafts.addQuestionChange(change);
+  }
+
+  async questionChanges(
+    quizId: number,
+    index: number,
+    limit: number,
+  ): Promise<Array<QuestionChange & { id: number }>> {
+    return this.drafts.questionChanges(quizId, index, limit);
   }
 
   async contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
