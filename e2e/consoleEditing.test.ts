@@ -218,4 +218,35 @@ describe('an editor’s work in the console', () => {
       'Noch nicht veröffentlichte Frage?',
     ]);
   });
+
+  it('lists who changed a question when, and restores an earlier text from its history', async () => {
+    const { page } = await editor('verlauf');
+    const id = await questionId(page, 3);
+    await openQuestion(page, id);
+    const text = page.getByLabel('Frage', { exact: true });
+    const original = await text.inputValue();
+    for (const version of ['Erste Fassung?', 'Zweite Fassung?']) {
+      await text.fill(version);
+      await page.getByRole('button', { name: 'Speichern' }).click();
+      await page.getByText('Gespeichert.').waitFor();
+    }
+    const history = page.getByRole('region', { name: 'Verlauf' });
+    const entries = history.getByRole('listitem');
+    await expect.poll(() => entries.count()).toBe(2);
+    expect(await entries.first().textContent()).toContain('verlauf · gespeichert');
+    expect(await entries.first().getByRole('deletion').textContent()).toBe('Erste Fassung?');
+    expect(await entries.last().getByRole('deletion').textContent()).toBe(original);
+    await history.scrollIntoViewIfNeeded();
+    await screenshot(page, 'console-question-history');
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await entries
+      .last()
+      .getByRole('button', { name: /^Fassung vor dieser Änderung wiederherstellen/ })
+      .click();
+    await page.getByText('Gespeichert.').waitFor();
+    await expect.poll(() => text.inputValue()).toBe(original);
+    expect((await savedQuestion(page, id)).text).toBe(original);
+    await expect.poll(() => entries.count()).toBe(3);
+  });
 });

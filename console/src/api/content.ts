@@ -9,6 +9,7 @@ import type {
   PictureLibrary,
   QuestionDetail,
   QuestionFinding,
+  QuestionHistory,
   QuestionInput,
   QuestionList,
   QuestionListQuery,
@@ -31,6 +32,8 @@ export const discardDraft = () => consoleRequest<DraftSummary>('DELETE', CONTENT
 export const listQuestions = (query: QuestionListQuery) =>
   consoleRequest<QuestionList>('GET', CONTENT_PATHS.questions + queryOf(query));
 export const getQuestion = (id: number) => consoleRequest<QuestionDetail>('GET', CONTENT_PATHS.question(id));
+export const questionHistory = (id: number) =>
+  consoleRequest<QuestionHistory>('GET', CONTENT_PATHS.questionHistory(id));
 export const addQuestion = (input: QuestionInput) =>
   consoleRequest<QuestionDetail>('POST', CONTENT_PATHS.questions, input);
 export const saveQuestion = (id: number, version: number, input: QuestionInput) =>

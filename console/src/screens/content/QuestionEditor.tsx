@@ -23,6 +23,7 @@ import { coverCrop, cutsAway } from './coverCrop';
 import { CropPreview } from './CropPreview';
 import { FIELD_LABELS } from './contentTexts';
 import { FindingList } from './FindingList';
+import { QuestionHistoryView } from './QuestionHistoryView';
 import { QuestionPreviewFrame } from './QuestionPreviewFrame';
 import { inputOf, sameQuestion } from './questionFields';
 
@@ -403,6 +404,14 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
           )}
         </div>
         <StatusMessage text={status.text} kind={status.kind} />
+        {id !== undefined && (
+          <QuestionHistoryView
+            id={id}
+            version={version}
+            canRestore={!dirty && !busy}
+            onRestore={(values) => void store(values, version)}
+          />
+        )}
       </form>
       <aside class="editor-preview" aria-label="Vorschau">
         <QuestionPreviewFrame input={input} summary={summary} />
