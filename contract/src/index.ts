@@ -12,6 +12,8 @@ export type { Properties, PropertyValue } from './contentSet/parseProperties';
 export { parseQuestions } from './contentSet/parseQuestions';
 export type { ParseQuestionsResult, Question } from './contentSet/parseQuestions';
 export { plainContentText } from './contentSet/plainContentText';
+export { QUESTION_CSV_HEADER, readQuestionCsv, writeQuestionCsv } from './contentSet/questionCsv';
+export type { CsvQuestion, ReadQuestionCsvResult } from './contentSet/questionCsv';
 export * from './wire/records';
 export { NAMED_LIST_ROUTES, ROUTES, requestPath } from './wire/paths';
 export { NAMED_LIST_TITLES } from './wire/namedListTitles';
@@ -33,6 +35,7 @@ export {
   isQuestionPreviewMessage,
   MAX_PICTURE_BYTES,
   MAX_PICTURE_PIXELS,
+  QUESTION_FIELD_LABELS,
   QUESTION_PREVIEW_MESSAGE,
   QUESTION_PREVIEW_READY,
 } from './console/content';

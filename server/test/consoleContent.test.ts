@@ -4,6 +4,7 @@ import type {
   DraftSummary,
   ExportDiff,
   ExportRecord,
+  ImportPreview,
   PublishResult,
   QuestionDetail,
   QuestionFinding,
@@ -307,6 +308,70 @@ describe('the content draft', () => {
       await call<QuestionHistory>('GET', CONTENT_PATHS.questionHistory(added.question.id))
     ).body;
     expect(addedHistory.changes.map((c) => [c.before, c.after?.text])).toEqual([[null, 'Neu?']]);
+  });
+
+  it('exports the questions as CSV and imports an edited table, changing exactly the edited rows', async () => {
+    const exported = await server.app.inject({
+      url: API + CONTENT_PATHS.questionsCsv,
+      headers: editor.headers,
+    });
+    expect(exported.headers['content-type']).toBe('text/csv; charset=utf-8');
+    const lines = exported.body.split('\r\n');
+    expect(lines).toHaveLength(12);
+    const edited = [
+      ...lines.slice(0, 2),
+      lines[2]!.replace('Welche Farbe hat frischer Schnee?', 'Welche Farbe hat Neuschnee?'),
+      ...lines.slice(3),
+      ';Ganz neu?;2;Ja;Nein;Vielleicht;Nie;Eine Erklärung.;',
+    ].join('\r\n');
+    const preview = (await call<ImportPreview>('POST', CONTENT_PATHS.importPreview, { csv: edited })).body;
+    expect(preview).toMatchObject({
+      problems: [],
+      errors: [],
+      added: [{ index: 12, text: 'Ganz neu?' }],
+      removed: [],
+      changed: [
+        {
+          index: 2,
+          changes: [
+            {
+              field: 'text',
+              before: 'Welche Farbe hat frischer Schnee?',
+              after: 'Welche Farbe hat Neuschnee?',
+            },
+          ],
+        },
+      ],
+    });
+    // Nothing is taken over by the preview.
+    expect((await list()).total).toBe(11);
+
+    const broken = edited.replace(';Ja;Nein;Vielleicht;', ';Ja;Nein;ja;');
+    const refused = (await call<ImportPreview>('POST', CONTENT_PATHS.importPreview, { csv: broken })).body;
+    expect(refused.errors).toEqual(['Zeile 13 (Falsche Antwort 2): Gleich wie „Richtige Antwort“']);
+    expect(
+      (await call('POST', CONTENT_PATHS.import, { csv: broken, revision: refused.revision })).status,
+    ).toBe(400);
+
+    expect(
+      (await call('POST', CONTENT_PATHS.import, { csv: edited, revision: preview.revision - 1 })).status,
+    ).toBe(409);
+    expect(
+      (await call('POST', CONTENT_PATHS.import, { csv: edited, revision: preview.revision })).status,
+    ).toBe(200);
+    const after = (await list()).items;
+    expect(after.map((q) => q.text)).toEqual([
+      ...ROWS.map((row) =>
+        row.split(';')[1]!.replace('Welche Farbe hat frischer Schnee?', 'Welche Farbe hat Neuschnee?'),
+      ),
+      'Ganz neu?',
+    ]);
+    expect(after.filter((q) => q.version > 1).map((q) => q.index)).toEqual([2]);
+    expect((await audited()).at(-1)).toEqual([
+      editor.operatorName,
+      'content.import',
+      'Tabelle übernommen: 1 Frage geändert, 1 hinzugefügt',
+    ]);
   });
 
   it('is refused to a moderator', async () => {

@@ -8,6 +8,11 @@ export const CONTENT_PATHS = {
   questions: 'content/questions',
   /** GET, PUT (`QuestionSave`), DELETE (`?version=`): one question. */
   question: (id: number) => `content/questions/${id}`,
+  /** GET: the draft's questions as a CSV table. */
+  questionsCsv: 'content/questions.csv',
+  /** POST `{ csv }`: what importing the table would change (`ImportPreview`); with `revision`, import it. */
+  importPreview: 'content/import/preview',
+  import: 'content/import',
   /** GET: the changes of one question (`QuestionHistory`). */
   questionHistory: (id: number) => `content/questions/${id}/history`,
   /** POST (`FindingsRequest`): what the checks find about a question as typed, before it is saved. */
@@ -33,6 +38,18 @@ export const CONTENT_PATHS = {
 /** The part of a question a finding is about. */
 export type QuestionFieldName =
   'level' | 'text' | 'answer1' | 'answer2' | 'answer3' | 'answer4' | 'infoText' | 'picture';
+
+/** The fields of a question as the console's form labels them. */
+export const QUESTION_FIELD_LABELS: Record<QuestionFieldName, string> = {
+  level: 'Stufe',
+  text: 'Frage',
+  answer1: 'Richtige Antwort',
+  answer2: 'Falsche Antwort 1',
+  answer3: 'Falsche Antwort 2',
+  answer4: 'Falsche Antwort 3',
+  infoText: 'Erklärung',
+  picture: 'Bild',
+};
 
 /** What an editor writes; `answers[0]` is the correct answer, `picture` '' for none. */
 export interface QuestionInput {
@@ -186,6 +203,17 @@ export interface ExportDiff extends ContentDiff {
 /** What a publish would change: the draft against the export that is live. */
 export interface DraftChanges extends ContentDiff {
   live: ExportRecord | null;
+}
+
+/** What importing a question table would change (or changed), and what is wrong with it. */
+export interface ImportPreview extends ContentDiff {
+  /** The draft's revision it was made for: an import applies only to that. */
+  revision: number;
+  /** Faults of the table itself (its columns, numbers, levels). */
+  problems: string[];
+  /** The checks' findings about the questions it changes or adds; errors refuse the import. */
+  errors: string[];
+  warnings: string[];
 }
 
 /** A republished export, and how many of the draft's changes it left not live. */

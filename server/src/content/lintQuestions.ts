@@ -1,4 +1,5 @@
 import type { Question } from '@korvelin/contract';
+import { QUESTION_FIELD_LABELS } from '@korvelin/contract';
 import { hasBidiControl } from './bidiControls';
 
 /**
@@ -32,7 +33,7 @@ export interface LintResult {
 
 const answerField = (i: number) => `answer${i + 1}` as QuestionField;
 /** The answers as the editing form labels them: the first is the correct one. */
-const answerLabel = (i: number) => (i === 0 ? 'Richtige Antwort' : `Falsche Antwort ${i}`);
+const answerLabel = (i: number) => QUESTION_FIELD_LABELS[answerField(i)];
 
 export interface LintContext {
   /** Names of the files in the question-picture folder, and that folder for the messages. */

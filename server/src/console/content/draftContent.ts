@@ -103,6 +103,20 @@ export async function draftContent(
   }
 }
 
+/** The set the draft would make with these questions in place of its own. */
+export function filesWithQuestions(
+  content: DraftContent,
+  questions: readonly Question[],
+): Map<string, Uint8Array> {
+  const files = new Map(content.files);
+  if (content.base.questionPath)
+    files.set(
+      content.base.questionPath,
+      new TextEncoder().encode(writeQuestionFile(questions, content.base.hex)),
+    );
+  return files;
+}
+
 const sameDraft = (a: ContentDraft, b: ContentDraft) =>
   a.revision === b.revision && a.startedAt === b.startedAt && a.baseExportId === b.baseExportId;
 

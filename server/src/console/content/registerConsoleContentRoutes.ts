@@ -1,10 +1,16 @@
-import { MAX_PICTURE_BYTES } from '@korvelin/contract';
+import {
+  MAX_PICTURE_BYTES,
+  QUESTION_FIELD_LABELS,
+  readQuestionCsv,
+  writeQuestionCsv,
+} from '@korvelin/contract';
 import type {
   DraftChanges,
   DraftSummary,
   ExportDiff,
   ExportRecord,
   FindingsRequest,
+  ImportPreview,
   PublishRequest,
   PublishResult,
   QuestionDetail,
@@ -23,13 +29,16 @@ import type { Question } from '@korvelin/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
 import { publishContent } from '../../content/publishContent';
+import { validateContentSet } from '../../content/validateContentSet';
 import { HttpError, notFound } from '../../httpError';
 import type { ContentExport } from '../../store/Store';
 import type { ConsoleApi } from '../ConsoleApi';
 import { exportFiles, readContentSet } from './contentSetFiles';
 import { diffContentSets } from './diffContentSets';
 import type { DraftContent } from './draftContent';
-import { draftContent, openDraft } from './draftContent';
+import { draftContent, filesWithQuestions, openDraft } from './draftContent';
+import type { ImportPlan } from './questionImport';
+import { planImport } from './questionImport';
 import { pictureKind, pictureSizeOf, reEncodePicture } from './pictureUpload';
 import { MAX_PAGE_SIZE, questionTable } from './questionTable';
 import { rolledBackDraft } from './rolledBackDraft';
@@ -81,6 +90,11 @@ const inputOfQuestion = (q: Question): QuestionInput => ({
   infoText: q.infoText,
   picture: q.imageURI ?? '',
 });
+
+/** An imported table: the whole question set of a quiz fits many times over. */
+const CSV_BODY_LIMIT = 8 * 1024 * 1024;
+const DRAFT_CHANGED_SINCE_PREVIEW =
+  'Der Entwurf wurde seit der Vorschau geändert. Bitte die Tabelle erneut prüfen lassen.';
 
 /** The changes of a question kept to show. */
 const HISTORY_LENGTH = 50;
@@ -293,6 +307,98 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       '/content/questions/:id',
       { preHandler: allowed, schema: { params: idParams } },
       async (request) => detail(request.params.id),
+    );
+
+    app.get('/content/questions.csv', { preHandler: allowed }, async (_request, reply) => {
+      const content = await draftContent(store, quizId, now());
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="fragen.csv"')
+        .send(writeQuestionCsv(content.questions.map((q) => q.question)));
+    });
+
+    /** What importing the table would change, and what the checks find about those questions. */
+    async function importPreview(csv: string): Promise<{ preview: ImportPreview; plan?: ImportPlan }> {
+      const content = await draftContent(store, quizId, now());
+      const empty = { added: [], removed: [], changed: [], files: { added: [], removed: [], changed: [] } };
+      const read = readQuestionCsv(csv);
+      if (!read.ok)
+        return {
+          preview: {
+            revision: content.draft.revision,
+            problems: read.problems,
+            errors: [],
+            warnings: [],
+            ...empty,
+          },
+        };
+      const plan = planImport(content.questions, read.questions);
+      const check = validateContentSet(filesWithQuestions(content, plan.result));
+      const findings = check.findings.flatMap((f) => {
+        const row = plan.rowOf.get(plan.result[f.row - 1]?.index ?? -1);
+        return row === undefined
+          ? []
+          : [{ ...f, message: `Zeile ${row} (${QUESTION_FIELD_LABELS[f.field]}): ${f.message}` }];
+      });
+      const diff = diffContentSets(
+        { questions: content.questions.map((q) => q.question), files: new Map() },
+        { questions: plan.result, files: new Map() },
+      );
+      return {
+        plan,
+        preview: {
+          revision: content.draft.revision,
+          problems: [],
+          errors: findings.filter((f) => f.severity === 'error').map((f) => f.message),
+          warnings: findings.filter((f) => f.severity === 'warning').map((f) => f.message),
+          ...diff,
+        },
+      };
+    }
+
+    const csvBody = (extra: Record<string, object> = {}) => ({
+      bodyLimit: CSV_BODY_LIMIT,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['csv', ...Object.keys(extra)],
+          additionalProperties: false,
+          properties: { csv: { type: 'string' }, ...extra },
+        },
+      },
+    });
+
+    app.post<{ Body: { csv: string } }>(
+      '/content/import/preview',
+      { preHandler: allowed, ...csvBody() },
+      async (request): Promise<ImportPreview> => (await importPreview(request.body.csv)).preview,
+    );
+
+    app.post<{ Body: { csv: string; revision: number } }>(
+      '/content/import',
+      { preHandler: allowed, ...csvBody({ revision: { type: 'integer' } }) },
+      async (request): Promise<ImportPreview> => {
+        const { preview, plan } = await importPreview(request.body.csv);
+        if (preview.revision !== request.body.revision) throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
+        if (!plan || preview.problems.length + preview.errors.length > 0)
+          throw new HttpError(400, 'Die Tabelle hat Fehler und wurde nicht übernommen.');
+        for (const { draft, question } of plan.updates) {
+          const saved = await store.updateDraftQuestion(quizId, draft.id, draft.version, question);
+          if (typeof saved === 'string') throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
+          await recordChange(request, draft.question, saved.question);
+        }
+        for (const { question } of plan.additions) {
+          const added = await store.addDraftQuestion(quizId, question);
+          if (!added) throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
+          await recordChange(request, null, added.question);
+        }
+        await api.audit(
+          request,
+          'content.import',
+          `Tabelle übernommen: ${plan.updates.length} ${plan.updates.length === 1 ? 'Frage' : 'Fragen'} geändert, ${plan.additions.length} hinzugefügt`,
+        );
+        return preview;
+      },
     );
 
     app.get<{ Params: { id: number } }>(
