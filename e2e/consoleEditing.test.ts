@@ -1,4 +1,5 @@
 import type { QuestionDetail, QuestionList } from '@korvelin/contract';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
@@ -248,5 +249,49 @@ describe('an editor’s work in the console', () => {
     await expect.poll(() => text.inputValue()).toBe(original);
     expect((await savedQuestion(page, id)).text).toBe(original);
     await expect.poll(() => entries.count()).toBe(3);
+  });
+
+  it('exports the questions as CSV, and an edited table imports after a preview, changing only the edited row', async () => {
+    const { page } = await editor('tabelle');
+    const allQuestions = () =>
+      page.evaluate(async () =>
+        ((await (await fetch('/admin/api/content/questions?pageSize=200')).json()) as QuestionList).items.map(
+          (q) => [q.index, q.text, ...q.answers, q.infoText],
+        ),
+      );
+    const before = await allQuestions();
+    await page.goto('/admin/#/content/import');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: 'Alle Fragen als CSV herunterladen' }).click(),
+    ]);
+    const csv = readFileSync((await download.path())!, 'utf8');
+    const [, target] = before;
+    const edited = csv.replace(`;${target![1]};`, ';Per Tabelle geändert?;');
+    expect(edited).not.toBe(csv);
+
+    await page.getByLabel('Bearbeitete Tabelle wählen (CSV)').setInputFiles({
+      name: 'fragen.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(edited),
+    });
+    const preview = page.getByRole('region', { name: 'Was die Tabelle ändern würde' });
+    await preview.getByRole('heading', { name: 'Geänderte Fragen (1)' }).waitFor();
+    expect(await preview.getByRole('heading', { name: 'Neue Fragen (0)' }).count()).toBe(1);
+    expect(
+      await preview
+        .getByRole('row', { name: /^Frage/ })
+        .getByRole('cell')
+        .allTextContents(),
+    ).toEqual([target![1], 'Per Tabelle geändert?']);
+    await screenshot(page, 'console-import-preview');
+    expect(await accessibilityViolations(page)).toEqual([]);
+    // Nothing is taken over before it is confirmed.
+    expect(await allQuestions()).toEqual(before);
+
+    await preview.getByRole('button', { name: 'Änderungen übernehmen' }).click();
+    await page.getByText('Übernommen: 1 Frage geändert, 0 hinzugefügt.').waitFor();
+    const expected = before.map((q) => (q === target ? [q[0], 'Per Tabelle geändert?', ...q.slice(2)] : q));
+    expect(await allQuestions()).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@ import type {
   ExportDiff,
   ExportRecord,
   FindingsRequest,
+  ImportPreview,
   PublishResult,
   PictureLibrary,
   QuestionDetail,
@@ -32,6 +33,12 @@ export const discardDraft = () => consoleRequest<DraftSummary>('DELETE', CONTENT
 export const listQuestions = (query: QuestionListQuery) =>
   consoleRequest<QuestionList>('GET', CONTENT_PATHS.questions + queryOf(query));
 export const getQuestion = (id: number) => consoleRequest<QuestionDetail>('GET', CONTENT_PATHS.question(id));
+/** The draft's questions as a CSV table, for a download link. */
+export const questionsCsvAddress = `/admin/api/${CONTENT_PATHS.questionsCsv}`;
+export const previewImport = (csv: string) =>
+  consoleRequest<ImportPreview>('POST', CONTENT_PATHS.importPreview, { csv });
+export const importQuestions = (csv: string, revision: number) =>
+  consoleRequest<ImportPreview>('POST', CONTENT_PATHS.import, { csv, revision });
 export const questionHistory = (id: number) =>
   consoleRequest<QuestionHistory>('GET', CONTENT_PATHS.questionHistory(id));
 export const addQuestion = (input: QuestionInput) =>

@@ -5,6 +5,7 @@ import { currentHashPath, onHashChange } from '../../platform/hashRoute';
 import { StatusMessage } from '../common/StatusMessage';
 import type { ScreenProps } from '../routes';
 import { exportTime, plural } from './contentTexts';
+import { ImportView } from './ImportView';
 import { PictureLibrary } from './PictureLibrary';
 import { PublishView } from './PublishView';
 import { QuestionEditor } from './QuestionEditor';
@@ -53,6 +54,9 @@ function DraftHeader({
         </a>
         <a class="button secondary" href="#/content/pictures">
           Bilder
+        </a>
+        <a class="button secondary" href="#/content/import">
+          Als Tabelle (CSV)
         </a>
         {!confirm ? (
           <button type="button" class="secondary" onClick={() => setConfirm(true)}>
@@ -104,6 +108,7 @@ export function ContentScreen({ operator }: ScreenProps) {
     );
   else if (path === '/content/publish') view = <PublishView onPublished={reload} />;
   else if (path === '/content/pictures') view = <PictureLibrary />;
+  else if (path === '/content/import') view = <ImportView onImported={reload} />;
   else
     view = (
       <>

@@ -1,4 +1,4 @@
-import type { OpenedPicture } from '../../platform/pictureFiles';
+import type { OpenedPicture } from '../../platform/chosenFiles';
 import type { Size } from './coverCrop';
 import { coverCrop } from './coverCrop';
 

@@ -12,8 +12,8 @@ import {
 } from '../../api/content';
 import { ConsoleRequestError } from '../../platform/consoleHttp';
 import { goTo, guardLeaving } from '../../platform/hashRoute';
-import type { OpenedPicture } from '../../platform/pictureFiles';
-import { openPictureFile } from '../../platform/pictureFiles';
+import type { OpenedPicture } from '../../platform/chosenFiles';
+import { openPictureFile } from '../../platform/chosenFiles';
 import { askBeforeUnload, forgetUnsaved, keepUnsaved, unsavedOf } from '../../platform/unsavedEdits';
 import { LeaveDialog } from '../common/LeaveDialog';
 import { problemText } from '../common/problemText';

@@ -1,4 +1,4 @@
-// A picture file chosen for upload, opened in the browser to show it before it is sent.
+// Files chosen for upload, opened in the browser before they are sent.
 
 export interface OpenedPicture {
   /** An address the page can show it at, until `close`. */
@@ -22,3 +22,6 @@ export function openPictureFile(file: Blob): Promise<OpenedPicture | undefined> 
     image.src = url;
   });
 }
+
+/** The text of a chosen file, read as UTF-8. */
+export const readTextFile = (file: Blob): Promise<string> => file.text();
