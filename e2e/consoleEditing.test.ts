@@ -181,11 +181,16 @@ describe('an editor’s work in the console', () => {
     await publish();
     const [original] = await exportIds();
 
-    await saveText(rolledBack, 'Zurückzunehmende Frage?');
+    // A word longer than the page is wide wraps instead of widening it.
+    await saveText(rolledBack, `Zurückzunehmende Frage? ${'Donaudampfschifffahrt'.repeat(20)}`);
     await page.goto('/admin/#/content/publish');
     await changes.getByRole('heading', { name: 'Geänderte Fragen (1)' }).waitFor();
     const row = changes.getByRole('row', { name: /^Frage/ });
-    expect(await row.getByRole('cell').allTextContents()).toEqual([before.text, 'Zurückzunehmende Frage?']);
+    expect(await row.getByRole('cell').allTextContents()).toEqual([
+      before.text,
+      `Zurückzunehmende Frage? ${'Donaudampfschifffahrt'.repeat(20)}`,
+    ]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(1280);
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
     await screenshot(page, 'console-publish-changes');
     expect(await accessibilityViolations(page)).toEqual([]);
@@ -206,7 +211,7 @@ describe('an editor’s work in the console', () => {
     expect(await marked.locator('a').allTextContents()).toEqual(['Noch nicht veröffentlichte Frage?']);
     await page.goto('/admin/#/content/publish');
     await changes.getByRole('heading', { name: 'Geänderte Fragen (1)' }).waitFor();
-    expect(await changes.getByText('Zurückzunehmende Frage?').count()).toBe(0);
+    expect(await changes.getByText(/Zurückzunehmende Frage\?/).count()).toBe(0);
     await publish();
 
     // Live now: the original set but for the change not yet published before.
