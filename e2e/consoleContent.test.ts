@@ -156,9 +156,18 @@ describe('the content screens of the console', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(480);
+    // A picture needs its description for screen readers; the finding goes once it is written.
+    const pictureFindings = page.locator('#befund-picture');
+    await pictureFindings.getByText('Keine Bildbeschreibung für Screenreader').waitFor();
+    const description = page.getByLabel('Bildbeschreibung für Screenreader (ohne die Antwort)');
+    await description.fill('Ein einfarbiges Quadrat');
+    await pictureFindings.getByText('Keine Bildbeschreibung für Screenreader').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Frage anlegen' }).click();
     await page.getByRole('heading', { name: /^Frage \d+ bearbeiten$/ }).waitFor();
     await page.getByAltText('Das Bild der Frage').waitFor();
+    await expect.poll(() => description.inputValue()).toBe('Ein einfarbiges Quadrat');
+    await description.scrollIntoViewIfNeeded();
+    await screenshot(page, 'console-content-picture-description');
     await page.evaluate(() => window.scrollTo(0, 0));
     await screenshot(page, 'console-content-new-picture');
     await expectAccessible(page);

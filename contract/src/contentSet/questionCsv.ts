@@ -13,6 +13,7 @@ export const QUESTION_CSV_HEADER = [
   'Falsche Antwort 3',
   'Erklärung',
   'Bild',
+  'Bildbeschreibung',
 ] as const;
 
 /** A question of an imported table: its number (null for a new one) and its row, counted from 1 with the header. */
@@ -36,6 +37,7 @@ export function writeQuestionCsv(questions: readonly Question[]): string {
     ...[0, 1, 2, 3].map((i) => q.answers[i] ?? ''),
     q.infoText,
     q.imageURI ?? '',
+    q.imageDescription ?? '',
   ]);
   return BOM + Papa.unparse([[...QUESTION_CSV_HEADER], ...rows], { delimiter: ';', newline: '\r\n' });
 }
@@ -71,6 +73,7 @@ export function readQuestionCsv(text: string): ReadQuestionCsvResult {
       a4 = '',
       info = '',
       rawPicture = '',
+      description = '',
     ] = cells;
     const [index, level, picture] = [rawIndex.trim(), rawLevel.trim(), rawPicture.trim()];
     if (cells.length !== QUESTION_CSV_HEADER.length)
@@ -87,6 +90,7 @@ export function readQuestionCsv(text: string): ReadQuestionCsvResult {
           answers: [a1, a2, a3, a4],
           infoText: info,
           ...(picture ? { imageURI: picture } : {}),
+          ...(picture && description ? { imageDescription: description } : {}),
         },
       });
   });

@@ -1,7 +1,7 @@
-import type { QuestionFieldName, QuestionInput } from '@korvelin/contract';
+import type { QuestionInput } from '@korvelin/contract';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { FIELD_LABELS } from './contentTexts';
-import { differingFields, fieldValue, withFieldOf } from './questionFields';
+import type { EditedField } from './questionFields';
+import { differingFields, fieldLabel, fieldValue, withFieldOf } from './questionFields';
 
 type Side = 'mine' | 'theirs';
 
@@ -14,7 +14,7 @@ interface ConflictMergeProps {
   onSave: (merged: QuestionInput) => void;
 }
 
-const shown = (field: QuestionFieldName, input: QuestionInput) => {
+const shown = (field: EditedField, input: QuestionInput) => {
   const value = fieldValue(input, field);
   if (value === '') return '(leer)';
   return field === 'level' ? `Stufe ${value}` : value;
@@ -49,7 +49,7 @@ export function ConflictMerge({ base, mine, theirs, busy, onSave }: ConflictMerg
       {fields.length === 0 ? <p>Die beiden Fassungen sind gleich.</p> : null}
       {fields.map((field) => (
         <fieldset key={field} class="conflict-field">
-          <legend>{FIELD_LABELS[field]}</legend>
+          <legend>{fieldLabel(field)}</legend>
           {(['mine', 'theirs'] as const).map((side) => (
             <label key={side} class="conflict-option">
               <input

@@ -27,7 +27,14 @@ import { QuestionHistoryView } from './QuestionHistoryView';
 import { QuestionPreviewFrame } from './QuestionPreviewFrame';
 import { inputOf, sameQuestion } from './questionFields';
 
-const EMPTY: QuestionInput = { level: 1, text: '', answers: ['', '', '', ''], infoText: '', picture: '' };
+const EMPTY: QuestionInput = {
+  level: 1,
+  text: '',
+  answers: ['', '', '', ''],
+  infoText: '',
+  picture: '',
+  pictureDescription: '',
+};
 const CHECK_DELAY_MS = 400;
 
 interface Status {
@@ -354,7 +361,17 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
             <div class="picture-current">
               <img src={pictureAddress(input.picture)} alt="Das Bild der Frage" width={240} />
               <p class="hint">{input.picture}</p>
-              <button type="button" class="secondary" onClick={() => set({ picture: '' })}>
+              <label for="feld-bildbeschreibung">Bildbeschreibung für Screenreader (ohne die Antwort)</label>
+              <input
+                id="feld-bildbeschreibung"
+                value={input.pictureDescription ?? ''}
+                onInput={(event) => set({ pictureDescription: event.currentTarget.value })}
+              />
+              <button
+                type="button"
+                class="secondary"
+                onClick={() => set({ picture: '', pictureDescription: '' })}
+              >
                 Bild entfernen
               </button>
             </div>

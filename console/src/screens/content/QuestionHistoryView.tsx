@@ -4,8 +4,7 @@ import { questionHistory } from '../../api/content';
 import { formatTime } from '../common/formatTime';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
-import { FIELD_LABELS } from './contentTexts';
-import { differingFields, fieldValue, QUESTION_FIELDS } from './questionFields';
+import { differingFields, fieldLabel, fieldValue, QUESTION_FIELDS } from './questionFields';
 
 interface QuestionHistoryProps {
   id: number;
@@ -52,7 +51,7 @@ export function QuestionHistoryView({ id, version, canRestore, onRestore }: Ques
             <dl class="history-fields">
               {changedFields(change).map((field) => (
                 <div key={field}>
-                  <dt>{FIELD_LABELS[field]}</dt>
+                  <dt>{fieldLabel(field)}</dt>
                   <dd class="long-text">
                     {change.before && <del>{fieldValue(change.before, field) || EMPTY_FIELD}</del>}
                     {change.before && change.after && ' → '}

@@ -1,7 +1,11 @@
 // The fields of a question one by one: for comparing two versions and merging them field by field.
 import type { QuestionFieldName, QuestionInput } from '@korvelin/contract';
+import { FIELD_LABELS } from './contentTexts';
 
-export const QUESTION_FIELDS: QuestionFieldName[] = [
+/** Every field an editor edits: those the checks name, and the picture's description. */
+export type EditedField = QuestionFieldName | 'pictureDescription';
+
+export const QUESTION_FIELDS: EditedField[] = [
   'level',
   'text',
   'answer1',
@@ -10,23 +14,24 @@ export const QUESTION_FIELDS: QuestionFieldName[] = [
   'answer4',
   'infoText',
   'picture',
+  'pictureDescription',
 ];
 
-const answerIndex = (field: QuestionFieldName) => Number(field.slice('answer'.length)) - 1;
+export const fieldLabel = (field: EditedField) =>
+  field === 'pictureDescription' ? 'Bildbeschreibung' : FIELD_LABELS[field];
 
-export function fieldValue(input: QuestionInput, field: QuestionFieldName): string {
+const answerIndex = (field: EditedField) => Number(field.slice('answer'.length)) - 1;
+
+export function fieldValue(input: QuestionInput, field: EditedField): string {
   if (field.startsWith('answer')) return input.answers[answerIndex(field)]!;
   if (field === 'level') return String(input.level);
+  if (field === 'pictureDescription') return input.pictureDescription ?? '';
   return input[field as 'text' | 'infoText' | 'picture'];
 }
 
 /** `input` with one field taken from `from`. */
-export function withFieldOf(
-  input: QuestionInput,
-  from: QuestionInput,
-  field: QuestionFieldName,
-): QuestionInput {
-  if (!field.startsWith('answer')) return { ...input, [field]: from[field as keyof QuestionInput] };
+export function withFieldOf(input: QuestionInput, from: QuestionInput, field: EditedField): QuestionInput {
+  if (!field.startsWith('answer')) return { ...input, [field]: from[field as keyof QuestionInput] ?? '' };
   const answers = [...input.answers] as QuestionInput['answers'];
   answers[answerIndex(field)] = from.answers[answerIndex(field)]!;
   return { ...input, answers };
@@ -38,10 +43,11 @@ export const differingFields = (a: QuestionInput, b: QuestionInput) =>
 export const sameQuestion = (a: QuestionInput, b: QuestionInput) => differingFields(a, b).length === 0;
 
 /** Only the fields a question is made of, as an editor's form holds them. */
-export const inputOf = ({ level, text, answers, infoText, picture }: QuestionInput): QuestionInput => ({
-  level,
-  text,
-  answers: [...answers],
-  infoText,
-  picture,
+export const inputOf = (q: QuestionInput): QuestionInput => ({
+  level: q.level,
+  text: q.text,
+  answers: [...q.answers],
+  infoText: q.infoText,
+  picture: q.picture,
+  pictureDescription: q.pictureDescription ?? '',
 });

@@ -10,7 +10,11 @@ const FIELDS: Array<[QuestionFieldName, (q: Question) => string]> = [
   ['answer3', (q) => q.answers[2]],
   ['answer4', (q) => q.answers[3]],
   ['infoText', (q) => q.infoText],
-  ['picture', (q) => q.imageURI ?? ''],
+  // The picture with its description: either changing is a change of the picture field.
+  [
+    'picture',
+    (q) => (q.imageDescription ? `${q.imageURI ?? ''} („${q.imageDescription}“)` : (q.imageURI ?? '')),
+  ],
 ];
 
 const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));

@@ -2,6 +2,7 @@
 // the rows of new questions. Questions the table leaves out stay as they are.
 import type { CsvQuestion, Question } from '@korvelin/contract';
 import type { DraftQuestion } from '../../store/ContentDraftStore';
+import { sameQuestion } from './sameQuestion';
 
 export interface ImportPlan {
   updates: Array<{ draft: DraftQuestion; question: Omit<Question, 'index'>; row: number }>;
@@ -11,13 +12,6 @@ export interface ImportPlan {
   /** Per question of `result` changed or added, its row in the table. */
   rowOf: Map<number, number>;
 }
-
-const sameQuestion = (a: Omit<Question, 'index'>, b: Omit<Question, 'index'>) =>
-  a.level === b.level &&
-  a.text === b.text &&
-  a.infoText === b.infoText &&
-  (a.imageURI ?? '') === (b.imageURI ?? '') &&
-  a.answers.join('\n') === b.answers.join('\n');
 
 export function planImport(draft: readonly DraftQuestion[], table: readonly CsvQuestion[]): ImportPlan {
   const byIndex = new Map(draft.map((q) => [q.question.index, q]));

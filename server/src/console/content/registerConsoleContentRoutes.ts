@@ -54,6 +54,7 @@ const questionInput = {
     answers: { type: 'array', items: text(500), minItems: 4, maxItems: 4 },
     infoText: text(8000),
     picture: { type: 'string', anyOf: [{ const: '' }, { pattern: PICTURE_NAME }] },
+    pictureDescription: text(500),
   },
   required: ['level', 'text', 'answers', 'infoText', 'picture'],
   additionalProperties: false,
@@ -80,6 +81,7 @@ const questionOf = (input: QuestionInput) => ({
   answers: [...input.answers],
   infoText: input.infoText,
   imageURI: input.picture,
+  ...(input.picture && input.pictureDescription ? { imageDescription: input.pictureDescription } : {}),
 });
 
 /** The fields of a stored question as the editing form has them. */
@@ -89,6 +91,7 @@ const inputOfQuestion = (q: Question): QuestionInput => ({
   answers: [q.answers[0] ?? '', q.answers[1] ?? '', q.answers[2] ?? '', q.answers[3] ?? ''],
   infoText: q.infoText,
   picture: q.imageURI ?? '',
+  pictureDescription: q.imageDescription ?? '',
 });
 
 /** An imported table: the whole question set of a quiz fits many times over. */

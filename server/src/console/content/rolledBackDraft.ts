@@ -2,15 +2,8 @@
 // publish would bring back, unasked, everything the rollback took away.
 import type { Question } from '@korvelin/contract';
 import type { DraftQuestion } from '../../store/ContentDraftStore';
+import { sameQuestion } from './sameQuestion';
 
-/** The same question as the file holds it: a question without a picture may or may not name ''. */
-const sameQuestion = (a: Question, b: Question) =>
-  a.index === b.index &&
-  a.level === b.level &&
-  a.text === b.text &&
-  a.infoText === b.infoText &&
-  (a.imageURI ?? '') === (b.imageURI ?? '') &&
-  a.answers.join('\n') === b.answers.join('\n');
 const uniqueIndexes = (list: readonly Question[]) => new Set(list.map((q) => q.index)).size === list.length;
 
 /**
