@@ -77,6 +77,10 @@ describe('an editor’s work in the console', () => {
     // Typed keys: the browser asks before unloading only a page the user has interacted with.
     await info.press('End');
     await info.pressSequentially(' geschrieben.');
+    // Kept on the device once the page has taken in the edit.
+    await page.waitForFunction(() =>
+      Object.values(localStorage).some((kept) => kept.includes('Erst nach der Nachtruhe geschrieben.')),
+    );
 
     const asked: string[] = [];
     page.once('dialog', (question) => {
