@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword, signIn } from './support/console';
+import { createOperator, holdRequests, openConsole, setUpPassword, signIn } from './support/console';
 import { firstQuestionText, openHome, waitForServiceWorker } from './support/contentUpdate';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -149,8 +149,15 @@ describe('the content screens of the console', () => {
     await crop.scrollIntoViewIfNeeded();
     await screenshot(page, 'console-content-crop');
     await expectAccessible(page);
+    // The upload's answer comes after the editor typed on: it adds the picture and keeps the typing.
+    const uploading = await holdRequests(page, '**/admin/api/content/pictures?*');
     await crop.getByRole('button', { name: 'Zuschneiden und hochladen' }).click();
+    await uploading.held;
+    const info = 'Das Quadrat ist in einem kräftigen Blau gefüllt.';
+    await page.getByLabel('Erklärung').fill(info);
+    uploading.release();
     await page.getByText(/Bild hochgeladen und neu gezeichnet \(480 × 300 Pixel\)/).waitFor();
+    expect(await page.getByLabel('Erklärung').inputValue()).toBe(info);
 
     const picture = page.frameLocator('iframe.preview-frame').locator('img.image-box__image');
     await expect

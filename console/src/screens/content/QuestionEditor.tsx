@@ -16,8 +16,10 @@ import type { OpenedPicture } from '../../platform/chosenFiles';
 import { openPictureFile } from '../../platform/chosenFiles';
 import { askBeforeUnload, forgetUnsaved, keepUnsaved, unsavedOf } from '../../platform/unsavedEdits';
 import { LeaveDialog } from '../common/LeaveDialog';
+import { Loaded } from '../common/Loaded';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
+import { useLoad } from '../common/useLoad';
 import { ConflictMerge } from './ConflictMerge';
 import { coverCrop, cutsAway } from './coverCrop';
 import { CropPreview } from './CropPreview';
@@ -75,59 +77,81 @@ interface Conflict {
   version: number;
 }
 
+/** A question as the form starts from it: its fields, the version a save must name, and what the checks found. */
+interface LoadedQuestion {
+  input: QuestionInput;
+  version: number;
+  index?: number;
+  findings: QuestionFinding[];
+}
+
+const NEW_QUESTION: LoadedQuestion = { input: EMPTY, version: 0, findings: [] };
+
 /**
- * The form of one question (a new one without `id`), with the findings beside each field and the
- * preview. Edits not yet saved are kept on the device, and leaving them is asked about first.
+ * The form of one question (a new one without `id`), shown once the stored question has arrived.
+ * Edits not yet saved are kept on the device, and leaving them is asked about first.
  */
 export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProps) {
   const keptKey = `${operatorName}:question:${id ?? 'new'}`;
-  const [input, setInput] = useState<QuestionInput | undefined>(undefined);
+  if (id === undefined) return <QuestionForm keptKey={keptKey} start={NEW_QUESTION} summary={summary} />;
+  return <StoredQuestionEditor id={id} keptKey={keptKey} summary={summary} />;
+}
+
+function StoredQuestionEditor({
+  id,
+  keptKey,
+  summary,
+}: {
+  id: number;
+  keptKey: string;
+  summary: DraftSummary;
+}) {
+  const [question, reload] = useLoad(async (): Promise<LoadedQuestion> => {
+    const { question, findings } = await getQuestion(id);
+    return { input: inputOf(question), version: question.version, index: question.index, findings };
+  }, 'Die Frage konnte nicht geladen werden');
+  return (
+    <Loaded load={question} retry={reload} loadingText="Die Frage wird geladen …">
+      {(start) => <QuestionForm id={id} keptKey={keptKey} start={start} summary={summary} />}
+    </Loaded>
+  );
+}
+
+/** The fields with the findings beside each, the preview, and the history. */
+function QuestionForm({
+  id,
+  keptKey,
+  start,
+  summary,
+}: {
+  id?: number;
+  keptKey: string;
+  start: LoadedQuestion;
+  summary: DraftSummary;
+}) {
+  // Edits this device kept of the question, when there are: they go on from there.
+  const [kept] = useState(() => unsavedOf<KeptEdits>(keptKey));
+  const [input, setInput] = useState(kept?.input ?? start.input);
   // The version the edits rest on: what the server holds at `version`.
-  const [base, setBase] = useState<QuestionInput>(EMPTY);
-  const [version, setVersion] = useState(0);
-  const [index, setIndex] = useState<number | undefined>(undefined);
-  const [findings, setFindings] = useState<QuestionFinding[]>([]);
+  const [base, setBase] = useState(kept?.base ?? start.input);
+  const [version, setVersion] = useState(kept?.version ?? start.version);
+  const [findings, setFindings] = useState(start.findings);
   const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
-  const [restored, setRestored] = useState(false);
-  const [conflict, setConflict] = useState<Conflict | undefined>(undefined);
+  const [restored, setRestored] = useState(kept !== undefined);
+  // Saved meanwhile by someone else: the edits kept meet the newer version at once.
+  const [conflict, setConflict] = useState<Conflict | undefined>(
+    kept && id !== undefined && kept.version !== start.version
+      ? { theirs: start.input, version: start.version }
+      : undefined,
+  );
   const [leavingTo, setLeavingTo] = useState<string | undefined>(undefined);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [busy, setBusy] = useState(false);
   const [chosen, setChosen] = useState<{ file: File; picture: OpenedPicture } | undefined>(undefined);
-  const dirty = input !== undefined && !sameQuestion(input, base);
-
-  useEffect(() => {
-    const kept = unsavedOf<KeptEdits>(keptKey);
-    if (id === undefined) {
-      setInput(kept?.input ?? EMPTY);
-      setRestored(kept !== undefined);
-      return;
-    }
-    getQuestion(id).then(
-      ({ question, findings: found }) => {
-        setIndex(question.index);
-        setFindings(found);
-        if (!kept) {
-          setBase(inputOf(question));
-          setVersion(question.version);
-          setInput(inputOf(question));
-          return;
-        }
-        setBase(kept.base);
-        setVersion(kept.version);
-        setInput(kept.input);
-        setRestored(true);
-        // Saved meanwhile by someone else: the edits kept meet the newer version at once.
-        if (kept.version !== question.version)
-          setConflict({ theirs: inputOf(question), version: question.version });
-      },
-      (error: Error) => setStatus({ text: error.message, kind: 'error' }),
-    );
-  }, [id]);
+  const dirty = !sameQuestion(input, base);
 
   // Every edit is kept on the device until it is saved or discarded.
   useEffect(() => {
-    if (!input) return;
     if (dirty) keepUnsaved(keptKey, { input, base, version } satisfies KeptEdits);
     else forgetUnsaved(keptKey);
   }, [input, base, version]);
@@ -150,11 +174,19 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
 
   // The findings follow the typing: the same checks as a publish, for the question as it stands.
   useEffect(() => {
-    if (!input) return;
+    let current = true;
     const timer = setTimeout(() => {
-      checkQuestion({ ...input, id }).then(setFindings, () => {});
+      checkQuestion({ ...input, id }).then(
+        (found) => {
+          if (current) setFindings(found);
+        },
+        () => {},
+      );
     }, CHECK_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
   }, [input]);
 
   if (!input) {
@@ -188,12 +220,14 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
     setConflict(undefined);
   };
 
-  const set = (change: Partial<QuestionInput>) => setInput({ ...input, ...change });
-  const setAnswer = (i: number, value: string) => {
-    const answers = [...input.answers] as QuestionInput['answers'];
-    answers[i] = value;
-    set({ answers });
-  };
+  // From the newest input: an upload's answer comes after whatever was typed meanwhile.
+  const set = (change: Partial<QuestionInput>) => setInput((now) => ({ ...now, ...change }));
+  const setAnswer = (i: number, value: string) =>
+    setInput((now) => {
+      const answers = [...now.answers] as QuestionInput['answers'];
+      answers[i] = value;
+      return { ...now, answers };
+    });
   const about = (field: QuestionFieldName) => findings.filter((f) => f.field === field);
   const described = (field: QuestionFieldName) => (about(field).length > 0 ? `befund-${field}` : undefined);
   const invalid = (field: QuestionFieldName) => about(field).some((f) => f.severity === 'error') || undefined;
@@ -305,7 +339,7 @@ export function QuestionEditor({ id, summary, operatorName }: QuestionEditorProp
         <p>
           <a href="#/content">← Zur Liste</a>
         </p>
-        <h2 id="editor-titel">{id === undefined ? 'Neue Frage' : `Frage ${index ?? ''} bearbeiten`}</h2>
+        <h2 id="editor-titel">{id === undefined ? 'Neue Frage' : `Frage ${start.index ?? ''} bearbeiten`}</h2>
         {restored && (
           <p class="notice" role="status">
             Deine noch nicht gespeicherten Änderungen auf diesem Gerät sind wiederhergestellt.
