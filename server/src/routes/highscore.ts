@@ -32,7 +32,7 @@ export function registerHighscoreRoutes(untyped: FastifyInstance, ctx: AppContex
   app.post(
     ROUTES.submitScore,
     {
-      onRequest: ctx.spend.writes,
+      preValidation: ctx.spend.submissions,
       schema: {
         body: SubmitScoreRequest,
         response: listResponse,

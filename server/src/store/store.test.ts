@@ -404,9 +404,24 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       ['olga', 'owner'],
     ]);
 
-    await store.operators.addSetupToken(olga.id, 'link', NOW + HOUR);
-    await store.operators.addSetupToken(olga.id, 'old-link', NOW - 1);
+    await store.operators.replaceSetupToken(olga.id, 'expired-link', NOW - 1);
+    expect(await store.operators.takeSetupToken('expired-link', NOW)).toBeUndefined();
+    // A new link is a reset: the older link, the sessions and the passkeys end with it.
+    await store.operators.replaceSetupToken(olga.id, 'old-link', NOW + HOUR);
+    await store.operators.createSession('s0', olga.id, NOW);
+    await store.operators.addPasskey({
+      credentialId: 'cred-0',
+      operatorId: olga.id,
+      publicKey: 'pk',
+      counter: 0,
+      transports: [],
+      label: 'Laptop',
+      createdAt: NOW,
+    });
+    await store.operators.replaceSetupToken(olga.id, 'link', NOW + HOUR);
     expect(await store.operators.takeSetupToken('old-link', NOW)).toBeUndefined();
+    expect(await store.operators.touchSession('s0', 0, NOW)).toBeUndefined();
+    expect(await store.operators.findPasskey('cred-0')).toBeUndefined();
     expect((await store.operators.takeSetupToken('link', NOW))?.name).toBe('olga');
     expect(await store.operators.takeSetupToken('link', NOW)).toBeUndefined();
 
@@ -417,9 +432,11 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.operators.touchSession('s1', NOW, NOW + 2 * HOUR)).toBeUndefined();
 
     await store.operators.createSession('s2', olga.id, NOW);
+    await store.operators.replaceSetupToken(olga.id, 'unused-link', NOW + HOUR);
     await store.operators.setOperatorPassword(olga.id, 'hash');
     expect((await store.operators.findOperator('olga'))?.passwordHash).toBe('hash');
     expect(await store.operators.touchSession('s2', NOW, NOW)).toBeUndefined();
+    expect(await store.operators.takeSetupToken('unused-link', NOW)).toBeUndefined();
 
     await store.operators.createSession('s-old', olga.id, NOW - HOUR);
     await store.operators.createSession('s-new', olga.id, NOW);
@@ -428,7 +445,7 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect((await store.operators.touchSession('s-new', 0, NOW))?.name).toBe('olga');
 
     await store.operators.createSession('s3', olga.id, NOW);
-    await store.operators.addSetupToken(olga.id, 'again', NOW + HOUR);
+    await store.operators.replaceSetupToken(olga.id, 'again', NOW + HOUR);
     expect(await store.operators.removeOperator('olga')).toBe(true);
     expect(await store.operators.removeOperator('olga')).toBe(false);
     expect(await store.operators.touchSession('s3', NOW, NOW)).toBeUndefined();
@@ -447,6 +464,11 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       failures: 2,
       lastFailureAt: NOW + 5,
     });
+    await store.operators.countSignInFailure('client:10.0.0.1', undefined, 1, NOW + 9);
+    await store.operators.countSignInFailure('account_x', undefined, 1, NOW + 9);
+    expect(await store.operators.listSignInFailures('account:')).toEqual([
+      { key: 'account:olga', failures: 2, lastFailureAt: NOW + 5 },
+    ]);
     await store.operators.clearSignInFailures('account:olga');
     expect(await store.operators.signInFailures('account:olga')).toBeUndefined();
   });
@@ -498,7 +520,9 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       (await store.operators.listAuditEntries(query)).map((e) => e.detail);
     expect(await details({ limit: 10 })).toEqual(['#3', '#2', '#1', '#0']);
     expect(await details({ operatorName: 'olga', limit: 10 })).toEqual(['#3', '#2', '#0']);
-    expect(await details({ action: 'news.set', limit: 10 })).toEqual(['#2', '#1']);
+    expect(await details({ actions: ['news.set'], limit: 10 })).toEqual(['#2', '#1']);
+    expect(await details({ actions: ['news.clear', 'session.sign-in'], limit: 10 })).toEqual(['#3', '#0']);
+    expect(await details({ actions: [], limit: 10 })).toEqual([]);
     const [first, second] = await store.operators.listAuditEntries({ limit: 2 });
     expect(first).toMatchObject({ at: NOW + 3, operatorId: 3, operatorName: 'olga', action: 'news.clear' });
     expect(await details({ beforeId: second!.id, limit: 10 })).toEqual(['#1', '#0']);
@@ -776,6 +800,39 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.drafts.contentDraft(QUIZ)).toBeUndefined();
     expect(await store.drafts.draftQuestions(QUIZ)).toEqual([]);
     expect((await store.drafts.draftPictures(QUIZ)).size).toBe(0);
+  });
+
+  it('moves a draft onto another export unless it changed meanwhile, and keeps the history of questions', async () => {
+    const draft = await store.drafts.startContentDraft(
+      QUIZ,
+      null,
+      [{ ...draftQuestion('Alt?'), index: 1 }],
+      NOW,
+    );
+    const older = await store.content.addContentExport(QUIZ, 1000, new Uint8Array([1]), new Map());
+    const kept = [{ id: 4, version: 2, question: { ...draftQuestion('Zurück?'), index: 1 } }];
+    const pictures = new Map([['001.jpg', new Uint8Array([7])]]);
+    expect(await store.drafts.resetContentDraft(QUIZ, draft.revision + 1, older.id, kept, pictures)).toBe(
+      false,
+    );
+    expect(await store.drafts.resetContentDraft(QUIZ, draft.revision, older.id, kept, pictures)).toBe(true);
+    expect(await store.drafts.draftQuestions(QUIZ)).toEqual(kept);
+    expect(await store.drafts.contentDraft(QUIZ)).toMatchObject({
+      baseExportId: older.id,
+      revision: draft.revision + 1,
+    });
+    expect([...(await store.drafts.draftPictures(QUIZ)).keys()]).toEqual(['001.jpg']);
+
+    const change = { quizId: QUIZ, index: 1, operatorName: 'olga', before: null, after: kept[0]!.question };
+    await store.drafts.addQuestionChange({ ...change, at: NOW });
+    await store.drafts.addQuestionChange({ ...change, at: NOW + 1, before: kept[0]!.question, after: null });
+    await store.drafts.addQuestionChange({ ...change, index: 2, at: NOW + 2 });
+    const changes = await store.drafts.questionChanges(QUIZ, 1, 10);
+    expect(changes.map((c) => [c.at, c.before?.text ?? null, c.after?.text ?? null])).toEqual([
+      [NOW + 1, 'Zurück?', null],
+      [NOW, null, 'Zurück?'],
+    ]);
+    expect(await store.drafts.questionChanges(QUIZ, 1, 1)).toHaveLength(1);
   });
 
   it("lists a quiz's exports newest first and gives their archives", async () => {

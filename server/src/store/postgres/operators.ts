@@ -11,6 +11,7 @@ import type {
 import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
 import {
   auditEntryOfRow,
+  failuresOfRow,
   OPERATOR_COLUMNS,
   operatorOfRow,
   PASSKEY_COLUMNS,
@@ -59,16 +60,25 @@ export class PostgresOperators implements OperatorStore {
       async (q) => {
         await q.count('UPDATE operators SET password_hash = $1 WHERE id = $2', [passwordHash, operatorId]);
         await q.count('DELETE FROM operator_sessions WHERE operator_id = $1', [operatorId]);
+        await q.count('DELETE FROM operator_setup_tokens WHERE operator_id = $1', [operatorId]);
       },
       'read write',
       () => undefined,
     );
   }
 
-  async addSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
-    await this.db.count(
-      'INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES ($1, $2, $3)',
-      [tokenHash, operatorId, expiresAt],
+  async replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
+    await this.db.transaction(
+      async (q) => {
+        for (const table of ['operator_setup_tokens', 'operator_sessions', 'operator_passkeys'])
+          await q.count(`DELETE FROM ${table} WHERE operator_id = $1`, [operatorId]);
+        await q.count(
+          'INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES ($1, $2, $3)',
+          [tokenHash, operatorId, expiresAt],
+        );
+      },
+      'read write',
+      () => undefined,
     );
   }
 
@@ -143,6 +153,15 @@ export class PostgresOperators implements OperatorStore {
     await this.db.count('DELETE FROM sign_in_failures WHERE key = $1', [key]);
   }
 
+  async listSignInFailures(prefix: string): Promise<Array<SignInFailures & { key: string }>> {
+    const rows = await this.db.rows<{ key: string; failures: number; last_failure_at: number }>(
+      `SELECT key, failures, last_failure_at FROM sign_in_failures
+     WHERE left(key, length($1)) = $1 ORDER BY last_failure_at DESC`,
+      [prefix],
+    );
+    return rows.map(failuresOfRow);
+  }
+
   async addAuditEntry(entry: NewAuditEntry) {
     await this.db.count(
       'INSERT INTO audit_log (at, operator_id, operator_name, action, detail) VALUES ($1, $2, $3, $4, $5)',
@@ -153,10 +172,15 @@ export class PostgresOperators implements OperatorStore {
   async listAuditEntries(query: AuditQuery): Promise<AuditEntry[]> {
     const rows = await this.db.rows<AuditRow>(
       `SELECT id, at, operator_id, operator_name, action, detail FROM audit_log
-     WHERE ($1::text IS NULL OR operator_name = $1) AND ($2::text IS NULL OR action = $2)
+     WHERE ($1::text IS NULL OR operator_name = $1) AND ($2::text[] IS NULL OR action = ANY($2))
        AND ($3::bigint IS NULL OR id < $3)
      ORDER BY id DESC LIMIT $4`,
-      [query.operatorName ?? null, query.action ?? null, query.beforeId ?? null, query.limit],
+      [
+        query.operatorName ?? null,
+        query.actions ? [...query.actions] : null,
+        query.beforeId ?? null,
+        query.limit,
+      ],
     );
     return rows.map(auditEntryOfRow);
   }

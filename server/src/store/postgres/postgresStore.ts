@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { RateHit, Store } from '../Store';
+import type { Store } from '../Store';
 import type { StoreStatus } from '../StoreStatus';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 import { ChangeFeed } from './changeFeed';
@@ -106,8 +106,8 @@ export class PostgresStore implements Store {
     }
   }
 
-  countHit(key: string, windowMs: number, now: number): Promise<RateHit> {
-    return rateLimits.countHit(this.db, key, windowMs, now);
+  addHits(hits: ReadonlyMap<string, number>, windowStart: number, now: number): Promise<Map<string, number>> {
+    return rateLimits.addHits(this.db, hits, windowStart, now);
   }
 
   get status(): StoreStatus {
