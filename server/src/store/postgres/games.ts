@@ -1,7 +1,6 @@
 import { PostgresGameGroupCommit } from './gameGroupCommit';
-import type { AddedGame } from '../Store';
+import type { AddedGame, GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
 import type { GameStore } from '../GameStore';
-import type { GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import { gamePayload } from './changeFeed';

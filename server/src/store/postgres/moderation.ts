@@ -1,5 +1,4 @@
-import type { ModerationStore } from '../ModerationStore';
-import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
+import type { FeedItem, FilterWord, GroupChange, ModerationStore, NameOwner } from '../ModerationStore';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import { mergeFeed } from '../moderationFeed';

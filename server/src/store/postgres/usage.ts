@@ -1,5 +1,4 @@
-import type { UsageStore } from '../UsageStore';
-import type { UsageDay, UsageShare, UsageSummary } from '../UsageStore';
+import type { UsageDay, UsageShare, UsageStore, UsageSummary } from '../UsageStore';
 import { AD_LINK_PREFIX, AD_SCREEN, NEW_GAME_SCREEN, START_SCREEN } from '../usageScreens';
 import type { UsageReport } from '../Store';
 import { usageReportValues } from '../usageReportValues';

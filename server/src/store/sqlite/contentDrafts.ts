@@ -1,6 +1,11 @@
-import type { ContentDraftStore } from '../ContentDraftStore';
+import type {
+  ContentDraft,
+  ContentDraftStore,
+  DraftQuestion,
+  DraftRefusal,
+  QuestionChange,
+} from '../ContentDraftStore';
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import type { ContentExport } from '../Store';
 import type { SqliteConnection } from './connection';
 import {

@@ -1,13 +1,13 @@
-import type { OperatorStore } from '../OperatorStore';
-import type { OperatorRole } from '@korvelin/contract';
 import type {
   AuditEntry,
   AuditQuery,
   NewAuditEntry,
   OperatorRecord,
+  OperatorStore,
   PasskeyRecord,
   SignInFailures,
 } from '../OperatorStore';
+import type { OperatorRole } from '@korvelin/contract';
 import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
 import {
   auditEntryOfRow,
