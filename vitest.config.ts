@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { TEST_SETTINGS } from './e2e/support/testSettings.ts';
 
 export default defineConfig({
   test: {
@@ -33,7 +34,11 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 180_000,
-          fileParallelism: false,
+          // Built once, with the settings every test file's server is started with.
+          globalSetup: ['e2e/support/buildApp.ts'],
+          env: TEST_SETTINGS,
+          // Each file has its own server, data folder and browser; four at a time suit an 8-core machine.
+          maxWorkers: 4,
         },
       },
     ],

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppUnderTest } from './support/appUnderTest';
 import { finishGame } from './support/playGame';
 import { answerButton, hashPath, questionOnShow } from './support/playScreen';
+import { framesRendered } from './support/waits';
 
 const app = useAppUnderTest();
 
@@ -138,7 +139,7 @@ describe('dialogs and the back key', () => {
     expect(hashPath(page)).toMatch(new RegExp(`^${path}`));
     await page.goBack();
     await dialog.first().waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
+    await framesRendered(page);
     expect(await dialog.count()).toBe(0);
     expect(hashPath(page)).toMatch(new RegExp(`^${path}`));
     expect(await page.locator(screen).isVisible()).toBe(true);
@@ -156,7 +157,7 @@ describe('dialogs and the back key', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('a');
     await page.keyboard.press('1');
-    await page.waitForTimeout(300);
+    await framesRendered(page);
     expect(await page.locator('.play').getAttribute('class')).toContain('play--unanswered');
     expect(await advice.isVisible()).toBe(true);
 

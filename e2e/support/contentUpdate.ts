@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { dismissInterruptions } from './playGame';
+import { watchScreen } from './waits';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const INSTALLED = resolve(here, '../../app/www/assets');
@@ -47,8 +48,9 @@ export async function firstQuestionText(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Quiz starten' }).click();
   const answers = page.locator('.answers[role="group"]');
   for (let tries = 0; tries < 100 && (await answers.count()) === 0; tries++) {
+    const screen = await watchScreen(page);
     await dismissInterruptions(page);
-    await page.waitForTimeout(100);
+    if ((await answers.count()) === 0) await screen.changed();
   }
   // The answer group is labelled with the question text.
   return (await answers.getAttribute('aria-label')) ?? '';

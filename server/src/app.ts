@@ -45,7 +45,13 @@ export type AppSettings = Pick<
   Partial<
     Pick<
       ServerSettings,
-      'rankingCache' | 'shedLoad' | 'metricsPublic' | 'consoleDir' | 'consoleSessionIdleMs' | 'baseUri'
+      | 'rankingCache'
+      | 'shedLoad'
+      | 'metricsPublic'
+      | 'consoleDir'
+      | 'consoleSessionIdleMs'
+      | 'baseUri'
+      | 'gameTuning'
     >
   >;
 
@@ -260,7 +266,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     baseUri: settings.baseUri ?? '',
   });
 
-  const builtApp = checkBuiltApp(settings.publicDir, settings.quizzes[0]);
+  const builtApp = checkBuiltApp(settings.publicDir, settings.quizzes[0], settings.gameTuning);
   if (builtApp.problem) app.log.error({ publicDir: settings.publicDir }, builtApp.problem);
   if (builtApp.serve) await registerStaticFiles(app, settings.publicDir);
   return app;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUILD_FINGERPRINT_FILE, buildFingerprint } from '../../scripts/settings.mjs';
+import { BUILD_FINGERPRINT_FILE, buildFingerprint, gameTuning } from '../../scripts/settings.mjs';
 import { CONTENT_SECURITY_POLICY } from '../src/app';
 import type { TestServer } from './helper';
 import { buildTestServer, newPlayer, QUIZ, scoreForm, submit } from './helper';
@@ -208,7 +208,7 @@ describe('under overload', () => {
     // Built for this server's settings, or it would not be served at all.
     writeFileSync(
       join(publicDir, BUILD_FINGERPRINT_FILE),
-      buildFingerprint({ ...QUIZ, key: QUIZ.contentKey }),
+      buildFingerprint({ ...QUIZ, key: QUIZ.contentKey, ...gameTuning({}) }),
     );
     server = await buildTestServer({
       publicDir,
