@@ -37,8 +37,9 @@ export default defineConfig({
           // Built once, with the settings every test file's server is started with.
           globalSetup: ['e2e/support/buildApp.ts'],
           env: TEST_SETTINGS,
-          // Each file has its own server, data folder and browser; four at a time suit an 8-core machine.
-          maxWorkers: 4,
+          // Each file has its own server, data folder and browser, and mostly waits for them: six at a
+          // time keep an 8-core machine busy without starving the pages' timers.
+          maxWorkers: 6,
         },
       },
     ],
