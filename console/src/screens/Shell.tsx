@@ -65,7 +65,7 @@ export function Shell({ session, path, onSignedOut }: ShellProps) {
       </header>
       <main id="inhalt" class="content" tabIndex={-1} ref={main}>
         {View ? (
-          <View operator={operator} />
+          <View operator={operator} routes={routes} />
         ) : (
           <>
             <h1>Nicht gefunden</h1>

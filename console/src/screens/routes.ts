@@ -15,6 +15,8 @@ import { UsageScreen } from './UsageScreen';
 
 export interface ScreenProps {
   operator: OperatorInfo;
+  /** The screens this operator may open, in the order of the navigation. */
+  routes: ConsoleRoute[];
 }
 
 export interface ConsoleRoute {
