@@ -39,5 +39,9 @@ export const BUILD_SETTING_NAMES = [
 export const buildKey = (env: Record<string, string | undefined>) =>
   JSON.stringify(BUILD_SETTING_NAMES.map((name) => env[name] ?? null));
 
-/** The apps built once per run besides the run's own, for the files whose servers start with them. */
+/**
+ * The apps built once per run besides the run's own, for the files whose servers start with their
+ * settings. A server with settings of neither builds an app of its own as it starts; since Vite
+ * refuses a second build of the app while one runs, a file that needs other settings adds them here.
+ */
 export const PREBUILT = [{ ...TEST_SETTINGS, ...PRODUCTION_WAITS }];
