@@ -16,10 +16,16 @@ export type LoadPayload<F extends string, T> =
 /** The action of a load step, the value of the loaded record in its field `F`. */
 export type LoadAction<A extends string, F extends string, T> = PayloadAction<A, LoadPayload<F, T>>;
 
-/** Applies the load rule of one action type to a resource: each step replaces the whole record. */
-export function resourceReducer<A extends string, F extends string, T>(actionType: A, valueField: F) {
-  return (state: Resource<T> | undefined, action: Action): Resource<T> | undefined => {
-    if (!isAction<LoadAction<A, F, T>>(action, actionType)) return state;
+/**
+ * Applies the load rule of one action type to a resource: each step replaces the whole record. It
+ * takes only the actions `A` of a store whose action of this type carries its value in `valueField`.
+ */
+export function resourceReducer<T extends string, F extends string, V>(actionType: T, valueField: F) {
+  return <A extends Action>(
+    state: Resource<V> | undefined,
+    action: Extract<A, Action<T>> extends LoadAction<T, F, V> ? A : never,
+  ): Resource<V> | undefined => {
+    if (!isAction<LoadAction<T, F, V>>(action, actionType)) return state;
     const payload = action.payload;
     switch (payload.type) {
       case 'LOADING':
