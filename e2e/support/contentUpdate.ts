@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { dismissInterruptions } from './playGame';
+import { autoDismissInterruptions, dismissInterruptions } from './playGame';
 import { watchScreen } from './waits';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -42,9 +42,12 @@ export async function openHome(page: Page, how: 'goto' | 'reload' = 'goto'): Pro
   return page.evaluate(() => performance.now());
 }
 
-/** Starts a game and gives the text of the first question's screen. */
+/**
+ * Starts a game and gives the text of the first question's screen. The consent question and the
+ * advertisement may come up at any moment of the start; from here on they are closed as they do.
+ */
 export async function firstQuestionText(page: Page): Promise<string> {
-  await dismissInterruptions(page);
+  await autoDismissInterruptions(page);
   await page.getByRole('button', { name: 'Quiz starten' }).click();
   const answers = page.locator('.answers[role="group"]');
   for (let tries = 0; tries < 100 && (await answers.count()) === 0; tries++) {
