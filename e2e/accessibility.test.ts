@@ -176,6 +176,8 @@ describe('accessibility of every screen', () => {
       }
     }
     await picture.waitFor();
+    // The picture's description from the question file, for screen readers.
+    expect(await picture.locator('img').getAttribute('alt')).toMatch(/^(Eine?|Die|Der) \S/);
     await check('picture question');
     await picture.click();
     await check('picture question, whole picture');
