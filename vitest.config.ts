@@ -44,6 +44,8 @@ export default defineConfig({
           hookTimeout: 180_000,
           // Built once, with the settings every test file's server is started with.
           globalSetup: ['e2e/support/buildApp.ts'],
+          // A page that shares the machine with other files' pages may take more than a second.
+          expect: { poll: { timeout: 10_000 } },
           env: TEST_SETTINGS,
           // Each file has its own server, data folder and browser, and mostly waits for them: six at a
           // time keep an 8-core machine busy without starving the pages' timers.
