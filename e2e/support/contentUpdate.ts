@@ -18,11 +18,16 @@ export function differingContentFolder(marker: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'korvelin-content-'));
   cpSync(INSTALLED, dir, { recursive: true });
   const questionFile = join(dir, 'assets/_korvelin.file');
+  // The ninth field is the picture; a tenth, its description, may follow.
   const lines = readFileSync(questionFile, 'utf8')
     .split('\n')
-    .map((line) =>
-      line.trim() === '' ? line : line.replace(/^(\d+);/, `$1;${marker} `).replace(/;[^;]*$/, ';neu.jpg'),
-    );
+    .map((line) => {
+      if (line.trim() === '') return line;
+      const fields = line.split(';');
+      fields[1] = `${marker} ${fields[1]}`;
+      fields[8] = 'neu.jpg';
+      return fields.join(';');
+    });
   writeFileSync(questionFile, lines.join('\n'));
   copyFileSync(join(dir, 'src/assets/img/qimg/002.jpg'), join(dir, 'src/assets/img/qimg/neu.jpg'));
   return dir;
