@@ -22,7 +22,6 @@ import type {
   News,
   PlayerRecord,
   RankedGame,
-  RateHit,
   RecentName,
   Store,
   StoredGame,
@@ -380,8 +379,8 @@ export class PostgresStore implements Store {
     }
   }
 
-  countHit(key: string, windowMs: number, now: number): Promise<RateHit> {
-    return rateLimits.countHit(this.db, key, windowMs, now);
+  addHits(hits: ReadonlyMap<string, number>, windowStart: number, now: number): Promise<Map<string, number>> {
+    return rateLimits.addHits(this.db, hits, windowStart, now);
   }
 
   get status(): StoreStatus {
