@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { signOut } from '../api/session';
 import { ROLE_NAMES } from './common/roleNames';
 import { StatusMessage } from './common/StatusMessage';
-import { routeOf, routesFor } from './routes';
+import { routeOf } from './routeRules';
+import { routesFor } from './routes';
 
 interface ShellProps {
   session: SessionInfo;
