@@ -1,8 +1,7 @@
 import { valueOrDefault } from '../core/quizConfig';
 import type { Action } from '../core/store';
-import { calculateScore } from './calculateScore';
+import { calculateScore, endOfGameRule } from '@korvelin/contract';
 import { now } from './clock';
-import { endOfGameRule } from './endOfGameRule';
 import { assertGivenAnswer, assertStartedGame } from './gameGuards';
 import { INITIAL_GAME_STATE, type GameState } from './gameState';
 
@@ -79,7 +78,7 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
       assertStartedGame(state, action.type);
       assertGivenAnswer(state, action.type);
       const outcome = endOfGameRule({
-        answerState: state.answerState,
+        right: state.answerState === 'RIGHT',
         level: state.level,
         score: state.score,
         maxQuestionsToPlay: state.maxQuestionsToPlay,

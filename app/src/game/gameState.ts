@@ -1,10 +1,9 @@
-/** State of the running game. */
-export type GameStatus = 'PLAYING' | 'LOST' | 'FINISHED';
+import type { GameStatus, JokerName } from '@korvelin/contract';
+
+export type { GameStatus, JokerName };
 
 /** State of the current question. */
 export type AnswerState = 'UNANSWERED' | 'RIGHT' | 'WRONG' | 'WRONG+SOLUTION' | 'ANSWERED';
-
-export type JokerName = '50-50' | 'EXPERT' | 'ALTERNATIVE';
 
 /** A highscore group: a backend group number or a named list in upper case. */
 export type GroupID = number | string;
