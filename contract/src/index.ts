@@ -64,3 +64,4 @@ export type { JokerName } from './game/jokers';
 export { chooseDisabledAnswers } from './game/chooseDisabledAnswers';
 export { SCORING_DEFAULTS } from './game/scoringSettings';
 export type { ScoringSettings } from './game/scoringSettings';
+export type { GameLog, GameLogStep } from './game/gameLog';

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import helmet from 'helmet';
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ClientBudget } from './budget';
@@ -20,6 +21,7 @@ import type { Metrics } from './metrics';
 import { createMetrics } from './metrics';
 import { redactUrl } from './redactUrl';
 import { registerContentRoutes } from './routes/content';
+import { registerGameTokenRoutes } from './routes/gameToken';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHighscoreRoutes } from './routes/highscore';
 import { registerNewsRoutes } from './routes/news';
@@ -27,7 +29,8 @@ import { registerOperationsRoutes } from './routes/operations';
 import { registerPlayerRoutes } from './routes/player';
 import { registerTrackingRoutes } from './routes/tracking';
 import { registerTransferRoutes } from './routes/transfer';
-import type { ServerSettings } from './settings';
+import { ReplayContents } from './score/replayContent';
+import type { ReplaySettings, ServerSettings } from './settings';
 import { registerStaticFiles } from './staticFiles';
 import type { Store } from './store/Store';
 
@@ -45,7 +48,15 @@ export type AppSettings = Pick<
   Partial<
     Pick<
       ServerSettings,
-      'rankingCache' | 'shedLoad' | 'metricsPublic' | 'consoleDir' | 'consoleSessionIdleMs' | 'baseUri'
+      | 'rankingCache'
+      | 'shedLoad'
+      | 'metricsPublic'
+      | 'consoleDir'
+      | 'consoleSessionIdleMs'
+      | 'baseUri'
+      | 'unverifiedScores'
+      | 'gameTokenKey'
+      | 'replay'
     >
   >;
 
@@ -60,6 +71,9 @@ export interface AppOptions {
   /** Figures of the process (memory, event loop) beside the service's own; for the real server. */
   processMetrics?: boolean;
 }
+
+/** A person's reading minimum and the longest a question may stay open, unless the settings say otherwise. */
+const DEFAULT_REPLAY: ReplaySettings = { readingMs: 1000, maxQuestionMs: 3_600_000 };
 
 /** The policy the built app runs under: its own scripts, styles, images, workers and requests only. */
 export const CONTENT_SECURITY_POLICY = {
@@ -226,6 +240,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     metrics,
     addedWords: new AddedWords(async () => (await store.filterWords()).map((w) => w.wordKey), clock),
+    games: {
+      unverifiedScores: settings.unverifiedScores ?? 'hidden',
+      // Without a key of its own (tests), the tokens of this process are good for this process only.
+      tokenKey: settings.gameTokenKey ?? randomBytes(32),
+      replay: settings.replay ?? DEFAULT_REPLAY,
+      contents: new ReplayContents(store),
+    },
   };
 
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown';
@@ -248,6 +269,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerPlayerRoutes(app, ctx);
   registerHighscoreRoutes(app, ctx);
+  registerGameTokenRoutes(app, ctx);
   registerGroupRoutes(app, ctx);
   registerTransferRoutes(app, ctx);
   registerContentRoutes(app, ctx);

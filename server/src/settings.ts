@@ -1,8 +1,11 @@
 import { resolve } from 'node:path';
-import { readSettings, rootDir } from '../../scripts/settings.mjs';
+import { buildSettings, readSettings, rootDir } from '../../scripts/settings.mjs';
 import type { Settings } from '../../scripts/settings.mjs';
 import { MAX_COUNTED_SCORE } from './store/windowCounter';
 import type { ShedSettings } from './loadShedder';
+import type { GameRules } from './score/gameRules';
+import { gameRulesOf } from './score/gameRules';
+import { loadGameTokenKey } from './score/gameTokenKey';
 
 /** Settings of one quiz that the server serves. */
 export interface QuizSettings {
@@ -13,6 +16,19 @@ export interface QuizSettings {
   secretHighscore: string;
   /** Highest score a game can reach. */
   maxScore: number;
+  /** The scoring and waits the quiz's app is built with; the build's defaults when absent. */
+  rules?: GameRules;
+}
+
+/** What becomes of a game the server cannot vouch for: kept for the player's own list, or listed. */
+export type UnverifiedScores = 'hidden' | 'listed';
+
+/** How the replay of a game judges its timing. */
+export interface ReplaySettings {
+  /** Least time a person needs to read a question and its answers. */
+  readingMs: number;
+  /** Longest time a question may have been open. */
+  maxQuestionMs: number;
 }
 
 export interface ServerSettings extends Settings {
@@ -49,6 +65,10 @@ export interface ServerSettings extends Settings {
    * How backend requests are shed under overload (see `LoadShedder`); undefined sheds nothing.
    */
   shedLoad?: ShedSettings;
+  unverifiedScores: UnverifiedScores;
+  /** Signs the game tokens; never leaves the server. */
+  gameTokenKey: Buffer;
+  replay: ReplaySettings;
 }
 
 /** Highest score: every question at its best value, plus the bonus of three unused jokers. */
@@ -72,6 +92,12 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a whole number, received '${raw}'`);
   return value;
+}
+
+function unverifiedScoresOf(raw: string | undefined): UnverifiedScores {
+  if (raw === undefined || raw === '' || raw === 'hidden') return 'hidden';
+  if (raw === 'listed') return 'listed';
+  throw new Error(`UNVERIFIED_SCORES must be 'hidden' or 'listed', received '${raw}'`);
 }
 
 const POSTGRES_URL = /^postgres(?:ql)?:\/\//;
@@ -120,6 +146,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
         secretUid: shared.secretUid,
         secretHighscore: shared.secretHighscore,
         maxScore,
+        rules: gameRulesOf(buildSettings(env)),
       },
     ],
     databaseFile,
@@ -144,6 +171,12 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     trustProxy: env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
     rankingCache: env.RANKING_CACHE !== 'false',
+    unverifiedScores: unverifiedScoresOf(env.UNVERIFIED_SCORES),
+    gameTokenKey: loadGameTokenKey(shared.dataDir, env),
+    replay: {
+      readingMs: whole(env, 'REPLAY_READING_MS', 1000),
+      maxQuestionMs: whole(env, 'REPLAY_MAX_QUESTION_MINUTES', 60) * 60_000,
+    },
     shedLoad:
       env.SHED_LOAD === 'false'
         ? undefined
