@@ -3,6 +3,7 @@ import type { Action } from '../core/store';
 import { calculateScore, endOfGameRule } from '@korvelin/contract';
 import { now } from './clock';
 import { assertGivenAnswer, assertStartedGame } from './gameGuards';
+import { answerLogged, jokerLogged, nextQuestionLogged, startedLog, swapLogged } from './gameLog';
 import { INITIAL_GAME_STATE, type GameState } from './gameState';
 
 const COPIED_SETTINGS = [
@@ -46,6 +47,8 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
         questionStartTime: startTime(),
         disabledAnswers: [],
         disabledJokers: [],
+        gameLog: startedLog(payload.questionIndex),
+        gameToken: undefined,
       };
       if (payload.groupID === undefined) delete next.prechoosenGroupID;
       else next.prechoosenGroupID = payload.groupID;
@@ -54,14 +57,16 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
     case 'ANSWER_QUESTION': {
       assertStartedGame(state, action.type);
       const right = payload.answerIndex === payload.correctIndex;
+      const duration = now() - state.questionStartTime.getTime();
       return {
         ...state,
+        gameLog: answerLogged(state.gameLog ?? [], payload.answerIndex, duration),
         currentAnswerIndex: payload.answerIndex,
         answerState: right ? 'RIGHT' : 'WRONG',
         score: right
           ? calculateScore({
               score: state.score,
-              duration: now() - state.questionStartTime.getTime(),
+              duration,
               level: state.level,
               minScorePerQuestion: state.minScorePerQuestion,
               baseScorePerQuestion: state.baseScorePerQuestion,
@@ -100,6 +105,7 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
         playedQuestionIndices: payload.playedQuestionIndices,
         questionStartTime: startTime(),
         disabledAnswers: [],
+        gameLog: nextQuestionLogged(state.gameLog ?? [], payload.questionIndex),
       };
     case 'USE_50_50_JOKER':
       assertStartedGame(state, action.type);
@@ -107,12 +113,18 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
         ...state,
         disabledAnswers: payload.disabledAnswers,
         disabledJokers: [...(state.disabledJokers ?? []), '50-50'],
+        gameLog: jokerLogged(state.gameLog ?? [], '50-50'),
       };
     case 'USE_EXPERT_JOKER':
       assertStartedGame(state, action.type);
-      return { ...state, disabledJokers: [...(state.disabledJokers ?? []), 'EXPERT'] };
-    case 'USE_ALTERNATIVE_JOKER':
+      return {
+        ...state,
+        disabledJokers: [...(state.disabledJokers ?? []), 'EXPERT'],
+        gameLog: jokerLogged(state.gameLog ?? [], 'EXPERT'),
+      };
+    case 'USE_ALTERNATIVE_JOKER': {
       assertStartedGame(state, action.type);
+      const openMs = now() - state.questionStartTime.getTime();
       return {
         ...state,
         gameState: 'PLAYING',
@@ -123,7 +135,13 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
         questionStartTime: startTime(),
         disabledAnswers: [],
         disabledJokers: [...(state.disabledJokers ?? []), 'ALTERNATIVE'],
+        gameLog: swapLogged(state.gameLog ?? [], payload.questionIndex, openMs),
       };
+    }
+    case 'ATTACH_GAME_TOKEN':
+      // A token serves any game of this player on this export; the first one that comes is kept.
+      if (state.gameState !== 'PLAYING' || state.gameToken) return state;
+      return { ...state, gameToken: payload.token };
     case 'UPDATE_REACHABLE_SCORE':
       return { ...state, reachableScore: payload.reachableScore };
     case 'UPDATE_REMAINING_TIME':

@@ -1,4 +1,5 @@
 import type { GameStatus, JokerName } from '@korvelin/contract';
+import type { GameLogEntry } from './gameLog';
 
 export type { GameStatus, JokerName };
 
@@ -44,6 +45,10 @@ export interface GameState {
   disabledAnswers?: number[];
   disabledJokers?: JokerName[];
   prechoosenGroupID?: GroupID;
+  /** What happened in the game, step by step, for the server to replay. */
+  gameLog?: GameLogEntry[];
+  /** The server's single-use token for this game; none while the game is unverified. */
+  gameToken?: string;
 
   reachableScore?: number;
   remainingTime?: RemainingTime;
