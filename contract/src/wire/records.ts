@@ -45,11 +45,15 @@ export type HighscoreListResponse = HighscoreGroup & { highscoreWrapperList: Hig
 /** Why a stored game is not vouched for by the server. */
 export type UnverifiedReason = 'no-token' | 'token-expired';
 
-/** Answer of the score submission; `verified` is false for a game stored without a replay. */
+/**
+ * Answer of the score submission; `verified` is false for a game stored without a replay, and
+ * `listed` false for a game kept for the player's own list only, whose ranking it then is.
+ */
 export interface SubmitScoreResponse {
   highscoreWrapperList: HighscoreEntry[];
   verified?: boolean;
   unverifiedReason?: UnverifiedReason;
+  listed?: boolean;
 }
 
 /** Answer of the game token request: a single-use token for one game, and when it lapses (ms). */

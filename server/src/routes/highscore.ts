@@ -87,7 +87,7 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
       // A repeat stores nothing and answers as the first submission did.
       const repeated = async () => {
         ctx.metrics.verifications.inc({ outcome: 'repeated' });
-        return { ...(await rankedList(ctx, player, list)), verified: true };
+        return { ...(await rankedList(ctx, player, list)), verified: true, listed: true };
       };
       if (check.kind === 'repeat') return repeated();
       const verified = check.kind === 'verified' ? check : undefined;
@@ -133,6 +133,7 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
       });
       if (check.kind === 'unverified') answer.unverifiedReason = check.reason;
       answer.verified = !!verified;
+      answer.listed = !unlisted;
       if (outcome?.accepted) {
         const kind = verified ? (verified.log.suspicious ? 'suspicious' : 'verified') : 'unverified';
         ctx.metrics.verifications.inc({

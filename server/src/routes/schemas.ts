@@ -51,6 +51,7 @@ export const submitResponseSchema = {
     ...rankedGroupSchema.properties,
     verified: { type: 'boolean' },
     unverifiedReason: { type: 'string' },
+    listed: { type: 'boolean' },
   },
 } as const;
 
