@@ -52,4 +52,32 @@ describe('a game the server replays', () => {
       list.highscoreWrapperList.filter((entry) => entry.name === name);
     expect(named(repeated)).toHaveLength(1);
   });
+
+  it('tells the player in one sentence why a game begun without the server stands in "Meine Spiele" only', async () => {
+    const { page } = await app.openPhone();
+    await openApp(page);
+    // No token reaches the app, as when the game begins offline without a spare.
+    await page.route('**/public/quiz/gametoken', (route) => route.abort('internetdisconnected'));
+    await finishGame(page, { rightAnswers: 3 });
+    const name = `Udo${Date.now().toString(36).slice(-5)}`;
+    await page.getByPlaceholder('Namen hier eintragen.').fill(name);
+    await page.getByRole('button', { name: 'Ergebnis eintragen' }).click();
+    const note = page.locator('.rank-moment__note');
+    await note.waitFor();
+    await expect(note.innerText()).resolves.toBe(
+      'Dieses Spiel konnte nicht geprüft werden, weil es ohne Verbindung zum Server begonnen wurde, deshalb steht es nur unter „Meine Spiele“.',
+    );
+    await note.evaluate((el) =>
+      Promise.all(
+        el
+          .closest('.rank-moment')!
+          .getAnimations()
+          .map((animation) => animation.finished),
+      ),
+    );
+    await screenshot(page, 'unverified-game-note');
+    await page.getByRole('button', { name: 'Zur Rangliste' }).click();
+    await expect(page.locator('.ranking__row--self .ranking__name').first().innerText()).resolves.toBe(name);
+    await expect(page.locator('.screen-header__title').innerText()).resolves.toBe('Meine Spiele');
+  });
 });
