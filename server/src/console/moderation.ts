@@ -4,6 +4,7 @@ import {
   MODERATION_PLAYER_PATH,
   MODERATION_SEARCH_PATH,
   NAMED_LIST_TITLES,
+  REVIEW_QUEUE_PATH,
 } from '@korvelin/contract';
 import type {
   FeedResponse,
@@ -12,6 +13,8 @@ import type {
   HidePlayerRequest,
   HidePlayerResponse,
   ModeratedGame,
+  ReviewQueueResponse,
+  ReviewRequest,
   SearchResponse,
 } from '@korvelin/contract';
 import type { AppContext } from '../context';
@@ -24,6 +27,7 @@ import { consoleQuiz } from './consoleQuiz';
 const FEED_SIZE = 50;
 const SEARCH_OWNERS = 20;
 const GAMES_PER_OWNER = 50;
+const REVIEW_QUEUE_SIZE = 50;
 const MAX_WORD_LENGTH = 40;
 /** Shorter words would refuse far too many names. */
 const MIN_WORD_KEY_LENGTH = 2;
@@ -135,6 +139,43 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
         `${id} „${game.name}“, ${game.score} Punkte`,
       );
       return { hidden };
+    },
+  );
+
+  app.get(
+    `/${REVIEW_QUEUE_PATH}`,
+    { preHandler: api.allow('moderation') },
+    async (): Promise<ReviewQueueResponse> => ({
+      games: await ctx.store.reviewQueue(consoleQuiz(ctx), REVIEW_QUEUE_SIZE),
+    }),
+  );
+
+  app.put<{ Params: { id: string }; Body: ReviewRequest }>(
+    `/${REVIEW_QUEUE_PATH}/:id`,
+    {
+      preHandler: api.allow('moderation'),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { decision: { type: 'string', enum: ['confirmed', 'hidden'] } },
+          required: ['decision'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request): Promise<ReviewRequest> => {
+      const id = Number(request.params.id);
+      const { decision } = request.body;
+      const game = await ctx.store.findGame(id);
+      if (!game || !(await ctx.store.reviewGame(id, decision)))
+        throw notFound('Dieses Spiel wartet nicht auf eine Prüfung.');
+      await api.audit(
+        request,
+        decision === 'hidden' ? 'game.review.hide' : 'game.review.confirm',
+        `${id} „${game.name}“, ${game.score} Punkte`,
+      );
+      return { decision };
     },
   );
 
