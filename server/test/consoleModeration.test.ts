@@ -364,6 +364,21 @@ describe('review of suspicious games', () => {
         .map((entry) => entry.action)
         .sort(),
     ).toEqual(['game.review.confirm', 'game.review.hide']);
+
+    // A game from before replays is listed apart; the verified ones are not.
+    await server.store.submitGame({
+      quizId: QUIZ.id,
+      playerId: player.id,
+      groupId: -1,
+      name: 'Alt',
+      nameKey: 'alt',
+      email: null,
+      score: 49_500,
+      playedAt: server.clock.now(),
+    });
+    expect((await call('moderator', 'GET', 'moderation/legacy')).json()).toMatchObject({
+      games: [{ name: 'Alt', score: 49_500, list: 'Ewiger Highscore', hidden: false }],
+    });
   });
 });
 

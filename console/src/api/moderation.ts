@@ -5,6 +5,7 @@ import {
   MODERATION_PLAYER_PATH,
   MODERATION_SEARCH_PATH,
   moderationGamePath,
+  LEGACY_GAMES_PATH,
   REVIEW_QUEUE_PATH,
   reviewGamePath,
 } from '@korvelin/contract';
@@ -13,6 +14,7 @@ import type {
   FilterWordsResponse,
   HideGameRequest,
   HidePlayerResponse,
+  LegacyGamesResponse,
   ReviewQueueResponse,
   ReviewRequest,
   SearchResponse,
@@ -34,3 +36,4 @@ export const removeFilterWord = (key: string) =>
 export const loadReviewQueue = () => consoleRequest<ReviewQueueResponse>('GET', REVIEW_QUEUE_PATH);
 export const reviewGame = (id: number, decision: ReviewRequest['decision']) =>
   consoleRequest<ReviewRequest>('PUT', reviewGamePath(id), { decision });
+export const loadLegacyGames = () => consoleRequest<LegacyGamesResponse>('GET', LEGACY_GAMES_PATH);

@@ -1,6 +1,6 @@
-import type { ReviewEntry } from '@korvelin/contract';
+import type { ModeratedGame, ReviewEntry } from '@korvelin/contract';
 import { useEffect, useState } from 'preact/hooks';
-import { loadReviewQueue, reviewGame } from '../api/moderation';
+import { loadLegacyGames, loadReviewQueue, reviewGame, setGameHidden } from '../api/moderation';
 import { countOf, formatCount, formatTime } from './common/formatTime';
 import { problemText } from './common/problemText';
 import { StatusMessage } from './common/StatusMessage';
@@ -23,8 +23,88 @@ function AnswerTimes({ answerMs }: { answerMs: number[] }) {
   );
 }
 
+/** The best listed games from before the server replayed games: nothing vouches for them. */
+function LegacyGames() {
+  const [games, setGames] = useState<ModeratedGame[] | undefined>(undefined);
+  const [problem, setProblem] = useState('');
+  const { busy, status, run } = useAction();
+
+  const load = async () => {
+    try {
+      setGames((await loadLegacyGames()).games);
+      setProblem('');
+    } catch (error) {
+      setProblem(problemText(error, 'Die älteren Spiele konnten nicht geladen werden'));
+    }
+  };
+  useEffect(() => void load(), []);
+
+  return (
+    <section class="section" aria-labelledby="legacy-title">
+      <div class="section-head">
+        <h2 id="legacy-title">Ältere Spiele in den Listen</h2>
+        <p class="hint">
+          Eingetragen, bevor der Server Spiele nachspielte; die besten zuerst. Was nicht gespielt worden sein
+          kann, hier ausblenden.
+        </p>
+      </div>
+      <StatusMessage text={problem} kind="error" />
+      <StatusMessage text={status.text} kind={status.kind} />
+      {games === undefined ? (
+        <p class="hint">Wird geladen …</p>
+      ) : games.length === 0 ? (
+        <p class="hint">Keine älteren Spiele in den Listen.</p>
+      ) : (
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">Eingetragen</th>
+              <th scope="col">Name</th>
+              <th scope="col" class="number">
+                Punkte
+              </th>
+              <th scope="col">Liste</th>
+              <th scope="col">
+                <span class="visually-hidden">Aktion</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {games.map((game) => (
+              <tr key={game.gameId}>
+                <td>{formatTime(game.playedAt)}</td>
+                <td>
+                  <strong>{game.name}</strong>
+                </td>
+                <td class="number">{formatCount(game.score)}</td>
+                <td>{game.list}</td>
+                <td>
+                  <button
+                    type="button"
+                    class="danger"
+                    disabled={busy}
+                    aria-label={`Älteres Spiel von ${game.name} mit ${game.score} Punkten ausblenden`}
+                    onClick={() =>
+                      void run(async () => {
+                        await setGameHidden(game.gameId, true);
+                        await load();
+                      }, `Das Spiel von „${game.name}“ ist ausgeblendet.`)
+                    }
+                  >
+                    Ausblenden
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </section>
+  );
+}
+
 /** Verified games at the edge of what a person does, for a moderator to confirm or hide. */
-export function ReviewScreen() {
+function SuspiciousGames() {
   const [games, setGames] = useState<ReviewEntry[] | undefined>(undefined);
   const [problem, setProblem] = useState('');
   const { busy, status, run } = useAction();
@@ -122,5 +202,15 @@ export function ReviewScreen() {
         </>
       )}
     </section>
+  );
+}
+
+/** The games a moderator looks at: the suspicious verified ones, and the listed ones from before replays. */
+export function ReviewScreen() {
+  return (
+    <>
+      <SuspiciousGames />
+      <LegacyGames />
+    </>
   );
 }

@@ -94,3 +94,10 @@ export interface ReviewQueueResponse {
 export interface ReviewRequest {
   decision: 'confirmed' | 'hidden';
 }
+
+/** GET the best listed games stored before games were replayed, which no replay vouches for. */
+export const LEGACY_GAMES_PATH = 'moderation/legacy';
+
+export interface LegacyGamesResponse {
+  games: ModeratedGame[];
+}

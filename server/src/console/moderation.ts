@@ -4,6 +4,7 @@ import {
   MODERATION_PLAYER_PATH,
   MODERATION_SEARCH_PATH,
   NAMED_LIST_TITLES,
+  LEGACY_GAMES_PATH,
   REVIEW_QUEUE_PATH,
 } from '@korvelin/contract';
 import type {
@@ -12,6 +13,7 @@ import type {
   HideGameRequest,
   HidePlayerRequest,
   HidePlayerResponse,
+  LegacyGamesResponse,
   ModeratedGame,
   ReviewQueueResponse,
   ReviewRequest,
@@ -48,6 +50,15 @@ async function listTitles(ctx: AppContext, games: GameSummary[]): Promise<Map<nu
   }
   return titles;
 }
+
+const moderatedGame = (g: GameSummary, titles: Map<number, string>): ModeratedGame => ({
+  gameId: g.gameId,
+  name: g.name,
+  score: g.score,
+  playedAt: g.playedAt,
+  list: titles.get(g.groupId)!,
+  hidden: g.hidden,
+});
 
 /** The feed of new names and titles, the search by name, hiding games, and the added filter words. */
 export function registerConsoleModerationRoutes(api: ConsoleApi) {
@@ -100,14 +111,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
       return {
         matches: owners.map((o) => ({
           nameKey: o.nameKey,
-          games: o.games.map((g): ModeratedGame => ({
-            gameId: g.gameId,
-            name: g.name,
-            score: g.score,
-            playedAt: g.playedAt,
-            list: titles.get(g.groupId)!,
-            hidden: g.hidden,
-          })),
+          games: o.games.map((g) => moderatedGame(g, titles)),
         })),
       };
     },
@@ -148,6 +152,16 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     async (): Promise<ReviewQueueResponse> => ({
       games: await ctx.store.reviewQueue(consoleQuiz(ctx), REVIEW_QUEUE_SIZE),
     }),
+  );
+
+  app.get(
+    `/${LEGACY_GAMES_PATH}`,
+    { preHandler: api.allow('moderation') },
+    async (): Promise<LegacyGamesResponse> => {
+      const games = await ctx.store.legacyGames(consoleQuiz(ctx), REVIEW_QUEUE_SIZE);
+      const titles = await listTitles(ctx, games);
+      return { games: games.map((g) => moderatedGame(g, titles)) };
+    },
   );
 
   app.put<{ Params: { id: string }; Body: ReviewRequest }>(

@@ -176,6 +176,8 @@ export interface Store extends OperatorStore, ContentDraftStore, ModerationStore
   findTokenUse(tokenId: string): Promise<TokenUse | undefined>;
   /** Suspicious verified games no moderator has looked at yet, oldest first. */
   reviewQueue(quizId: number, limit: number): Promise<ReviewItem[]>;
+  /** The best listed games stored before games were replayed, for an operator to look through. */
+  legacyGames(quizId: number, limit: number): Promise<GameSummary[]>;
   /** Records a moderator's look at a suspicious game; 'hidden' hides it. False when it is not queued. */
   reviewGame(gameId: number, decision: ReviewDecision): Promise<boolean>;
   /** The top `top` games of a list, and the player's best game below them with its neighbours. */

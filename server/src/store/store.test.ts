@@ -255,17 +255,24 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     const [me, other] = [await player(), await player()];
     await store.submitGame(game(me.id, 70, { name: 'Frei', unlisted: true, verification: 'unverified' }));
     await store.submitGame(game(me.id, 30, { verification: 'verified' }));
+    await store.submitGame(game(me.id, 20));
+    // Only the listed game from before replays is listed apart for the operators.
+    expect((await store.legacyGames(QUIZ, 10)).map((g) => g.score)).toEqual([20]);
     const own: ListScope = { kind: 'player', quizId: QUIZ, playerId: me.id };
     expect(ranks(await store.rankingExcerpt(own, me.id, 10))).toEqual([
       [1, 70, true],
       [2, 30, true],
+      [3, 20, true],
     ]);
     for (const scope of [
       { kind: 'overall', quizId: QUIZ },
       { kind: 'group', quizId: QUIZ, groupId: -1 },
       { kind: 'since', quizId: QUIZ, since: NOW - HOUR, span: HOUR },
     ] as ListScope[]) {
-      expect(ranks(await store.rankingExcerpt(scope, me.id, 10))).toEqual([[1, 30, true]]);
+      expect(ranks(await store.rankingExcerpt(scope, me.id, 10))).toEqual([
+        [1, 30, true],
+        [2, 20, true],
+      ]);
     }
     // The name is still free for the first listed game under it.
     expect(await store.submitGame(game(other.id, 10, { name: 'Frei' }))).toMatchObject({ accepted: true });

@@ -178,6 +178,15 @@ export async function reviewGame(db: Db, gameId: number, decision: ReviewDecisio
   return changed > 0;
 }
 
+export async function legacyGames(db: Db, quizId: number, limit: number): Promise<GameSummary[]> {
+  const rows = await db.rows<GameSummaryRow>(
+    `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
+     WHERE quiz_id = $1 AND NOT hidden AND verification IS NULL ORDER BY neg_score, played_at, id LIMIT $2`,
+    [quizId, limit],
+  );
+  return rows.map(toGameSummary);
+}
+
 export async function findGames(db: Db, quizId: number, name: string): Promise<GameSummary[]> {
   const rows = await db.rows<GameSummaryRow>(
     `SELECT ${GAME_SUMMARY_COLUMNS} FROM games

@@ -115,6 +115,9 @@ export class PostgresStore implements Store {
   async dataVersion(): Promise<string> {
     return this.feed.version();
   }
+  legacyGames(quizId: number, limit: number): Promise<GameSummary[]> {
+    return games.legacyGames(this.db, quizId, limit);
+  }
   findTokenUse(tokenId: string): Promise<TokenUse | undefined> {
     return games.findTokenUse(this.db, tokenId);
   }

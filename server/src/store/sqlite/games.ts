@@ -181,6 +181,16 @@ export class SqliteGames {
     return queued;
   }
 
+  legacyGames(quizId: number, limit: number): GameSummary[] {
+    const rows = this.conn
+      .sql(
+        `SELECT ${GAME_SUMMARY_COLUMNS} FROM games INDEXED BY games_overall_rank
+         WHERE quiz_id = ? AND hidden = 0 AND verification IS NULL ORDER BY neg_score, played_at, id LIMIT ?`,
+      )
+      .all(quizId, limit) as GameSummaryRow[];
+    return rows.map(toGameSummary);
+  }
+
   findGames(quizId: number, name: string): GameSummary[] {
     const rows = this.conn
       .sql(

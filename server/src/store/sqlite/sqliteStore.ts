@@ -381,6 +381,10 @@ export class SqliteStore implements Store {
     return this.drafts.contentExportZip(quizId, exportId);
   }
 
+  async legacyGames(quizId: number, limit: number): Promise<GameSummary[]> {
+    return this.games.legacyGames(quizId, limit);
+  }
+
   async findTokenUse(tokenId: string): Promise<TokenUse | undefined> {
     return this.games.findTokenUse(tokenId);
   }
