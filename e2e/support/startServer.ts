@@ -84,6 +84,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       DATA_DIR: dataDir,
       // The tests answer at machine speed; the server's replay still checks everything else.
       REPLAY_READING_MS: '0',
+      // Several tests fill rankings through the plain protocol, as a client without game tokens.
+      UNVERIFIED_SCORES: 'listed',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
