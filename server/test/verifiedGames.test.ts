@@ -139,6 +139,21 @@ describe('a game replayed on the server', () => {
     });
     expect(await publicList('highscore')).toEqual([['Anna', FULL_GAME_SCORE]]);
     expect(await publicList('bestgames24H')).toEqual([['Anna', FULL_GAME_SCORE]]);
+    // Kept to be read back per question: the steps as replayed, with the export they came from.
+    const kept = server.store.db.prepare('SELECT exported_at, steps FROM game_logs').all();
+    expect(kept).toEqual([{ exported_at: EXPORTED_AT, steps: JSON.stringify(log) }]);
+  });
+
+  it('keeps only the fields of each step the replay read', async () => {
+    const uid = await newPlayer(app);
+    const token = await takeToken(uid);
+    const log = fullGame();
+    playThrough(log);
+    await submitPlayed({ uid, token, log: log.map((step) => ({ ...step, note: 'x'.repeat(500) })) });
+    const [{ steps }] = server.store.db.prepare('SELECT steps FROM game_logs').all() as Array<{
+      steps: string;
+    }>;
+    expect(JSON.parse(steps)).toEqual(log);
   });
 
   it('scores jokers, a swap and a wrong last answer as the app does', async () => {

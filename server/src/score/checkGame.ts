@@ -31,6 +31,14 @@ function parseLog(text: string): GameLog | undefined {
   }
 }
 
+/** The fields of each step the replay read, and nothing else a client may have added. */
+const replayedSteps = (log: GameLog): GameLog =>
+  log.map(({ question, answer, ms, jokers, replaced }) =>
+    replaced
+      ? { question, answer, ms, jokers, replaced: { question: replaced.question, ms: replaced.ms } }
+      : { question, answer, ms, jokers },
+  );
+
 /** Whether a stored token's game came from this log, or the token is used by another game. */
 export const repeatOrUsed = (stored: { logDigest: string }, logDigest: string): GameCheck =>
   stored.logDigest === logDigest ? { kind: 'repeat' } : { kind: 'refused', reason: 'token-used' };
@@ -76,7 +84,7 @@ export async function checkGame(
       tokenId: claims.id,
       logDigest,
       exportedAt: claims.exportedAt,
-      steps: log,
+      steps: replayedSteps(log),
       // A perfect game answered on average within twice the reading minimum: possible, but rare.
       suspicious: replay.perfect && meanMs < 2 * games.replay.readingMs,
     },
