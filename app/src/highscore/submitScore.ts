@@ -110,12 +110,13 @@ export const submitScore =
 
     dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'LOADING' } });
     try {
+      const secret = state.config.shared_secret_highscore;
       const { gameToken, gameLog } = state.game;
       const game = gameToken ? { token: gameToken, log: answeredSteps(gameLog) } : undefined;
       const send = (record?: GameRecord) =>
         api.submitScore({
           uri: submitScoreURI(getState()),
-          body: submitScoreBody(state.config!.shared_secret_highscore, uid.data, submission, record),
+          body: submitScoreBody(secret, uid.data, submission, record),
         });
       let replayRefused = false;
       let response: unknown;
