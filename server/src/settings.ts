@@ -5,7 +5,6 @@ import { MAX_COUNTED_SCORE } from './store/windowCounter';
 import type { ShedSettings } from './loadShedder';
 import type { GameRules } from './score/gameRules';
 import { gameRulesOf } from './score/gameRules';
-import { loadGameTokenKey } from './score/gameTokenKey';
 
 /** Settings of one quiz that the server serves. */
 export interface QuizSettings {
@@ -59,6 +58,8 @@ export interface ServerSettings extends Settings {
   usageReportRetentionDays: number;
   trustProxy: boolean;
   logLevel: string;
+  /** Share of answered requests that get a log line of their own (failed ones always do). */
+  logRequests: number;
   /** Keep ranking excerpts in memory until the next write. */
   rankingCache: boolean;
   /**
@@ -66,8 +67,8 @@ export interface ServerSettings extends Settings {
    */
   shedLoad?: ShedSettings;
   unverifiedScores: UnverifiedScores;
-  /** Signs the game tokens; never leaves the server. */
-  gameTokenKey: Buffer;
+  /** Signs the game tokens; never leaves the server. Loaded by the serving process (`loadGameTokenKey`). */
+  gameTokenKey?: Buffer;
   replay: ReplaySettings;
 }
 
@@ -170,9 +171,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     usageReportRetentionDays: whole(env, 'USAGE_REPORT_RETENTION_DAYS', 90),
     trustProxy: env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: fraction(env, 'LOG_REQUESTS', 0),
     rankingCache: env.RANKING_CACHE !== 'false',
     unverifiedScores: unverifiedScoresOf(env.UNVERIFIED_SCORES),
-    gameTokenKey: loadGameTokenKey(shared.dataDir, env),
     replay: {
       readingMs: whole(env, 'REPLAY_READING_MS', 1000),
       maxQuestionMs: whole(env, 'REPLAY_MAX_QUESTION_MINUTES', 60) * 60_000,
