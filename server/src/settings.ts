@@ -4,6 +4,8 @@ import { gameTuning, readSettings, rootDir } from '../../scripts/settings.mjs';
 import type { GameTuning, Settings } from '../../scripts/settings.mjs';
 import { MAX_COUNTED_SCORE } from './store/windowCounter';
 import type { ShedSettings } from './loadShedder';
+import type { GameRules } from './score/gameRules';
+import { gameRulesOf } from './score/gameRules';
 
 /** Settings of one quiz that the server serves. */
 export interface QuizSettings {
@@ -14,6 +16,19 @@ export interface QuizSettings {
   secretHighscore: string;
   /** Highest score a game can reach. */
   maxScore: number;
+  /** The scoring and waits the quiz's app is built with; the build's defaults when absent. */
+  rules?: GameRules;
+}
+
+/** What becomes of a game the server cannot vouch for: kept for the player's own list, or listed. */
+export type UnverifiedScores = 'hidden' | 'listed';
+
+/** How the replay of a game judges its timing. */
+export interface ReplaySettings {
+  /** Least time a person needs to read a question and its answers. */
+  readingMs: number;
+  /** Longest time a question may have been open. */
+  maxQuestionMs: number;
 }
 
 export interface ServerSettings extends Settings {
@@ -62,6 +77,10 @@ export interface ServerSettings extends Settings {
    * How backend requests are shed under overload (see `LoadShedder`); undefined sheds nothing.
    */
   shedLoad?: ShedSettings;
+  unverifiedScores: UnverifiedScores;
+  /** Signs the game tokens; never leaves the server. Loaded by the serving process (`loadGameTokenKey`). */
+  gameTokenKey?: Buffer;
+  replay: ReplaySettings;
 }
 
 /** Highest score: every question at its best value, plus the bonus of three unused jokers. */
@@ -85,6 +104,12 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a whole number, received '${raw}'`);
   return value;
+}
+
+function unverifiedScoresOf(raw: string | undefined): UnverifiedScores {
+  if (raw === undefined || raw === '' || raw === 'hidden') return 'hidden';
+  if (raw === 'listed') return 'listed';
+  throw new Error(`UNVERIFIED_SCORES must be 'hidden' or 'listed', received '${raw}'`);
 }
 
 function fraction(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -163,6 +188,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
         secretUid: shared.secretUid,
         secretHighscore: shared.secretHighscore,
         maxScore,
+        rules: gameRulesOf(gameTuning(env)),
       },
     ],
     gameTuning: gameTuning(env),
@@ -191,6 +217,11 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     logLevel: env.LOG_LEVEL || 'info',
     logRequests: fraction(env, 'LOG_REQUESTS', 0),
     rankingCache: env.RANKING_CACHE !== 'false',
+    unverifiedScores: unverifiedScoresOf(env.UNVERIFIED_SCORES),
+    replay: {
+      readingMs: whole(env, 'REPLAY_READING_MS', 1000),
+      maxQuestionMs: whole(env, 'REPLAY_MAX_QUESTION_MINUTES', 60) * 60_000,
+    },
     shedLoad:
       env.SHED_LOAD === 'false'
         ? undefined

@@ -251,6 +251,62 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.setGameHidden(999_999, true)).toBe(false);
   });
 
+  it("keeps an unlisted game in its player's own list only, claiming no name", async () => {
+    const [me, other] = [await player(), await player()];
+    await store.submitGame(game(me.id, 70, { name: 'Frei', unlisted: true, verification: 'unverified' }));
+    await store.submitGame(game(me.id, 30, { verification: 'verified' }));
+    await store.submitGame(game(me.id, 20));
+    // Only the listed game from before replays is listed apart for the operators.
+    expect((await store.legacyGames(QUIZ, 10)).map((g) => g.score)).toEqual([20]);
+    const own: ListScope = { kind: 'player', quizId: QUIZ, playerId: me.id };
+    expect(ranks(await store.rankingExcerpt(own, me.id, 10))).toEqual([
+      [1, 70, true],
+      [2, 30, true],
+      [3, 20, true],
+    ]);
+    for (const scope of [
+      { kind: 'overall', quizId: QUIZ },
+      { kind: 'group', quizId: QUIZ, groupId: -1 },
+      { kind: 'since', quizId: QUIZ, since: NOW - HOUR, span: HOUR },
+    ] as ListScope[]) {
+      expect(ranks(await store.rankingExcerpt(scope, me.id, 10))).toEqual([
+        [1, 30, true],
+        [2, 20, true],
+      ]);
+    }
+    // The name is still free for the first listed game under it.
+    expect(await store.submitGame(game(other.id, 10, { name: 'Frei' }))).toMatchObject({ accepted: true });
+  });
+
+  it('stores a verified game with its log once per token, and queues a suspicious one for review', async () => {
+    const me = await player();
+    const log = (tokenId: string, suspicious: boolean) => ({
+      tokenId,
+      logDigest: `digest-${tokenId}`,
+      exportedAt: NOW - HOUR,
+      steps: [{ question: 4, answer: 0, ms: 1200, jokers: [] }],
+      suspicious,
+    });
+    const first = await store.submitGame(
+      game(me.id, 600, { verification: 'verified', log: log('t1', true) }),
+    );
+    if (!first.accepted) throw new Error('not stored');
+    await expect(
+      store.submitGame(game(me.id, 600, { verification: 'verified', log: log('t1', false) })),
+    ).rejects.toThrow();
+    expect(await store.findTokenUse('t1')).toEqual({ gameId: first.gameId, logDigest: 'digest-t1' });
+    expect(await store.findTokenUse('t2')).toBeUndefined();
+    await store.submitGame(game(me.id, 500, { verification: 'verified', log: log('t2', false) }));
+    expect(await store.reviewQueue(QUIZ, 10)).toEqual([
+      { gameId: first.gameId, name: `P${me.id}`, score: 600, playedAt: NOW, answerMs: [1200] },
+    ]);
+    expect(await store.reviewGame(first.gameId, 'hidden')).toBe(true);
+    expect(await store.reviewGame(first.gameId, 'confirmed')).toBe(false);
+    expect(await store.reviewQueue(QUIZ, 10)).toEqual([]);
+    const scope: ListScope = { kind: 'overall', quizId: QUIZ };
+    expect(ranks(await store.rankingExcerpt(scope, me.id, 10))).toEqual([[1, 500, true]]);
+  });
+
   it('lists recent names once each and hides every game of a name owner', async () => {
     const [a, b] = [await player(), await player()];
     await store.submitGame(game(a.id, 30, { name: 'Alt', playedAt: NOW - 2 }));
