@@ -32,9 +32,9 @@ export function measuredDraft(
     const measure = measureOf(stats.get(questionKey(record)), minPlays);
     const measured = { ...record, measure };
     if (levelGap(measure, record.level) < WARNED_LEVEL_GAP) return measured;
-    const figures = `${percent(measure.shareRight)} richtig in ${measure.plays} Spielen`;
+    const figures = `${percent(measure.shareRight)} richtig in ${measure.plays} ${measure.plays === 1 ? 'Spiel' : 'Spielen'}`;
     warnings.push(
-      `question file row ${record.row}: measured like level ${measure.suggestedLevel} (${percent(measure.shareRight)} right in ${measure.plays} plays), set to level ${record.level}`,
+      `question file row ${record.row}: measured like level ${measure.suggestedLevel} (${percent(measure.shareRight)} right in ${measure.plays} ${measure.plays === 1 ? 'play' : 'plays'}), set to level ${record.level}`,
     );
     findings.set(record.id, [
       ...(findings.get(record.id) ?? []),
