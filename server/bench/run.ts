@@ -14,7 +14,7 @@ import { submissions } from './submissions';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { submissions as submissionLoad } from './threadedLoads';
 import { publishBenchContent, replayMicroseconds } from './verifiedGames';
-import { countingCost } from './questionFigures';
+import { countingCost, countingStoreMicroseconds } from './questionFigures';
 
 const ratio = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;
 
@@ -54,6 +54,7 @@ async function main() {
     await stopProcess(stack);
     console.log('');
     const counting = await countingCost(dataDir);
+    const countingUs = await countingStoreMicroseconds();
     console.log('');
     const shed = await overload(dataDir);
 
@@ -67,7 +68,8 @@ ranking reads / bare route: ${ratio(probeLoad.rps, bareLoad.rps)} one player, ${
 ranking reads while ${underWrites.one.write.rps} games/s are submitted / bare route: ${ratio(underWrites.one.read.rps, bareLoad.rps)} one player, ${ratio(underWrites.many.read.rps, bareLoad.rps)} many players (target at least 40 %)
 score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (target at least 20 %); p99 at 70 % load ${submitted.partial.p99} ms (target at most 25 ms)
 replayed submissions ${replayed.rps} req/s beside plain ones ${submitted.full.rps} req/s: token, replay and log take ${ratio(submitted.full.rps - replayed.rps, submitted.full.rps)} of a submission's time (target at most 20 %); one replay alone ${replayUs.toFixed(1)} µs
-replayed submissions counted into the question figures ${counting.counted} req/s beside uncounted ones ${counting.uncounted} req/s (best of two turns each): counting takes ${ratio(counting.uncounted - counting.counted, counting.uncounted)} (target at most 5 %)
+replayed submissions counted into the question figures ${counting.counted} req/s beside uncounted ones ${counting.uncounted} req/s (mean of two runs each): counting takes ${ratio(counting.uncounted - counting.counted, counting.uncounted)} (target at most 5 %)
+  in the store alone ${countingUs.counted.toFixed(1)} µs per game beside ${countingUs.uncounted.toFixed(1)} µs: ${ratio((countingUs.counted - countingUs.uncounted) * replayed.rps, 1_000_000)} of a replayed submission's time at ${replayed.rps} req/s
 overload at 4 × the sustainable rate: largest wait to the first byte ${Math.max(shed.ranking.max, shed.submissions.max)} ms (target at most 1000 ms), server peak ${shed.peak} MiB
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
 

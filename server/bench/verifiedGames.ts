@@ -34,7 +34,7 @@ export async function publishBenchContent(store: Store) {
   await publishContent(store, QUIZ, readContentFolder(contentDir()), BENCH_EXPORT_AT);
 }
 
-function installedContent(): ReplayContent {
+export function installedContent(): ReplayContent {
   const files = readContentFolder(contentDir());
   const text = (path: string) => plainContentText(new TextDecoder().decode(files.get(path)));
   const properties = parseProperties(text('assets/properties.props'));
@@ -47,7 +47,7 @@ function installedContent(): ReplayContent {
 let played: { log: GameLog; logText: string; score: number } | undefined;
 
 /** A game won without a joker: at each step the next question of the step's level. */
-function playedGame() {
+export function playedGame() {
   if (played) return played;
   const content = installedContent();
   const next = new Map<number, number>();
