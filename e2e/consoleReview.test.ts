@@ -100,6 +100,7 @@ describe('the review of suspicious games in the console', () => {
     const { page } = await openConsole(app.browser, app.server);
     await setUpPassword(page, operator.setupLink, 'Nachtschicht am Mischpult 9');
     await page.goto('/admin/#/review');
+    await page.getByRole('heading', { level: 1, name: 'Prüfung' }).waitFor();
     const row = page.getByRole('row').filter({ hasText: name });
     await row.waitFor();
     await expect(row.innerText()).resolves.toContain('Ø 1,1 s');

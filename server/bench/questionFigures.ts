@@ -49,7 +49,7 @@ export async function countingStoreMicroseconds(): Promise<{ counted: number; un
   const dir = mkdtempSync(join(tmpdir(), 'korvelin-bench-counting-'));
   const store = new SqliteStore(join(dir, 'korvelin.sqlite'));
   try {
-    const { log } = playedGame();
+    const { log } = playedGame(0);
     const keys = (installedContent().questions as readonly Question[]).map(questionKey);
     const tallies = tallyGame(log, keys);
     // Games of many players show different questions: each tally on a question drawn at random.

@@ -1,5 +1,6 @@
-// Submissions the server replays: one game of the installed content set, played right through in
-// 3 s per question, under a fresh token for every submission.
+// Submissions the server replays: games of the installed content set played right through, each
+// question answered within 1 to 31 s (so that the scores spread as the plain submissions' do), under
+// a fresh token for every submission.
 import {
   createChecksum,
   encodeHex,
@@ -24,8 +25,8 @@ import { PLAYERS, uidOf } from './seed';
 /** Export time of the content set the benchmark publishes. */
 export const BENCH_EXPORT_AT = 1_700_000_000_000;
 const QUIZ = 3;
-const ANSWER_MS = 3000;
 const HOUR = 3_600_000;
+const TIMING = { readingMs: 1000, maxQuestionMs: HOUR, waitAfterCorrectMs: 1500, wallClockMs: 10 * HOUR };
 
 const contentDir = () => join(rootDir, 'app/www/assets');
 
@@ -44,29 +45,35 @@ export function installedContent(): ReplayContent {
   return { questions: parsed.questions, maxQuestionsToPlay: Number(properties.numberOfQuestions) };
 }
 
-let played: { log: GameLog; logText: string; score: number } | undefined;
+let content: { replay: ReplayContent; questions: number[] } | undefined;
 
-/** A game won without a joker: at each step the next question of the step's level. */
-export function playedGame() {
-  if (played) return played;
-  const content = installedContent();
+/** The content set, and the questions of a game: at each step the next one of the step's level. */
+function gameContent() {
+  if (content) return content;
+  const replay = installedContent();
   const next = new Map<number, number>();
-  const log: GameLog = Array.from({ length: content.maxQuestionsToPlay }, (_, i) => {
-    const level = questionLevelOfStep(i + 1, content.maxQuestionsToPlay)!;
-    const from = next.get(level) ?? 0;
-    const question = content.questions.findIndex((q, at) => at >= from && q.level === level);
+  const questions = Array.from({ length: replay.maxQuestionsToPlay }, (_, i) => {
+    const level = questionLevelOfStep(i + 1, replay.maxQuestionsToPlay)!;
+    const question = replay.questions.findIndex((q, at) => at >= (next.get(level) ?? 0) && q.level === level);
     next.set(level, question + 1);
-    return { question, answer: 0, ms: ANSWER_MS, jokers: [] };
+    return question;
   });
-  const replay = replayGame(log, content, DEFAULT_GAME_RULES.scoring, {
-    readingMs: 0,
-    maxQuestionMs: HOUR,
-    waitAfterCorrectMs: 0,
-    wallClockMs: Number.MAX_SAFE_INTEGER,
-  });
+  content = { replay, questions };
+  return content;
+}
+
+/** The `n`th game, won without a joker, and the score its replay reaches. */
+export function playedGame(n: number) {
+  const { replay: questions, questions: positions } = gameContent();
+  const log: GameLog = positions.map((question, i) => ({
+    question,
+    answer: 0,
+    ms: 1000 + ((n * 7919 + i * 104_729) % 30_000),
+    jokers: [],
+  }));
+  const replay = replayGame(log, questions, DEFAULT_GAME_RULES.scoring, TIMING);
   if (!replay.ok) throw new Error(`The benchmark's game does not replay: ${replay.reason}`);
-  played = { log, logText: JSON.stringify(log), score: replay.score };
-  return played;
+  return { log, score: replay.score };
 }
 
 const key = Buffer.from(BENCH_GAME_TOKEN_KEY, 'utf8');
@@ -74,13 +81,13 @@ const key = Buffer.from(BENCH_GAME_TOKEN_KEY, 'utf8');
 /** The `n`th verified submission: a seeded player's game under a token issued an hour ago. */
 export function verifiedSubmissionBody(n: number): string {
   const player = 2 + (n % (PLAYERS - 1));
-  const { logText, score } = playedGame();
+  const { log, score } = playedGame(n);
   const now = Date.now();
   const token = signGameToken(key, {
     quizId: QUIZ,
     playerId: player,
     exportedAt: BENCH_EXPORT_AT,
-    issuedAt: now - HOUR,
+    issuedAt: now - 2 * HOUR,
     expiresAt: now + HOUR,
   });
   const { value, checksum } = createChecksum(SECRET_HIGHSCORE, [
@@ -93,19 +100,17 @@ export function verifiedSubmissionBody(n: number): string {
     ['highscoreGroup', '-1'],
     ['checksum', checksum],
     ['token', token],
-    ['log', logText],
+    ['log', JSON.stringify(log)],
   ]).toString();
 }
 
 /** The replay of the benchmark's game alone, in this process: mean microseconds per game. */
 export function replayMicroseconds(count = 20_000): number {
-  const content = installedContent();
-  const { log } = playedGame();
-  const timing = { readingMs: 1000, maxQuestionMs: HOUR, waitAfterCorrectMs: 1500, wallClockMs: 10 * HOUR };
-  for (let i = 0; i < 1000; i++)
-    replayGame(JSON.parse(JSON.stringify(log)) as GameLog, content, DEFAULT_GAME_RULES.scoring, timing);
+  const { replay: questions } = gameContent();
+  const logs = Array.from({ length: 100 }, (_, n) => playedGame(n).log);
+  const run = (i: number) => replayGame(logs[i % logs.length], questions, DEFAULT_GAME_RULES.scoring, TIMING);
+  for (let i = 0; i < 1000; i++) run(i);
   const started = performance.now();
-  for (let i = 0; i < count; i++)
-    replayGame(JSON.parse(JSON.stringify(log)) as GameLog, content, DEFAULT_GAME_RULES.scoring, timing);
+  for (let i = 0; i < count; i++) run(i);
   return ((performance.now() - started) * 1000) / count;
 }

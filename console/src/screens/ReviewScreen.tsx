@@ -48,8 +48,11 @@ function LegacyGames() {
           kann, hier ausblenden.
         </p>
       </div>
-      <StatusMessage text={problem} kind="error" />
-      <StatusMessage text={status.text} kind={status.kind} />
+      {problem ? (
+        <StatusMessage text={problem} kind="error" />
+      ) : (
+        <StatusMessage text={status.text} kind={status.kind} />
+      )}
       {games === undefined ? (
         <p class="hint">Wird geladen …</p>
       ) : games.length === 0 ? (
@@ -139,8 +142,11 @@ function SuspiciousGames() {
           dauerten. Möglich, aber selten: bestätigen oder ausblenden.
         </p>
       </div>
-      <StatusMessage text={problem} kind="error" />
-      <StatusMessage text={status.text} kind={status.kind} />
+      {problem ? (
+        <StatusMessage text={problem} kind="error" />
+      ) : (
+        <StatusMessage text={status.text} kind={status.kind} />
+      )}
       {games === undefined ? (
         <p class="hint">Wird geladen …</p>
       ) : games.length === 0 ? (
@@ -209,6 +215,10 @@ function SuspiciousGames() {
 export function ReviewScreen() {
   return (
     <>
+      <h1>Prüfung</h1>
+      <p class="lead">
+        Ausgeblendete Spiele verschwinden sofort aus allen Ranglisten; bestätigte bleiben, wie sie sind.
+      </p>
       <SuspiciousGames />
       <LegacyGames />
     </>

@@ -50,6 +50,27 @@ export function replayGame(
   if (!Array.isArray(log) || log.length === 0 || log.length > maxQuestionsToPlay) return refuse('log');
   const seen = new Set<number>();
   const used: JokerName[] = [];
+  // One record of each rule's input, filled in per step: spreading the settings into a new record
+  // for every call cost more than the rules themselves.
+  const scoring = {
+    score: 0,
+    duration: 0,
+    level: 0,
+    minScorePerQuestion: settings.minScorePerQuestion,
+    baseScorePerQuestion: settings.baseScorePerQuestion,
+    bonusScorePerLevel: settings.bonusScorePerLevel,
+    scoreDropPerSecond: settings.scoreDropPerSecond,
+    scoreDropGradientThreshold: settings.scoreDropGradientThreshold,
+  };
+  const ending = {
+    right: false,
+    level: 0,
+    score: 0,
+    maxQuestionsToPlay,
+    minQuestionsToSubmitScore: settings.minQuestionsToSubmitScore,
+    scorePerUnusedJoker: settings.scorePerUnusedJoker,
+    disabledJokers: used,
+  };
   let score = 0;
   let openMs = 0;
   let outcome: ReturnType<typeof endOfGameRule> | undefined;
@@ -84,8 +105,16 @@ export function replayGame(
     openMs += step.ms;
     const right = step.answer === 0;
     if (!right && i < log.length - 1) return refuse('wrong-answer');
-    if (right) score = calculateScore({ ...settings, score, duration: step.ms, level });
-    outcome = endOfGameRule({ ...settings, right, level, score, maxQuestionsToPlay, disabledJokers: used });
+    if (right) {
+      scoring.score = score;
+      scoring.duration = step.ms;
+      scoring.level = level;
+      score = calculateScore(scoring);
+    }
+    ending.right = right;
+    ending.level = level;
+    ending.score = score;
+    outcome = endOfGameRule(ending);
     score = outcome.score;
   }
   // Only a game that has ended is submitted: one still going, or lost, was not played to its end.
