@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONNECTIONS, DURATION, load } from './load';
+import { logVolume } from './logVolume';
 import { overload } from './overload';
 import { postgresRuns } from './postgres';
 import { startBackend, startBare, stopProcess } from './processes';
@@ -52,6 +53,7 @@ async function main() {
     await stopProcess(backend);
     await stopProcess(bare);
     await stopProcess(stack);
+    const logged = await logVolume();
     console.log('');
     const counting = await countingCost(dataDir);
     const countingUs = await countingStoreMicroseconds();
@@ -72,6 +74,7 @@ replayed submissions counted into the question figures ${counting.counted} req/s
   in the store alone ${countingUs.counted.toFixed(1)} µs per game beside ${countingUs.uncounted.toFixed(1)} µs: ${ratio((countingUs.counted - countingUs.uncounted) * replayed.rps, 1_000_000)} of a replayed submission's time at ${replayed.rps} req/s
 overload at 4 × the sustainable rate: largest wait to the first byte ${Math.max(shed.ranking.max, shed.submissions.max)} ms (target at most 1000 ms), server peak ${shed.peak} MiB
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
+log bytes per served request at the default level: ${logged.reads.toFixed(1)} ranking reads, ${logged.submissions.toFixed(1)} submissions
 
 PostgreSQL, ${pg.games} games:
   single ranking read without kept JSON: ${pg.readMs.small.toFixed(2)} ms at 10000 games, ${pg.readMs.large.toFixed(2)} ms at ${pg.games} (ratio ${(pg.readMs.large / pg.readMs.small).toFixed(2)})
