@@ -129,6 +129,8 @@ describe('a server whose sync to disk failed', () => {
         LOG_LEVEL: 'info',
         KORVELIN_SECRET_UID: QUIZ.secretUid,
         KORVELIN_SECRET_HIGHSCORE: QUIZ.secretHighscore,
+        // Plain submissions, as a client without game tokens sends them, stand in the public lists.
+        UNVERIFIED_SCORES: 'listed',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
