@@ -43,7 +43,8 @@ const BLOCKS = 10;
 
 /**
  * The benchmark's verified game stored through the store's group commit, in blocks with and
- * without its question tallies taking turns: mean microseconds per stored game of each.
+ * without its question tallies taking turns: the process's mean CPU microseconds per stored game
+ * of each (the wait for the disk left out, which the counting hardly lengthens).
  */
 export async function countingStoreMicroseconds(): Promise<{ counted: number; uncounted: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'korvelin-bench-counting-'));
@@ -85,9 +86,11 @@ export async function countingStoreMicroseconds(): Promise<{ counted: number; un
     const spent = { counted: 0, uncounted: 0 };
     for (let block = 0; block < BLOCKS; block++) {
       for (const counted of block % 2 === 0 ? [true, false] : [false, true]) {
-        const started = performance.now();
-        await Promise.all(Array.from({ length: BLOCK }, () => store.submitGame(game(counted))));
-        spent[counted ? 'counted' : 'uncounted'] += performance.now() - started;
+        const games = Array.from({ length: BLOCK }, () => game(counted));
+        const started = process.cpuUsage();
+        await Promise.all(games.map((g) => store.submitGame(g)));
+        const used = process.cpuUsage(started);
+        spent[counted ? 'counted' : 'uncounted'] += (used.user + used.system) / 1000;
       }
     }
     const perGame = (ms: number) => (ms * 1000) / (BLOCK * BLOCKS);

@@ -71,7 +71,7 @@ ranking reads while ${underWrites.one.write.rps} games/s are submitted / bare ro
 score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (target at least 20 %); p99 at 70 % load ${submitted.partial.p99} ms (target at most 25 ms)
 replayed submissions ${replayed.rps} req/s beside plain ones ${submitted.full.rps} req/s: token, replay and log take ${ratio(submitted.full.rps - replayed.rps, submitted.full.rps)} of a submission's time (target at most 20 %); one replay alone ${replayUs.toFixed(1)} µs
 replayed submissions counted into the question figures ${counting.counted} req/s beside uncounted ones ${counting.uncounted} req/s (mean of two runs each): counting takes ${ratio(counting.uncounted - counting.counted, counting.uncounted)} (target at most 5 %)
-  in the store alone ${countingUs.counted.toFixed(1)} µs per game beside ${countingUs.uncounted.toFixed(1)} µs: ${ratio((countingUs.counted - countingUs.uncounted) * replayed.rps, 1_000_000)} of a replayed submission's time at ${replayed.rps} req/s
+  in the store alone ${countingUs.counted.toFixed(1)} µs of CPU per game beside ${countingUs.uncounted.toFixed(1)} µs: ${ratio((countingUs.counted - countingUs.uncounted) * replayed.rps, 1_000_000)} of a replayed submission's time at ${replayed.rps} req/s
 overload at 4 × the sustainable rate: largest wait to the first byte ${Math.max(shed.ranking.max, shed.submissions.max)} ms (target at most 1000 ms), server peak ${shed.peak} MiB
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
 log bytes per served request at the default level: ${logged.reads.toFixed(1)} ranking reads, ${logged.submissions.toFixed(1)} submissions
