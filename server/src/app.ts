@@ -54,11 +54,11 @@ export type AppSettings = Pick<
       | 'consoleDir'
       | 'consoleSessionIdleMs'
       | 'baseUri'
+      | 'logRequests'
       | 'unverifiedScores'
       | 'gameTokenKey'
       | 'replay'
       | 'questionStats'
-      | 'logRequests'
     >
   >;
 

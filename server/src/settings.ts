@@ -5,7 +5,6 @@ import { MAX_COUNTED_SCORE } from './store/windowCounter';
 import type { ShedSettings } from './loadShedder';
 import type { GameRules } from './score/gameRules';
 import { gameRulesOf } from './score/gameRules';
-import { loadGameTokenKey } from './score/gameTokenKey';
 import { GAME_TOKEN_LIFETIME_MS } from './routes/gameToken';
 
 const DAY_MS = 86_400_000;
@@ -81,8 +80,8 @@ export interface ServerSettings extends Settings {
    */
   shedLoad?: ShedSettings;
   unverifiedScores: UnverifiedScores;
-  /** Signs the game tokens; never leaves the server. */
-  gameTokenKey: Buffer;
+  /** Signs the game tokens; never leaves the server. Loaded by the serving process (`loadGameTokenKey`). */
+  gameTokenKey?: Buffer;
   replay: ReplaySettings;
   questionStats: QuestionStatsSettings;
 }
@@ -203,7 +202,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     logRequests: fraction(env, 'LOG_REQUESTS', 0),
     rankingCache: env.RANKING_CACHE !== 'false',
     unverifiedScores: unverifiedScoresOf(env.UNVERIFIED_SCORES),
-    gameTokenKey: loadGameTokenKey(shared.dataDir, env),
     replay: {
       readingMs: whole(env, 'REPLAY_READING_MS', 1000),
       maxQuestionMs: whole(env, 'REPLAY_MAX_QUESTION_MINUTES', 60) * 60_000,

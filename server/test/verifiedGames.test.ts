@@ -244,6 +244,10 @@ describe('a game replayed on the server', () => {
       expect(response.json()).toEqual(first.json());
     }
     expect(everyRow(server.store.db)).toEqual(before);
+    // Also once the token has lapsed.
+    server.clock.advance(8 * 24 * 3_600_000);
+    expect((await submitPlayed({ uid, token, log })).json()).toEqual(first.json());
+    expect(everyRow(server.store.db)).toEqual(before);
     // The same token with another game is refused.
     const other = await submitPlayed({ uid, token, log: withStep(log, 10, { ms: 3001 }) });
     expect(other.statusCode).toBe(409);

@@ -59,13 +59,14 @@ export async function checkGame(
   if (!claims || claims.quizId !== quiz.id || claims.playerId !== player.id) {
     return { kind: 'refused', reason: 'token' };
   }
+  // A repeat is answered as one however late it comes, even after its token has lapsed.
+  const logDigest = serverDigest(logText);
+  const used = await ctx.store.findTokenUse(claims.id);
+  if (used) return repeatOrUsed(used, logDigest);
   const now = ctx.clock.now();
   if (claims.expiresAt < now) return { kind: 'unverified', reason: 'token-expired' };
   const log = parseLog(logText);
   if (!log) return { kind: 'refused', reason: 'log' };
-  const logDigest = serverDigest(logText);
-  const used = await ctx.store.findTokenUse(claims.id);
-  if (used) return repeatOrUsed(used, logDigest);
   const content = await games.contents.of(quiz.id, claims.exportedAt);
   if (!content) return { kind: 'refused', reason: 'export' };
   const rules = quiz.rules ?? DEFAULT_GAME_RULES;

@@ -21,17 +21,9 @@ export function loadGameTokenKey(dataDir: string, env: NodeJS.ProcessEnv = proce
   }
   const file = resolve(dataDir, KEY_FILE);
   if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
     const tmp = `${file}.${process.pid}.tmp`;
-    try {
-      mkdirSync(dataDir, { recursive: true });
-      writeFileSync(tmp, randomBytes(32).toString('base64url') + '\n', { mode: 0o600 });
-    } catch (cause) {
-      const code = (cause as NodeJS.ErrnoException).code ?? 'unknown';
-      throw new Error(
-        `Cannot keep a game token key: the data folder ${dataDir} cannot be written (${code}); make it writable or set GAME_TOKEN_KEY`,
-        { cause },
-      );
-    }
+    writeFileSync(tmp, randomBytes(32).toString('base64url') + '\n', { mode: 0o600 });
     // Several processes starting at once: the first link wins and every process reads that one.
     try {
       linkSync(tmp, file);
