@@ -81,6 +81,7 @@ export function startBackend(
       KORVELIN_SECRET_UID: SECRET_UID,
       KORVELIN_SECRET_HIGHSCORE: SECRET_HIGHSCORE,
       RATE_LIMIT_WRITES_PER_MINUTE: '100000000',
+      RATE_LIMIT_ADDRESS_WRITES_PER_MINUTE: '100000000',
       RATE_LIMIT_CODE_GUESSES_PER_MINUTE: '100000000',
       SHED_LOAD: 'false',
       // The plain submissions keep their listed path; the verified ones come with tokens the load signs.

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONNECTIONS, DURATION, load } from './load';
 import { logVolume } from './logVolume';
-import { overload } from './overload';
+import { overload, overloadSummary } from './overload';
 import { postgresRuns } from './postgres';
 import { startBackend, startBare, stopProcess } from './processes';
 import { readsUnderWrites } from './readsUnderWrites';
@@ -58,7 +58,8 @@ async function main() {
     const counting = await countingCost(dataDir);
     const countingUs = await countingStoreMicroseconds();
     console.log('');
-    const shed = await overload(dataDir);
+    console.log('Overload, SQLite:');
+    const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
 
     const pg = await postgresRuns(dataDir);
 
@@ -72,14 +73,17 @@ score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (targ
 replayed submissions ${replayed.rps} req/s beside plain ones ${submitted.full.rps} req/s: token, replay and log take ${ratio(submitted.full.rps - replayed.rps, submitted.full.rps)} of a submission's time (target at most 20 %); one replay alone ${replayUs.toFixed(1)} µs
 replayed submissions counted into the question figures ${counting.counted} req/s beside uncounted ones ${counting.uncounted} req/s (mean of two runs each): counting takes ${ratio(counting.uncounted - counting.counted, counting.uncounted)} (target at most 5 %)
   in the store alone ${countingUs.counted.toFixed(1)} µs of CPU per game beside ${countingUs.uncounted.toFixed(1)} µs: ${ratio((countingUs.counted - countingUs.uncounted) * replayed.rps, 1_000_000)} of a replayed submission's time at ${replayed.rps} req/s
-overload at 4 × the sustainable rate: largest wait to the first byte ${Math.max(shed.ranking.max, shed.submissions.max)} ms (target at most 1000 ms), server peak ${shed.peak} MiB
+overload on SQLite, shared machine:
+  ${overloadSummary(shed)}
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
 log bytes per served request at the default level: ${logged.reads.toFixed(1)} ranking reads, ${logged.submissions.toFixed(1)} submissions
 
 PostgreSQL, ${pg.games} games:
   single ranking read without kept JSON: ${pg.readMs.small.toFixed(2)} ms at 10000 games, ${pg.readMs.large.toFixed(2)} ms at ${pg.games} (ratio ${(pg.readMs.large / pg.readMs.small).toFixed(2)})
   ranking reads, 4 processes / 1: ${(pg.reads[4].rps / pg.reads[1].rps).toFixed(2)} one player, ${(pg.manyReads[4].rps / pg.manyReads[1].rps).toFixed(2)} many players (target at least 2.5)
-  submissions, 4 processes on PostgreSQL / one process on SQLite: ${pg.submissions[4].rps} / ${submitted.full.rps} = ${(pg.submissions[4].rps / submitted.full.rps).toFixed(2)} (target above 1)`);
+  submissions, 4 processes on PostgreSQL / one process on SQLite: ${pg.submissions[4].rps} / ${submitted.full.rps} = ${(pg.submissions[4].rps / submitted.full.rps).toFixed(2)} (target above 1)
+  overload, 4 processes:
+  ${overloadSummary(pg.overload)}`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

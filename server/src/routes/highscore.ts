@@ -40,7 +40,7 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
   }>(
     ROUTES.submitScore,
     {
-      onRequest: ctx.spend.writes,
+      preValidation: ctx.spend.submissions,
       schema: {
         body: {
           type: 'object',

@@ -44,7 +44,7 @@ const ORDERS: Record<
 export function questionTable(
   questions: readonly DraftQuestionRecord[],
   query: QuestionListQuery,
-): QuestionList {
+): Omit<QuestionList, 'notLive'> {
   const words = normaliseText(query.search ?? '')
     .split(' ')
     .filter(Boolean);
