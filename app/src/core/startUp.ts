@@ -1,17 +1,15 @@
 import { loadProperties } from '../content/loadProperties';
 import { loadQuestions } from '../content/loadQuestions';
 import { loadUID } from '../content/loadUID';
-import type { Api } from '../platform/Api';
 import { migrateStorage } from './lifecycle';
 import { initQuiz, type BuildValues } from './quizConfig';
-import type { RootState } from './rootReducer';
-import type { Action, Store, Thunk } from './store';
+import type { AppStore, AppThunk, CoreAction } from './rootReducer';
 
 export interface StartUpSteps {
   buildValues: () => BuildValues;
   /** The "INIT_API" action for a new facade around the device implementation. */
-  initApi: () => Action<'INIT_API', { api: Api }>;
-  updateAssets: () => Thunk<RootState, Promise<void>>;
+  initApi: () => Extract<CoreAction, { type: 'INIT_API' }>;
+  updateAssets: () => AppThunk;
   /** Resolves once the first view is on screen: the network steps wait for it, so as not to delay it. */
   afterFirstPaint?: () => Promise<void>;
   /** What the first screen after start-up needs besides the data, such as the app's font. */
@@ -28,7 +26,7 @@ export interface StartUpView {
  * The start-up sequence. Its first three steps run before it returns, so the first thing drawn is
  * the updating screen, or the error screen when the build values are refused.
  */
-export function startUp(store: Store<RootState>, steps: StartUpSteps, view: StartUpView): Promise<void> {
+export function startUp(store: AppStore, steps: StartUpSteps, view: StartUpView): Promise<void> {
   const { dispatch } = store;
   try {
     dispatch(initQuiz(steps.buildValues()));

@@ -1,3 +1,4 @@
+import type { HighscoreGroup } from '@korvelin/contract';
 import type { AppThunk } from '../core/rootReducer';
 import type { GroupID } from './groupID';
 import { requireSetup } from './requireSetup';
@@ -10,7 +11,7 @@ export const loadGroup =
     const api = requireSetup(getState(), 'load group');
     dispatch({ type: 'LOAD_GROUP', payload: { type: 'LOADING', groupID } });
     try {
-      const group = await api.loadGroup({ uri: groupURI(groupID)(getState()) });
+      const group = (await api.loadGroup({ uri: groupURI(groupID)(getState()) })) as HighscoreGroup;
       dispatch({ type: 'LOAD_GROUP', payload: { type: 'OK', groupID, group } });
     } catch (error) {
       dispatch({ type: 'LOAD_GROUP', payload: { type: 'ERROR', groupID, error } });

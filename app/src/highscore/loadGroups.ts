@@ -1,3 +1,4 @@
+import type { HighscoreGroup } from '@korvelin/contract';
 import type { AppThunk } from '../core/rootReducer';
 import { requireSetup } from './requireSetup';
 import { groupsURI } from './uris';
@@ -7,7 +8,7 @@ export const loadGroups = (): AppThunk => async (dispatch, getState) => {
   const api = requireSetup(getState(), 'load groups');
   dispatch({ type: 'LOAD_GROUPS', payload: { type: 'LOADING' } });
   try {
-    const groups = await api.loadGroups({ uri: groupsURI(getState()) });
+    const groups = (await api.loadGroups({ uri: groupsURI(getState()) })) as HighscoreGroup[];
     dispatch({ type: 'LOAD_GROUPS', payload: { type: 'OK', groups } });
   } catch (error) {
     dispatch({ type: 'LOAD_GROUPS', payload: { type: 'ERROR', error } });

@@ -1,6 +1,7 @@
 import { createChecksum, encodeHex } from '../content';
 import { IllegalStateError } from '../core/errors';
 import type { AppThunk } from '../core/rootReducer';
+import type { PayloadAction } from '../core/store';
 import { formBody } from './formBody';
 import { ALL_TIME_HIGHSCORE, type GroupID } from './groupID';
 import { highscoreApi } from './highscoreApi';
@@ -8,6 +9,12 @@ import { GAME_NOT_VERIFIED } from '@korvelin/contract';
 import type { GameLog, HighscoreEntry, SubmitScoreResponse } from '@korvelin/contract';
 import { answeredSteps } from '../game/gameLog';
 import { submitScoreURI } from './uris';
+
+/** The steps of a submission; no reducer keeps them. */
+export type SubmitScoreAction = PayloadAction<
+  'SUBMIT_SCORE',
+  { type: 'LOADING' } | { type: 'OK'; groupID: GroupID } | { type: 'ERROR'; error: unknown }
+>;
 
 export interface ScoreSubmission {
   /** "ALL_TIME_HIGHSCORE" or a numeric group id. */
