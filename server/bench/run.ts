@@ -9,8 +9,8 @@ import { overload, overloadSummary } from './overload';
 import { postgresRuns } from './postgres';
 import { startBackend, startBare, stopProcess } from './processes';
 import { readsUnderWrites } from './readsUnderWrites';
-import { readTime } from './readTime';
-import { PROBE_UID, rankingReadRequests } from './seed';
+import { LARGE, readTime } from './readTime';
+import { PROBE_UID, rankingReadRequests, seed } from './seed';
 import { submissions } from './submissions';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { submissions as submissionLoad } from './threadedLoads';
@@ -23,6 +23,10 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-bench-'));
   const file = join(dataDir, 'korvelin.sqlite');
   try {
+    if (process.env.BENCH_OVERLOAD) {
+      await overloadOnly(dataDir, file);
+      return;
+    }
     console.log(`autocannon: ${CONNECTIONS} connections, ${DURATION} s per run, loopback\n`);
     const bare = await startBare('bare');
     const stack = await startBare('stack');
@@ -87,6 +91,14 @@ PostgreSQL, ${pg.games} games:
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** With `BENCH_OVERLOAD` set, the overload runs it names alone, on SQLite. */
+async function overloadOnly(dataDir: string, file: string) {
+  const seeded = seed(file, 0, LARGE);
+  console.log(`seeded ${seeded.games} games in ${seeded.seconds.toFixed(1)} s`);
+  const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
+  console.log(`\noverload on SQLite, shared machine:\n  ${overloadSummary(shed)}`);
 }
 
 main().catch((error: unknown) => {
