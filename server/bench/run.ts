@@ -15,6 +15,7 @@ import { submissions } from './submissions';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { submissions as submissionLoad } from './threadedLoads';
 import { publishBenchContent, replayMicroseconds } from './verifiedGames';
+import { countingCost, countingStoreMicroseconds } from './questionFigures';
 
 const ratio = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;
 
@@ -58,6 +59,9 @@ async function main() {
     await stopProcess(stack);
     const logged = await logVolume();
     console.log('');
+    const counting = await countingCost(dataDir);
+    const countingUs = await countingStoreMicroseconds();
+    console.log('');
     console.log('Overload, SQLite:');
     const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
 
@@ -71,6 +75,8 @@ ranking reads / bare route: ${ratio(probeLoad.rps, bareLoad.rps)} one player, ${
 ranking reads while ${underWrites.one.write.rps} games/s are submitted / bare route: ${ratio(underWrites.one.read.rps, bareLoad.rps)} one player, ${ratio(underWrites.many.read.rps, bareLoad.rps)} many players (target at least 40 %)
 score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (target at least 20 %); p99 at 70 % load ${submitted.partial.p99} ms (target at most 25 ms)
 replayed submissions ${replayed.rps} req/s beside plain ones ${submitted.full.rps} req/s: token, replay and log take ${ratio(submitted.full.rps - replayed.rps, submitted.full.rps)} of a submission's time (target at most 20 %); one replay alone ${replayUs.toFixed(1)} µs
+replayed submissions counted into the question figures ${counting.counted} req/s beside uncounted ones ${counting.uncounted} req/s (mean of two runs each): counting takes ${ratio(counting.uncounted - counting.counted, counting.uncounted)} (target at most 5 %)
+  in the store alone ${countingUs.counted.toFixed(1)} µs of CPU per game beside ${countingUs.uncounted.toFixed(1)} µs: ${ratio((countingUs.counted - countingUs.uncounted) * replayed.rps, 1_000_000)} of a replayed submission's time at ${replayed.rps} req/s
 overload on SQLite, shared machine:
   ${overloadSummary(shed)}
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s

@@ -35,7 +35,7 @@ export async function publishBenchContent(store: Store) {
   await publishContent(store, QUIZ, readContentFolder(contentDir()), BENCH_EXPORT_AT);
 }
 
-function installedContent(): ReplayContent {
+export function installedContent(): ReplayContent {
   const files = readContentFolder(contentDir());
   const text = (path: string) => plainContentText(new TextDecoder().decode(files.get(path)));
   const properties = parseProperties(text('assets/properties.props'));
@@ -63,7 +63,7 @@ function gameContent() {
 }
 
 /** The `n`th game, won without a joker, and the score its replay reaches. */
-function playedGame(n: number) {
+export function playedGame(n: number) {
   const { replay: questions, questions: positions } = gameContent();
   const log: GameLog = positions.map((question, i) => ({
     question,

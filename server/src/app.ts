@@ -37,7 +37,7 @@ import { registerPlayerRoutes } from './routes/player';
 import { registerTrackingRoutes } from './routes/tracking';
 import { registerTransferRoutes } from './routes/transfer';
 import { ReplayContents } from './score/replayContent';
-import type { ReplaySettings, ServerSettings, TrustProxy } from './settings';
+import type { QuestionStatsSettings, ReplaySettings, ServerSettings, TrustProxy } from './settings';
 import { registerStaticFiles, staticPaths } from './staticFiles';
 import type { Store } from './store/Store';
 import { StoreUnavailableError } from './store/StoreUnavailableError';
@@ -69,6 +69,7 @@ export type AppSettings = Pick<
       | 'unverifiedScores'
       | 'gameTokenKey'
       | 'replay'
+      | 'questionStats'
     >
   >;
 
@@ -86,6 +87,11 @@ export interface AppOptions {
 
 /** A person's reading minimum and the longest a question may stay open, unless the settings say otherwise. */
 const DEFAULT_REPLAY: ReplaySettings = { readingMs: 1000, maxQuestionMs: 3_600_000 };
+const DEFAULT_QUESTION_STATS: QuestionStatsSettings = {
+  counting: true,
+  minPlays: 30,
+  logRetentionMs: 30 * 86_400_000,
+};
 
 /** The policy the built app runs under: its own scripts, styles, images, workers and requests only. */
 export const CONTENT_SECURITY_POLICY = {
@@ -290,6 +296,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       tokenKey: settings.gameTokenKey ?? randomBytes(32),
       replay: settings.replay ?? DEFAULT_REPLAY,
       contents: new ReplayContents(store),
+      questionStats: settings.questionStats ?? DEFAULT_QUESTION_STATS,
     },
   };
 

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { Metrics } from './metrics';
 import type { AddedWords } from './names';
-import type { ReplaySettings, QuizSettings, UnverifiedScores } from './settings';
+import type { QuestionStatsSettings, ReplaySettings, QuizSettings, UnverifiedScores } from './settings';
 import type { ReplayContents } from './score/replayContent';
 import type { Store } from './store/Store';
 
@@ -31,5 +31,6 @@ export interface AppContext {
     tokenKey: Buffer;
     replay: ReplaySettings;
     contents: ReplayContents;
+    questionStats: QuestionStatsSettings;
   };
 }

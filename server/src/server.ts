@@ -64,6 +64,8 @@ async function serve(settings: ServerSettings, log: Log) {
       systemClock.now() - settings.usageReportRetentionDays * DAY,
     );
     if (removed > 0) app.log.info({ removed }, 'purged old usage reports');
+    const logs = await store.purgeGameLogs(systemClock.now() - settings.questionStats.logRetentionMs);
+    if (logs > 0) app.log.info({ removed: logs }, 'purged old game logs');
   };
   await purge();
   const purgeTimer = setInterval(

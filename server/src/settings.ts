@@ -6,6 +6,9 @@ import { MAX_COUNTED_SCORE } from './store/windowCounter';
 import type { ShedSettings } from './loadShedder';
 import type { GameRules } from './score/gameRules';
 import { gameRulesOf } from './score/gameRules';
+import { GAME_TOKEN_LIFETIME_MS } from './routes/gameToken';
+
+const DAY_MS = 86_400_000;
 
 /** Settings of one quiz that the server serves. */
 export interface QuizSettings {
@@ -29,6 +32,16 @@ export interface ReplaySettings {
   readingMs: number;
   /** Longest time a question may have been open. */
   maxQuestionMs: number;
+}
+
+/** The statistics the verified games feed per question, and how long their logs are kept. */
+export interface QuestionStatsSettings {
+  /** Count each verified game into its questions' statistics. */
+  counting: boolean;
+  /** Plays a question needs before its measured level counts. */
+  minPlays: number;
+  /** Logs of verified games are removed this long after their game. */
+  logRetentionMs: number;
 }
 
 export interface ServerSettings extends Settings {
@@ -81,6 +94,7 @@ export interface ServerSettings extends Settings {
   /** Signs the game tokens; never leaves the server. Loaded by the serving process (`loadGameTokenKey`). */
   gameTokenKey?: Buffer;
   replay: ReplaySettings;
+  questionStats: QuestionStatsSettings;
 }
 
 /** Highest score: every question at its best value, plus the bonus of three unused jokers. */
@@ -104,6 +118,20 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a whole number, received '${raw}'`);
   return value;
+}
+
+/**
+ * Days a verified game's log is kept: at least as long as its token lasts, as the stored log is
+ * what tells a retried submission, and a token used before, from a new game.
+ */
+function logRetentionDays(env: NodeJS.ProcessEnv): number {
+  const days = whole(env, 'GAME_LOG_RETENTION_DAYS', 30);
+  const least = Math.ceil(GAME_TOKEN_LIFETIME_MS / DAY_MS);
+  if (days < least)
+    throw new Error(
+      `GAME_LOG_RETENTION_DAYS must be at least ${least}, the days a game token lasts, received '${days}'`,
+    );
+  return days;
 }
 
 function unverifiedScoresOf(raw: string | undefined): UnverifiedScores {
@@ -221,6 +249,11 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     replay: {
       readingMs: whole(env, 'REPLAY_READING_MS', 1000),
       maxQuestionMs: whole(env, 'REPLAY_MAX_QUESTION_MINUTES', 60) * 60_000,
+    },
+    questionStats: {
+      counting: env.QUESTION_STATS !== 'false',
+      minPlays: Math.max(1, whole(env, 'QUESTION_STATS_MIN_PLAYS', 30)),
+      logRetentionMs: logRetentionDays(env) * DAY_MS,
     },
     shedLoad:
       env.SHED_LOAD === 'false'

@@ -6,6 +6,7 @@ import type { GameLogRecord, PlayerRecord } from '../store/Store';
 import { DEFAULT_GAME_RULES } from './gameRules';
 import { readGameToken } from './gameToken';
 import { replayGame } from './replayGame';
+import { tallyGame } from '../questionStats/tallyGame';
 
 /**
  * How long a token may have been issued after its game began: with no spare on the device, the
@@ -88,6 +89,7 @@ export async function checkGame(
       steps: replayedSteps(log),
       // A perfect game answered on average within twice the reading minimum: possible, but rare.
       suspicious: replay.perfect && meanMs < 2 * games.replay.readingMs,
+      tallies: games.questionStats.counting ? tallyGame(log, content.questionKeys) : [],
     },
   };
 }

@@ -1,7 +1,13 @@
 import { parseProperties, parseQuestions, plainContentText } from '@korvelin/contract';
 import { contentFilePath, PROPERTIES_PATH } from '../content/contentPaths';
 import type { Store } from '../store/Store';
+import { questionKey } from '../questionStats/questionKey';
 import type { ReplayContent } from './replayGame';
+
+/** An export's questions as replayed, and the keys their statistics are counted under. */
+export interface KeptContent extends ReplayContent {
+  questionKeys: string[];
+}
 
 /** Exports whose questions are kept parsed; an export never changes once published. */
 const KEPT = 8;
@@ -10,11 +16,11 @@ const decoder = new TextDecoder();
 
 /** The questions and game length of an export, read once and kept, or nothing for an unknown export. */
 export class ReplayContents {
-  private readonly kept = new Map<string, Promise<ReplayContent | undefined>>();
+  private readonly kept = new Map<string, Promise<KeptContent | undefined>>();
 
   constructor(private readonly store: Store) {}
 
-  of(quizId: number, exportedAt: number): Promise<ReplayContent | undefined> {
+  of(quizId: number, exportedAt: number): Promise<KeptContent | undefined> {
     const key = `${quizId}:${exportedAt}`;
     let content = this.kept.get(key);
     if (!content) {
@@ -27,7 +33,7 @@ export class ReplayContents {
     return content;
   }
 
-  private async read(quizId: number, exportedAt: number): Promise<ReplayContent | undefined> {
+  private async read(quizId: number, exportedAt: number): Promise<KeptContent | undefined> {
     const found = await this.store.findExport(quizId, exportedAt);
     if (!found) return undefined;
     const propertiesFile = await this.store.exportFile(found.id, PROPERTIES_PATH);
@@ -38,6 +44,10 @@ export class ReplayContents {
     if (!questionFile) return undefined;
     const parsed = parseQuestions(plainContentText(decoder.decode(questionFile)));
     if (!parsed.ok) return undefined;
-    return { questions: parsed.questions, maxQuestionsToPlay: Number(properties.numberOfQuestions) };
+    return {
+      questions: parsed.questions,
+      maxQuestionsToPlay: Number(properties.numberOfQuestions),
+      questionKeys: parsed.questions.map(questionKey),
+    };
   }
 }

@@ -67,6 +67,34 @@ export interface GameLogRecord {
   steps: GameLog;
   /** Possible, but at the edge of what a person does: listed for the moderators. */
   suspicious: boolean;
+  /** What the game adds to its questions' statistics, counted in the transaction that stores it. */
+  tallies?: QuestionTally[];
+}
+
+/** One question's part in a verified game. */
+export interface QuestionTally {
+  /** The question's `questionKey`. */
+  key: string;
+  outcome: 'right' | 'wrong' | 'swapped';
+  /** Answered after a "50:50" or the "Experte" on this very question. */
+  fiftyFifty: boolean;
+  expert: boolean;
+  /** The answer's `answerTimeClass`; absent for a question swapped away. */
+  timeClass?: number;
+}
+
+/** What the verified games say of a question, added up over every game that showed it. */
+export interface QuestionStats {
+  right: number;
+  wrong: number;
+  swapped: number;
+  fiftyFifty: number;
+  expert: number;
+  /** Answered with either joker, and of those right. */
+  helped: number;
+  helpedRight: number;
+  /** Answers per `answerTimeClass`. */
+  answerTimes: number[];
 }
 
 /** The game a token was used for. */
@@ -171,6 +199,13 @@ export interface Store extends OperatorStore, ContentDraftStore, ModerationStore
   findTokenUse(tokenId: string): Promise<TokenUse | undefined>;
   /** Suspicious verified games no moderator has looked at yet, oldest first. */
   reviewQueue(quizId: number, limit: number): Promise<ReviewItem[]>;
+  /** The statistics of every question of the quiz that verified games showed, by question key. */
+  questionStats(quizId: number): Promise<Map<string, QuestionStats>>;
+  /**
+   * Removes the logs of games played before `before`, except those of suspicious games still
+   * waiting for a moderator; the statistics counted from them stay.
+   */
+  purgeGameLogs(before: number): Promise<number>;
   /** The best listed games stored before games were replayed, for an operator to look through. */
   legacyGames(quizId: number, limit: number): Promise<GameSummary[]>;
   /** Records a moderator's look at a suspicious game; 'hidden' hides it. False when it is not queued. */

@@ -2,12 +2,14 @@ import type { GameLog } from '@korvelin/contract';
 import type {
   GameSummary,
   NewGame,
+  QuestionStats,
   RecentName,
   ReviewDecision,
   ReviewItem,
   SubmitOutcome,
   TokenUse,
 } from '../Store';
+import { STAT_COLUMNS, statsOfRow, tallyValues } from '../questionStatColumns';
 import { toReviewItem } from '../reviewItem';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
@@ -45,9 +47,20 @@ const STORE_IF_OWNER = `
     SELECT id, quiz_id, player_id, group_id, name, email, score, -score, played_at, unlisted, verification, unlisted
     FROM owned WHERE id IS NOT NULL
   ), log AS (
-    INSERT INTO game_logs (game_id, token_id, log_digest, exported_at, steps, suspicious)
-    SELECT id, token_id, log_digest, exported_at, steps::jsonb, suspicious
+    INSERT INTO game_logs (game_id, token_id, log_digest, exported_at, steps, suspicious, played_at)
+    SELECT id, token_id, log_digest, exported_at, steps::jsonb, suspicious, played_at
     FROM owned WHERE id IS NOT NULL AND token_id IS NOT NULL
+  ), tally AS (
+    -- Each verified game's part in its questions' statistics, by the game's place in the input.
+    SELECT * FROM unnest($16::bigint[], $17::text[], ${STAT_COLUMNS.map((_, i) => `$${18 + i}::integer[]`).join(', ')})
+      AS t (ord, question_key, ${STAT_COLUMNS.join(', ')})
+  ), stats AS (
+    INSERT INTO question_stats (quiz_id, question_key, stripe, ${STAT_COLUMNS.join(', ')})
+    SELECT o.quiz_id, t.question_key, pg_backend_pid() % ${STRIPES}, ${STAT_COLUMNS.map((c) => `SUM(t.${c})`).join(', ')}
+    FROM tally AS t JOIN owned AS o ON o.ord = t.ord WHERE o.id IS NOT NULL
+    GROUP BY o.quiz_id, t.question_key ORDER BY o.quiz_id, t.question_key
+    ON CONFLICT (quiz_id, question_key, stripe) DO UPDATE SET
+      ${STAT_COLUMNS.map((c) => `${c} = question_stats.${c} + excluded.${c}`).join(', ')}
   ), lists AS (
     SELECT quiz_id, group_id AS list_key, score FROM owned WHERE id IS NOT NULL AND NOT unlisted
     UNION ALL
@@ -64,6 +77,21 @@ const STORE_IF_OWNER = `
     ON CONFLICT (quiz_id, list_key, bucket, stripe) DO UPDATE SET n = score_bucket_counts.n + excluded.n
   )
   SELECT owner, id, pg_current_xact_id()::text::bigint AS xid FROM owned ORDER BY ord`;
+
+/** The games' tallies as the statement's columns: the game's place (from 1), the key, the counts. */
+function tallyColumns(games: NewGame[]): unknown[][] {
+  const ords: number[] = [];
+  const keys: string[] = [];
+  const counts: number[][] = STAT_COLUMNS.map(() => []);
+  for (const [i, game] of games.entries()) {
+    for (const tally of game.log?.tallies ?? []) {
+      ords.push(i + 1);
+      keys.push(tally.key);
+      tallyValues(tally).forEach((value, c) => counts[c].push(value));
+    }
+  }
+  return [ords, keys, ...counts];
+}
 
 type StoreRow = { owner: number | null; id: number | null; xid: number };
 
@@ -85,6 +113,7 @@ async function storeIfOwner(db: Db, counters: RankCounters, games: NewGame[]): P
     column((g) => g.log?.exportedAt ?? null),
     column((g) => (g.log ? JSON.stringify(g.log.steps) : null)),
     column((g) => g.log?.suspicious ?? null),
+    ...tallyColumns(games),
   ];
   return db.writeRows<StoreRow>(STORE_IF_OWNER, params, (rows) =>
     rows.flatMap(({ id, xid }, i) => {
@@ -159,6 +188,22 @@ export async function findTokenUse(db: Db, tokenId: string): Promise<TokenUse | 
     [tokenId],
   );
   return row && { gameId: Number(row.game_id), logDigest: row.log_digest };
+}
+
+export async function questionStats(db: Db, quizId: number): Promise<Map<string, QuestionStats>> {
+  const rows = await db.rows<Record<string, unknown>>(
+    `SELECT question_key, ${STAT_COLUMNS.map((c) => `SUM(${c}) AS ${c}`).join(', ')}
+     FROM question_stats WHERE quiz_id = $1 GROUP BY question_key`,
+    [quizId],
+  );
+  return new Map(rows.map((row) => [String(row.question_key), statsOfRow(row)]));
+}
+
+export function purgeGameLogs(db: Db, before: number): Promise<number> {
+  // Logs feed no ranking: nothing to announce to the other processes.
+  return db.count('DELETE FROM game_logs WHERE played_at < $1 AND NOT (suspicious AND review IS NULL)', [
+    before,
+  ]);
 }
 
 export async function reviewQueue(db: Db, quizId: number, limit: number): Promise<ReviewItem[]> {

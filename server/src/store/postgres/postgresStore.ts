@@ -31,6 +31,7 @@ import type {
   ReviewDecision,
   ReviewItem,
   TokenUse,
+  QuestionStats,
 } from '../Store';
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
 import type { UsageDay, UsageSummary } from '../UsageStore';
@@ -120,6 +121,14 @@ export class PostgresStore implements Store {
   legacyGames(quizId: number, limit: number): Promise<GameSummary[]> {
     return games.legacyGames(this.db, quizId, limit);
   }
+  questionStats(quizId: number): Promise<Map<string, QuestionStats>> {
+    return games.questionStats(this.db, quizId);
+  }
+
+  purgeGameLogs(before: number): Promise<number> {
+    return games.purgeGameLogs(this.db, before);
+  }
+
   findTokenUse(tokenId: string): Promise<TokenUse | undefined> {
     return games.findTokenUse(this.db, tokenId);
   }

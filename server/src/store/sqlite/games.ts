@@ -2,12 +2,14 @@ import type { GameLog } from '@korvelin/contract';
 import type {
   GameSummary,
   NewGame,
+  QuestionStats,
   RecentName,
   ReviewDecision,
   ReviewItem,
   SubmitOutcome,
   TokenUse,
 } from '../Store';
+import { STAT_COLUMNS, statsOfRow, sumTallies } from '../questionStatColumns';
 import { toReviewItem } from '../reviewItem';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
@@ -16,6 +18,12 @@ import type { SqliteConnection } from './connection';
 import { GroupCommit } from './groupCommit';
 import type { Committed, Settled } from './groupCommit';
 import type { SqliteRankings } from './rankings';
+
+const ADD_TO_STATS = `
+  INSERT INTO question_stats (quiz_id, question_key, ${STAT_COLUMNS.join(', ')})
+  VALUES (?, ?, ${STAT_COLUMNS.map(() => '?').join(', ')})
+  ON CONFLICT (quiz_id, question_key) DO UPDATE SET
+    ${STAT_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
 
 /** Submitted games and their moderation; every change is counted into the rankings' structures. */
 export class SqliteGames {
@@ -84,14 +92,24 @@ export class SqliteGames {
         return { ok: false, error };
       }
     });
+    const stored = games.filter((_, i) => {
+      const result = settled[i];
+      return result.ok && result.value.accepted;
+    });
     // Counted together in the same transaction: a stored game is never without its counts.
-    this.rankings.countGames(
-      games.filter((game, i) => {
-        const result = settled[i];
-        return result.ok && result.value.accepted && !game.unlisted;
-      }),
-    );
+    this.rankings.countGames(stored.filter((game) => !game.unlisted));
+    this.countQuestions(stored);
     return settled;
+  }
+
+  /** Adds the verified games' tallies to their questions' statistics, one write per question. */
+  private countQuestions(games: NewGame[]) {
+    const tallies = games.flatMap((game) =>
+      (game.log?.tallies ?? []).map((tally) => ({ quizId: game.quizId, tally })),
+    );
+    if (tallies.length === 0) return;
+    const add = this.conn.sql(ADD_TO_STATS);
+    for (const { quizId, key, values } of sumTallies(tallies)) add.run(quizId, key, ...values);
   }
 
   private insertGame(game: NewGame): SubmitOutcome {
@@ -135,8 +153,8 @@ export class SqliteGames {
     if (log) {
       conn
         .sql(
-          `INSERT INTO game_logs (game_id, token_id, log_digest, exported_at, steps, suspicious)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO game_logs (game_id, token_id, log_digest, exported_at, steps, suspicious, played_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           gameId,
@@ -145,6 +163,7 @@ export class SqliteGames {
           log.exportedAt,
           JSON.stringify(log.steps),
           log.suspicious ? 1 : 0,
+          game.playedAt,
         );
     }
     return { accepted: true, gameId } as const;
@@ -154,6 +173,22 @@ export class SqliteGames {
     const row = this.conn.sql('SELECT game_id, log_digest FROM game_logs WHERE token_id = ?').get(tokenId) as
       { game_id: number; log_digest: string } | undefined;
     return row && { gameId: row.game_id, logDigest: row.log_digest };
+  }
+
+  questionStats(quizId: number): Map<string, QuestionStats> {
+    const rows = this.conn.sql('SELECT * FROM question_stats WHERE quiz_id = ?').all(quizId) as Array<
+      Record<string, unknown>
+    >;
+    return new Map(rows.map((row) => [String(row.question_key), statsOfRow(row)]));
+  }
+
+  purgeGameLogs(before: number): number {
+    return this.conn.write(
+      () =>
+        this.conn
+          .sql(`DELETE FROM game_logs WHERE played_at < ? AND NOT (suspicious = 1 AND review IS NULL)`)
+          .run(before).changes,
+    );
   }
 
   reviewQueue(quizId: number, limit: number): ReviewItem[] {

@@ -18,6 +18,7 @@ import type {
   GroupRecord,
   ListScope,
   NewGame,
+  QuestionStats,
   NewGroup,
   News,
   PlayerRecord,
@@ -413,6 +414,14 @@ export class SqliteStore implements Store {
 
   async legacyGames(quizId: number, limit: number): Promise<GameSummary[]> {
     return this.games.legacyGames(quizId, limit);
+  }
+
+  async questionStats(quizId: number): Promise<Map<string, QuestionStats>> {
+    return this.games.questionStats(quizId);
+  }
+
+  async purgeGameLogs(before: number): Promise<number> {
+    return this.games.purgeGameLogs(before);
   }
 
   async findTokenUse(tokenId: string): Promise<TokenUse | undefined> {
