@@ -6,16 +6,20 @@ export type {
   DepositUidResponse,
   EnterGroupResponse,
   ErrorResponse,
+  GameRefusalResponse,
+  GameTokenResponse,
   GroupOverviewResponse,
   HighscoreEntry,
   HighscoreGroup,
   HighscoreListResponse,
   NewsResponse,
+  ReplayRefusal,
   SubmitScoreRequest,
   SubmitScoreResponse,
   SwitchUidResponse,
   TrackingRequest,
   UidResponse,
+  UnverifiedReason,
 } from './schemas';
 
 /** The named lists, the group ids that are not numbers. */
@@ -33,3 +37,6 @@ export const ALL_TIME_HIGHSCORE_GROUP_ID = -1;
 
 /** Refusal code of a device transfer. */
 export const NO_SUCH_CODE = 'e_no_such_code';
+
+/** Refusal code of a submitted game whose log the server's replay does not accept. */
+export const GAME_NOT_VERIFIED = 'e_game_not_verified';

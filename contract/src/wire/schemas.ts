@@ -3,6 +3,7 @@
 // them by. The app imports the types only, so that these definitions stay out of its bundle.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
+import { GAME_NOT_VERIFIED } from './records';
 
 // Player ids and codes are bounded here, before any handler or the store sees them.
 const Uid = Type.String({ pattern: '^[0-9]{1,12}-[0-9]{1,12}-[0-9]{1,12}$', maxLength: 40 });
@@ -54,9 +55,69 @@ export type HighscoreListResponse = Static<typeof HighscoreListResponse>;
 export const GroupOverviewResponse = Type.Array(HighscoreGroup);
 export type GroupOverviewResponse = Static<typeof GroupOverviewResponse>;
 
-/** Answer of the score submission. */
-export const SubmitScoreResponse = Type.Object({ highscoreWrapperList: Type.Array(HighscoreEntry) });
+/** Why a stored game is not vouched for by the server. */
+export const UnverifiedReason = Type.Union([Type.Literal('no-token'), Type.Literal('token-expired')]);
+export type UnverifiedReason = Static<typeof UnverifiedReason>;
+
+const verdictFields = {
+  verified: Type.Optional(Type.Boolean()),
+  unverifiedReason: Type.Optional(UnverifiedReason),
+  listed: Type.Optional(Type.Boolean()),
+};
+
+/**
+ * Answer of the score submission; `verified` is false for a game stored without a replay, and
+ * `listed` false for a game kept for the player's own list only, whose ranking it then is.
+ */
+export const SubmitScoreResponse = Type.Object({
+  highscoreWrapperList: Type.Array(HighscoreEntry),
+  ...verdictFields,
+});
 export type SubmitScoreResponse = Static<typeof SubmitScoreResponse>;
+
+/** The submission's answer as the server sends it: the list with its ranking, and the verdict. */
+export const SubmitScoreAnswer = Type.Object({
+  ...groupFields,
+  highscoreWrapperList: Type.Array(HighscoreEntry),
+  ...verdictFields,
+});
+export type SubmitScoreAnswer = Static<typeof SubmitScoreAnswer>;
+
+/** Body of the game token request: the player, and the export the app plays when it downloaded one. */
+export const GameTokenRequest = Type.Object(
+  { uid: Uid, export: Type.Optional(Type.String({ pattern: '^[0-9]{1,16}$' })) },
+  { additionalProperties: false },
+);
+
+/** Answer of the game token request: a single-use token for one game, and when it lapses (ms). */
+export const GameTokenResponse = Type.Object({ token: Type.String(), expiresAt: Type.Number() });
+export type GameTokenResponse = Static<typeof GameTokenResponse>;
+
+/** What the replay of a game log found wrong. */
+export const ReplayRefusal = Type.Union([
+  Type.Literal('token'),
+  Type.Literal('log'),
+  Type.Literal('export'),
+  Type.Literal('question'),
+  Type.Literal('level'),
+  Type.Literal('question-twice'),
+  Type.Literal('wrong-answer'),
+  Type.Literal('joker-twice'),
+  Type.Literal('swap-level'),
+  Type.Literal('too-fast'),
+  Type.Literal('too-slow'),
+  Type.Literal('wall-clock'),
+  Type.Literal('score'),
+  Type.Literal('token-used'),
+]);
+export type ReplayRefusal = Static<typeof ReplayRefusal>;
+
+/** Body of a refused game: the code and what the replay found. */
+export const GameRefusalResponse = Type.Object({
+  error: Type.Literal(GAME_NOT_VERIFIED),
+  reason: ReplayRefusal,
+});
+export type GameRefusalResponse = Static<typeof GameRefusalResponse>;
 
 /** Refusal codes of a group creation. */
 export const AddGroupErrorCode = Type.Union([Type.Literal('HG-1'), Type.Literal('HG-2')]);
@@ -118,6 +179,9 @@ export const SubmitScoreRequest = closed({
   value: Type.String({ pattern: '^(?:[0-9a-fA-F]{2})+$', maxLength: 2048 }),
   highscoreGroup: GroupId,
   checksum: Type.String({ pattern: '^[0-9a-fA-F]{64}$' }),
+  // The game token and the game's log (JSON), so that the server can replay the game.
+  token: Type.Optional(Type.String({ maxLength: 1024 })),
+  log: Type.Optional(Type.String({ maxLength: 8192 })),
 });
 export type SubmitScoreRequest = Static<typeof SubmitScoreRequest>;
 

@@ -10,6 +10,7 @@ export interface ContentExportStore {
     files: ReadonlyMap<string, Uint8Array>,
   ): Promise<ContentExport>;
   latestExport(quizId: number): Promise<ContentExport | undefined>;
+  findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined>;
   exportZip(exportedAt: number): Promise<Uint8Array | undefined>;
   exportFile(exportId: number, path: string): Promise<Uint8Array | undefined>;
 }

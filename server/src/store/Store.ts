@@ -13,6 +13,7 @@ import type { RankingStore } from './RankingStore';
 import type { StoreStatus } from './StoreStatus';
 import type { TransferStore } from './TransferStore';
 import type { UsageStore } from './UsageStore';
+import type { GameLog } from '@korvelin/contract';
 
 export interface PlayerRecord {
   id: number;
@@ -56,7 +57,69 @@ export interface NewGame {
   email: string | null;
   score: number;
   playedAt: number;
+  /** How the game was vouched for; absent only for games from before replays. */
+  verification?: 'verified' | 'unverified';
+  /** Kept for the player's own list only: ranks in no other list and claims no name. */
+  unlisted?: boolean;
+  /** The replayed log of a verified game. */
+  log?: GameLogRecord;
 }
+
+/** The log of a verified game as stored: a token serves one game, so its id is stored once. */
+export interface GameLogRecord {
+  tokenId: string;
+  /** Digest of the log as sent, to tell a repeated submission from another game. */
+  logDigest: string;
+  exportedAt: number;
+  steps: GameLog;
+  /** Possible, but at the edge of what a person does: listed for the moderators. */
+  suspicious: boolean;
+  /** What the game adds to its questions' statistics, counted in the transaction that stores it. */
+  tallies?: QuestionTally[];
+}
+
+/** One question's part in a verified game. */
+export interface QuestionTally {
+  /** The question's `questionKey`. */
+  key: string;
+  outcome: 'right' | 'wrong' | 'swapped';
+  /** Answered after a "50:50" or the "Experte" on this very question. */
+  fiftyFifty: boolean;
+  expert: boolean;
+  /** The answer's `answerTimeClass`; absent for a question swapped away. */
+  timeClass?: number;
+}
+
+/** What the verified games say of a question, added up over every game that showed it. */
+export interface QuestionStats {
+  right: number;
+  wrong: number;
+  swapped: number;
+  fiftyFifty: number;
+  expert: number;
+  /** Answered with either joker, and of those right. */
+  helped: number;
+  helpedRight: number;
+  /** Answers per `answerTimeClass`. */
+  answerTimes: number[];
+}
+
+/** The game a token was used for. */
+export interface TokenUse {
+  gameId: number;
+  logDigest: string;
+}
+
+/** A suspicious verified game waiting for a moderator, with its log's times. */
+export interface ReviewItem {
+  gameId: number;
+  name: string;
+  score: number;
+  playedAt: number;
+  answerMs: number[];
+}
+
+export type ReviewDecision = 'confirmed' | 'hidden';
 
 export type SubmitOutcome = { accepted: true; gameId: number } | { accepted: false; reason: 'name-taken' };
 

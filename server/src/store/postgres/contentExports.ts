@@ -43,6 +43,14 @@ export class PostgresContentExports implements ContentExportStore {
     return row && { id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at };
   }
 
+  async findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined> {
+    const row = await this.db.one<{ id: number }>(
+      'SELECT id FROM content_exports WHERE quiz_id = $1 AND exported_at = $2',
+      [quizId, exportedAt],
+    );
+    return row && { id: row.id, quizId, exportedAt };
+  }
+
   async exportZip(exportedAt: number): Promise<Uint8Array | undefined> {
     return (
       await this.db.one<{ zip: Buffer }>('SELECT zip FROM content_exports WHERE exported_at = $1', [

@@ -36,6 +36,14 @@ export class SqliteContentExports implements ContentExportStore {
     return row && { id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at };
   }
 
+  async findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined> {
+    const id = this.conn
+      .sql('SELECT id FROM content_exports WHERE quiz_id = ? AND exported_at = ?')
+      .pluck()
+      .get(quizId, exportedAt) as number | undefined;
+    return id === undefined ? undefined : { id, quizId, exportedAt };
+  }
+
   async exportZip(exportedAt: number): Promise<Uint8Array | undefined> {
     return this.conn.sql('SELECT zip FROM content_exports WHERE exported_at = ?').pluck().get(exportedAt) as
       Buffer | undefined;
