@@ -12,6 +12,7 @@ export type { Properties, PropertyValue } from './contentSet/parseProperties';
 export { parseQuestions } from './contentSet/parseQuestions';
 export type { ParseQuestionsResult, Question } from './contentSet/parseQuestions';
 export { plainContentText } from './contentSet/plainContentText';
+export { CONTENT_IDENTITY_HEADER, contentSetIdentity } from './contentSet/contentSetIdentity';
 export * from './wire/records';
 export { NAMED_LIST_ROUTES, ROUTES, requestPath } from './wire/paths';
 export { NAMED_LIST_TITLES } from './wire/namedListTitles';
