@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppUnderTest } from './support/appUnderTest';
 import { collectConsole, screenshot } from './support/browser';
+import { storedValue } from './support/storedValue';
 
 const app = useAppUnderTest();
 
@@ -12,7 +13,7 @@ const RECORD_VIEWS = () => {
   const record = window as unknown as { seenViews: Set<string>; homeAt?: number };
   record.seenViews = seen;
   new MutationObserver(() => {
-    for (const name of ['updating-screen', 'loading-view', 'home', 'error-screen']) {
+    for (const name of ['loading-view', 'home', 'error-screen']) {
       if (document.querySelector(`.${name}`)) seen.add(name);
     }
     if (seen.has('home')) record.homeAt ??= performance.now();
@@ -22,24 +23,8 @@ const RECORD_VIEWS = () => {
 const seenViews = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenViews: Set<string> }).seenViews]);
 
-/** Reads an entry of the app's key/value store. */
-const storedValue = (page: Page, key: string) =>
-  page.evaluate(
-    (key) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('korvelin');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('keyval').objectStore('keyval').get(key);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
-
 describe('start-up in the browser', () => {
-  it('passes the updating and loading screens and shows the home screen with the installed content', async () => {
+  it('passes the loading view and shows the home screen with the installed content', async () => {
     const { context, page } = await app.openPhone();
     const consoleLines = collectConsole(page);
     await page.addInitScript(RECORD_VIEWS);
@@ -54,9 +39,7 @@ describe('start-up in the browser', () => {
     await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
     await expect(page.getByRole('button', { name: /Highscore/ }).isVisible()).resolves.toBe(true);
     await expect(page.getByRole('button', { name: 'Einstellungen' }).isVisible()).resolves.toBe(true);
-    expect(await seenViews(page)).toEqual(
-      expect.arrayContaining(['updating-screen', 'loading-view', 'home']),
-    );
+    expect(await seenViews(page)).toEqual(expect.arrayContaining(['loading-view', 'home']));
     expect([...contentFiles.values()]).toEqual([200, 200]);
     expect(await storedValue(page, 'schema_version')).toBe('1');
     const homeAt = await page.evaluate(() => (window as unknown as { homeAt: number }).homeAt);

@@ -6,48 +6,57 @@ import { migrateStorage } from './lifecycle';
 import { initQuiz, type BuildValues } from './quizConfig';
 import type { RootState } from './rootReducer';
 import type { Action, Store, Thunk } from './store';
+import { swallowErrors } from './swallowErrors';
 
 export interface StartUpSteps {
   buildValues: () => BuildValues;
   /** The "INIT_API" action for a new facade around the device implementation. */
   initApi: () => Action<'INIT_API', { api: Api }>;
+  /** Switches to a content set an earlier start downloaded, before any content is read. */
+  openDownloadedAssets?: () => Thunk<RootState, Promise<void>>;
+  /** The content check: runs behind the home screen, and reads the content again when it changed it. */
   updateAssets: () => Thunk<RootState, Promise<void>>;
-  /** Resolves once the first view is on screen: the network steps wait for it, so as not to delay it. */
+  /** Resolves once the first view is on screen: the steps after it wait for it, so as not to delay it. */
   afterFirstPaint?: () => Promise<void>;
   /** What the first screen after start-up needs besides the data, such as the app's font. */
   beforeReady?: () => Promise<void>;
+  /** Resolves once the home screen is drawn: the work behind it waits for it. */
+  afterReady?: () => Promise<void>;
 }
 
 export interface StartUpView {
-  setUpdating(updating: boolean): void;
   setReady(): void;
   setError(error: unknown): void;
 }
 
 /**
- * The start-up sequence. Its first three steps run before it returns, so the first thing drawn is
- * the updating screen, or the error screen when the build values are refused.
+ * The start-up sequence. The home screen needs only what the device holds (the content set and
+ * the stored settings), so it comes up whatever the backend does; the player id and the content
+ * check follow behind it. Its first two steps run before it returns, so the first thing drawn is
+ * the loading view, or the error screen when the build values are refused.
  */
 export function startUp(store: Store<RootState>, steps: StartUpSteps, view: StartUpView): Promise<void> {
   const { dispatch } = store;
   try {
     dispatch(initQuiz(steps.buildValues()));
     dispatch(steps.initApi());
-    view.setUpdating(true);
   } catch (error) {
     view.setError(error);
     return Promise.resolve();
   }
   return (async () => {
     await steps.afterFirstPaint?.();
-    await dispatch(steps.updateAssets());
     await dispatch(migrateStorage());
-    view.setUpdating(false);
-    await Promise.all([dispatch(loadUID()), dispatch(loadProperties())]);
+    if (steps.openDownloadedAssets) await dispatch(steps.openDownloadedAssets());
+    await dispatch(loadProperties());
     await Promise.all([dispatch(loadQuestions()), steps.beforeReady?.()]);
     view.setReady();
-  })().catch((error: unknown) => {
-    view.setUpdating(false);
-    view.setError(error);
-  });
+  })().then(
+    async () => {
+      await steps.afterReady?.();
+      swallowErrors(() => dispatch(loadUID()));
+      await swallowErrors(() => dispatch(steps.updateAssets()));
+    },
+    (error: unknown) => view.setError(error),
+  );
 }

@@ -125,6 +125,9 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
         disabledAnswers: [],
         disabledJokers: [...(state.disabledJokers ?? []), 'ALTERNATIVE'],
       };
+    case 'RESUME_GAME':
+      // A game kept on the device, at the question and with the clock where it stood.
+      return { ...state, ...payload.game };
     case 'UPDATE_REACHABLE_SCORE':
       return { ...state, reachableScore: payload.reachableScore };
     case 'UPDATE_REMAINING_TIME':

@@ -1,3 +1,4 @@
+import { awaitUID } from '../content/loadUID';
 import type { AppThunk } from '../core/rootReducer';
 import type { GroupID } from './groupID';
 import { requireSetup } from './requireSetup';
@@ -10,6 +11,7 @@ export const loadGroup =
     const api = requireSetup(getState(), 'load group');
     dispatch({ type: 'LOAD_GROUP', payload: { type: 'LOADING', groupID } });
     try {
+      await dispatch(awaitUID());
       const group = await api.loadGroup({ uri: groupURI(groupID)(getState()) });
       dispatch({ type: 'LOAD_GROUP', payload: { type: 'OK', groupID, group } });
     } catch (error) {

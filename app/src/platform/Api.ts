@@ -103,6 +103,12 @@ export class Api {
     return own ? own(getState) : '';
   }
 
+  /** Switches to the content set an earlier start downloaded, where the implementation keeps one. */
+  async openDownloadedAssets(): Promise<unknown> {
+    const own = this.own('openDownloadedAssets');
+    return own ? own() : undefined;
+  }
+
   resolveImageSource(path: string): string {
     const own = this.own('resolveImageSource');
     return own ? own(path) : path;

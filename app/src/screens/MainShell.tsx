@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { submitTrackingData, showAdvertisement } from '../tracking';
+import { awaitUID } from '../content/loadUID';
 import { swallowErrors } from '../core/swallowErrors';
 import { isPhoneInLandscape, onViewportChange } from '../platform/viewport';
 import { Icon } from './Icon';
@@ -11,6 +12,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 import { useModalBackKey, useNavigation } from './navigation';
 import { Routes } from './routes';
 import { RouteView } from './RouteView';
+import { offerRunningGame } from './play/offerRunningGame';
 import { Texts } from './texts';
 
 const selectOpenerURI = (state: { ui: { openerURI?: string } }) => state.ui.openerURI;
@@ -44,14 +46,22 @@ export function MainShell() {
   useModalBackKey();
 
   useEffect(() => {
-    // The consent question of a first start comes first; the advertisement only after its answer.
+    // A game that a reload or a discarded tab interrupted is offered first. The consent question of
+    // a first start comes next; the advertisement only after its answer, and not over a game.
     // Without a player id "App start" asks nothing, and the advertisement need not wait.
-    const state = store.getState();
-    const consent =
-      state.data.uid?.state === 'OK' ? swallowErrors(() => state.api?.shouldTrackUsageData()) : undefined;
-    swallowErrors(() => dispatch(submitTrackingData('App start')));
-    void Promise.resolve(consent).then(() => swallowErrors(() => dispatch(showAdvertisement())));
-  }, [dispatch, store]);
+    void offerRunningGame(store, (route) => replace(route))
+      .then(() => swallowErrors(() => dispatch(awaitUID())))
+      .then(() => {
+        const state = store.getState();
+        const consent =
+          state.data.uid?.state === 'OK' ? swallowErrors(() => state.api?.shouldTrackUsageData()) : undefined;
+        swallowErrors(() => dispatch(submitTrackingData('App start')));
+        return Promise.resolve(consent).then(() => {
+          if (store.getState().game.gameState !== 'PLAYING')
+            swallowErrors(() => dispatch(showAdvertisement()));
+        });
+      });
+  }, [dispatch, store, replace]);
 
   useEffect(() => {
     if (!openerURI || openerURI === handledURI.current) return;

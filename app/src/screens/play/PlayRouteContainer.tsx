@@ -45,8 +45,11 @@ export function PlayRouteContainer(_props: object) {
 
   // Before the first paint, so the play screen never shows the record of an earlier game.
   useLayoutEffect(() => {
-    dispatch(startGame(groupID));
-    dispatch(reportUsage(TrackedScreen.newGame));
+    // A game continued after a reload is in the store already.
+    if (!Routes.play.isResume(location)) {
+      dispatch(startGame(groupID));
+      dispatch(reportUsage(TrackedScreen.newGame));
+    }
     setStarted(true);
     // Only on creation: a new game from the game end view keeps this container in place.
   }, []);
