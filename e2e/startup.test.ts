@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { useAppUnderTest } from './support/appUnderTest';
 import { collectConsole, screenshot } from './support/browser';
 import { storedValue } from './support/storedValue';
+import { recordTransfers, watchHomeDrawn } from './support/transfers';
 
 const app = useAppUnderTest();
 
@@ -50,6 +51,50 @@ describe('start-up in the browser', () => {
     await page.locator('.advertisement').waitFor({ state: 'detached' });
     await screenshot(page, 'startup-home');
     expect(consoleLines).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the home screen at once while the backend holds every answer, and a game can be played', async () => {
+    const { page } = await app.openPhone({ serviceWorkers: 'block' });
+    const held: (() => void)[] = [];
+    await page.route('**/public/**', (route) => {
+      // Answered 8 s late, or when the test ends.
+      const answer = () => route.continue().catch(() => undefined);
+      const timer = setTimeout(answer, 8000);
+      held.push(() => (clearTimeout(timer), answer()));
+    });
+    try {
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Quiz starten' }).waitFor({ timeout: 1500 });
+      expect(held.length).toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'Quiz starten' }).click();
+      await page.locator('.answers[role="group"]').waitFor({ timeout: 1500 });
+      await screenshot(page, 'startup-backend-held-play');
+    } finally {
+      held.forEach((answer) => answer());
+    }
+  });
+
+  it('fetches at most 90 KB before the home screen of a cold first visit, the service worker included', async () => {
+    const { context, page } = await app.openPhone();
+    const { transfers } = await recordTransfers(page);
+    const homeDrawn = await watchHomeDrawn(page);
+    await page.goto('/');
+    const drawnAt = await homeDrawn();
+    const before = transfers.filter((t) => t.finishedAt <= drawnAt);
+    const bytes = before.reduce((sum, t) => sum + t.bytes, 0);
+    // Its install comes after the home screen, and does come.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const byWorker = transfers.filter((t) => t.byServiceWorker);
+    console.log(
+      `cold first visit: ${(bytes / 1024).toFixed(1)} KB in ${before.length} requests before the home screen; ` +
+        `the service worker's ${byWorker.length} requests (${(byWorker.reduce((s, t) => s + t.bytes, 0) / 1024).toFixed(1)} KB) after it`,
+    );
+    expect(byWorker.length).toBeGreaterThan(0);
+    expect(before.filter((t) => t.byServiceWorker)).toEqual([]);
+    expect(bytes).toBeLessThanOrEqual(90 * 1024);
     await context.close();
   });
 

@@ -64,9 +64,10 @@ onDeviceReady(() => {
           updateAssets,
           afterFirstPaint: () => painted,
           beforeReady: () => fontLoaded,
+          afterReady: afterNextPaint,
           // The service worker's install fetches the whole app and content set: not before the
-          // home screen is on screen, so that it does not share the line with what that needs.
-          afterReady: () => afterNextPaint().then(registerServiceWorker),
+          // home screen and the questions are in, so that it does not share the line with them.
+          afterContent: registerServiceWorker,
         }}
       />,
       document.getElementById('app')!,

@@ -17,7 +17,7 @@ const QUESTIONS = '1;Wie viele Beine hat eine Spinne?;1;8;6;4;10;Spinnen sind ke
 function setUp(
   implementation: Record<string, unknown>,
   buildValues: () => object = () => BUILD,
-  waits: Pick<StartUpSteps, 'afterFirstPaint' | 'beforeReady' | 'afterReady'> = {},
+  waits: Partial<StartUpSteps> = {},
 ) {
   const store = createStore<RootState>(rootReducer);
   const events: string[] = [];
@@ -77,7 +77,6 @@ describe('start-up sequence', () => {
     ['the migration fails', { migrate: async () => Promise.reject(new Error('storage')) }],
     ['the properties file is missing', { loadProperties: async () => Promise.reject(new Error('404')) }],
     ['the properties file is empty', { loadProperties: async () => '' }],
-    ['the question file is empty', { loadQuestions: async () => '' }],
   ])('ends on the error screen when %s', async (_case, overrides) => {
     const { events, run } = setUp(device(overrides));
     await run();
@@ -85,7 +84,13 @@ describe('start-up sequence', () => {
     expect(events).not.toContain('ready');
   });
 
-  it('reads the content after the first paint, and starts the backend steps once the home screen is drawn', async () => {
+  it('ends on the error screen, over the home screen, when the question file read behind it is empty', async () => {
+    const { events, run } = setUp(device({ loadQuestions: async () => '' }));
+    await run();
+    expect(events).toEqual(['downloaded set', 'ready', 'error']);
+  });
+
+  it('reads the properties after the first paint, and the questions and the backend once the home screen is drawn', async () => {
     const implementation = device();
     let painted = () => {};
     let fontLoaded = () => {};
@@ -99,16 +104,36 @@ describe('start-up sequence', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(implementation.migrate).not.toHaveBeenCalled();
     painted();
-    await vi.waitFor(() => expect(implementation.loadQuestions).toHaveBeenCalled());
+    await vi.waitFor(() => expect(implementation.loadProperties).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toEqual(['downloaded set']);
     fontLoaded();
     await vi.waitFor(() => expect(events).toEqual(['downloaded set', 'ready']));
     expect(implementation.loadUID).not.toHaveBeenCalled();
+    expect(implementation.loadQuestions).not.toHaveBeenCalled();
     homeDrawn();
     await done;
     expect(events.at(-1)).toBe('update');
     expect(implementation.loadUID).toHaveBeenCalled();
+  });
+
+  it('switches to a newer content set behind the home screen only once no game runs', async () => {
+    let checked = () => {};
+    const newerReady = new Promise<void>((resolve) => (checked = resolve));
+    const { store, events, run } = setUp(device(), undefined, {
+      updateAssets: () => async () => (checked(), true),
+      // The player starts a game as soon as the home screen shows.
+      afterReady: async () => {
+        store.dispatch({ type: 'RESUME_GAME', payload: { game: { gameState: 'PLAYING' } } });
+      },
+    });
+    const done = run();
+    await newerReady;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['downloaded set', 'ready']);
+    store.dispatch({ type: 'CANCEL_GAME' });
+    await done;
+    expect(events).toEqual(['downloaded set', 'ready', 'downloaded set']);
   });
 
   it('goes on without a player id and with a malformed question table', async () => {

@@ -7,21 +7,24 @@ import { initQuiz, type BuildValues } from './quizConfig';
 import type { RootState } from './rootReducer';
 import type { Action, Store, Thunk } from './store';
 import { swallowErrors } from './swallowErrors';
+import { waitForState } from './waitForState';
 
 export interface StartUpSteps {
   buildValues: () => BuildValues;
   /** The "INIT_API" action for a new facade around the device implementation. */
   initApi: () => Action<'INIT_API', { api: Api }>;
-  /** Switches to a content set an earlier start downloaded, before any content is read. */
+  /** Switches to the content set last downloaded: at start, and after an update between games. */
   openDownloadedAssets?: () => Thunk<RootState, Promise<void>>;
-  /** The content check: runs behind the home screen, and reads the content again when it changed it. */
-  updateAssets: () => Thunk<RootState, Promise<void>>;
+  /** The content check behind the home screen: completes with whether a newer set is ready. */
+  updateAssets: () => Thunk<RootState, Promise<boolean | void>>;
   /** Resolves once the first view is on screen: the steps after it wait for it, so as not to delay it. */
   afterFirstPaint?: () => Promise<void>;
   /** What the first screen after start-up needs besides the data, such as the app's font. */
   beforeReady?: () => Promise<void>;
   /** Resolves once the home screen is drawn: the work behind it waits for it. */
   afterReady?: () => Promise<void>;
+  /** Called once the questions are read, behind the home screen. */
+  afterContent?: () => void;
 }
 
 export interface StartUpView {
@@ -30,10 +33,11 @@ export interface StartUpView {
 }
 
 /**
- * The start-up sequence. The home screen needs only what the device holds (the content set and
- * the stored settings), so it comes up whatever the backend does; the player id and the content
- * check follow behind it. Its first two steps run before it returns, so the first thing drawn is
- * the loading view, or the error screen when the build values are refused.
+ * The start-up sequence. The home screen needs only what the device holds (the properties of the
+ * content set and the stored settings), so it comes up whatever the backend does; the questions,
+ * the player id and the content check follow behind it. Its first two steps run before it
+ * returns, so the first thing drawn is the loading view, or the error screen when the build values
+ * are refused.
  */
 export function startUp(store: Store<RootState>, steps: StartUpSteps, view: StartUpView): Promise<void> {
   const { dispatch } = store;
@@ -49,14 +53,19 @@ export function startUp(store: Store<RootState>, steps: StartUpSteps, view: Star
     await dispatch(migrateStorage());
     if (steps.openDownloadedAssets) await dispatch(steps.openDownloadedAssets());
     await dispatch(loadProperties());
-    await Promise.all([dispatch(loadQuestions()), steps.beforeReady?.()]);
+    await steps.beforeReady?.();
     view.setReady();
-  })().then(
-    async () => {
-      await steps.afterReady?.();
-      swallowErrors(() => dispatch(loadUID()));
-      await swallowErrors(() => dispatch(steps.updateAssets()));
-    },
-    (error: unknown) => view.setError(error),
-  );
+    // Behind the home screen: the questions (the first game waits for them), then the player id
+    // and the content check, which need the backend.
+    await steps.afterReady?.();
+    swallowErrors(() => dispatch(loadUID()));
+    await dispatch(loadQuestions());
+    steps.afterContent?.();
+    const newer = await swallowErrors(() => dispatch(steps.updateAssets()));
+    const openDownloaded = steps.openDownloadedAssets;
+    if (newer !== true || !openDownloaded) return;
+    // A game under way keeps the questions it was drawn from.
+    await waitForState(store, (state) => state.game.gameState !== 'PLAYING');
+    await swallowErrors(() => dispatch(openDownloaded()));
+  })().catch((error: unknown) => view.setError(error));
 }

@@ -125,6 +125,9 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
         disabledAnswers: [],
         disabledJokers: [...(state.disabledJokers ?? []), 'ALTERNATIVE'],
       };
+    case 'CANCEL_GAME':
+      // Left through the cancel confirmation: no game runs any more.
+      return { ...state, gameState: undefined };
     case 'RESUME_GAME':
       // A game kept on the device, at the question and with the clock where it stood.
       return { ...state, ...payload.game };

@@ -47,9 +47,6 @@ export function keptGameText(state: RootState): string | undefined {
   return JSON.stringify(record);
 }
 
-// The question of a game left through the cancel confirmation, per facade: not kept again.
-const leftQuestions = new WeakMap<object, Date>();
-
 /**
  * Keeps the running game in the key/value store as it changes, so that a reload or a tab the phone
  * discarded can continue it. Returns the unsubscribe.
@@ -61,7 +58,6 @@ export function keepRunningGame(store: Store<RootState>): () => void {
     const state = store.getState();
     if (state.game === lastGame || !state.api) return;
     lastGame = state.game;
-    if (state.game.questionStartTime && leftQuestions.get(state.api) === state.game.questionStartTime) return;
     const text = keptGameText(state);
     if (text === undefined || text === written) return;
     written = text;
@@ -113,10 +109,9 @@ export const resumeRunningGame = (): AppThunk<Promise<boolean>> => async (dispat
   return getState().game.gameState === 'PLAYING';
 };
 
-/** Forgets the running game: the player left it, or chose not to continue it. */
-export const forgetRunningGame = (): AppThunk => async (_dispatch, getState) => {
+/** Ends the running game and forgets it: the player left it, or chose not to continue it. */
+export const forgetRunningGame = (): AppThunk => async (dispatch, getState) => {
   const { api, game } = getState();
-  if (!api) return;
-  if (game.questionStartTime) leftQuestions.set(api, game.questionStartTime);
-  await api.storePlayerSetting(RUNNING_GAME_KEY, '');
+  if (game.gameState === 'PLAYING') dispatch({ type: 'CANCEL_GAME' });
+  await api?.storePlayerSetting(RUNNING_GAME_KEY, '');
 };

@@ -302,26 +302,29 @@ export class DeviceApi implements ApiImplementation {
   }
 
   /**
-   * Before any content is read: switches to the set an earlier start downloaded, when its pictures
-   * can be shown and its properties are there, so that an unchanged export is not fetched again.
+   * Switches to the set last downloaded, when its pictures can be shown and its properties are
+   * there: at start before any content is read, so that an unchanged export is not fetched again,
+   * and after an update between games. Answers whether the content in use changed.
    */
-  async openDownloadedAssets(): Promise<void> {
-    if (this.services.isDataDirectoryShown && !this.services.isDataDirectoryShown()) return;
+  async openDownloadedAssets(): Promise<boolean> {
+    if (this.services.isDataDirectoryShown && !this.services.isDataDirectoryShown()) return false;
     const recorded = await this.downloadedSet();
-    if (!recorded) return;
+    if (!recorded || (this.assetSource === 'LOCAL' && this.localAssetSet === recorded.set)) return false;
     try {
       await this.getFileEntry(`${this.assetSetPath(recorded.set)}/assets/${this.propertfileName}`);
     } catch {
-      return;
+      return false;
     }
     this.services.assetSetUsage?.use(recorded.set);
     this.switchTo(recorded);
+    await this.removeUnusedAssetSets().catch(() => undefined);
+    return true;
   }
 
   /**
-   * Fetches the content set of the backend's last export unless the set in use holds the same,
-   * and switches this run to it once its pictures can be shown and no game is running. Answers
-   * whether it switched: the content read before is then out of date.
+   * Downloads the content set of the backend's last export unless the set in use holds the same.
+   * Answers whether a newer set is ready for `openDownloadedAssets`: the download is done and its
+   * pictures can be shown.
    */
   async update(getState: AppGetState): Promise<boolean> {
     const timeouts = this.timeouts;
@@ -330,11 +333,12 @@ export class DeviceApi implements ApiImplementation {
     const identity = answer.headers?.get(CONTENT_IDENTITY_HEADER) || undefined;
     const set = String(exportTime);
     const sameContent = identity !== undefined && identity === this.identityInUse;
-    if (sameContent || (this.assetSource === 'LOCAL' && this.localAssetSet === set)) return false;
+    if (sameContent || (this.assetSource === 'LOCAL' && this.localAssetSet === set)) {
+      await this.removeUnusedAssetSets().catch(() => undefined);
+      return false;
+    }
 
-    const recorded = await this.downloadedSet();
-    const downloaded: DownloadedSet = { set, identity };
-    if (recorded?.set !== set) {
+    if ((await this.downloadedSet())?.set !== set) {
       const file = await this.getTempFile('assets.zip');
       await withinTime(this.download(assetZipURI(exportTime)(getState()), file), timeouts.archive, 'archive');
       // Other windows may be showing an earlier set, or this very one: nothing is removed before the
@@ -346,19 +350,13 @@ export class DeviceApi implements ApiImplementation {
         release?.();
         throw error;
       }
-      await this.store(DOWNLOADED_SET_KEY, JSON.stringify(downloaded));
-    } else {
-      this.services.assetSetUsage?.use(set);
+      await this.store(DOWNLOADED_SET_KEY, JSON.stringify({ set, identity } satisfies DownloadedSet));
     }
-    // Pictures of a downloaded set show only once the data directory is served to the page; a game
-    // under way keeps its set. Either way the next start begins with the downloaded one.
-    const shown = this.services.whenDataDirectoryShown
-      ? await this.services.whenDataDirectoryShown()
+    // Pictures of a downloaded set show only once the data directory is served to the page; until
+    // then this run keeps its set, and the next start begins with the downloaded one.
+    return this.services.whenDataDirectoryShown
+      ? this.services.whenDataDirectoryShown()
       : (this.services.isDataDirectoryShown?.() ?? true);
-    if (!shown || getState().game?.gameState === 'PLAYING') return false;
-    this.switchTo(downloaded);
-    await this.removeUnusedAssetSets().catch(() => undefined);
-    return true;
   }
 
   /** Removes the downloaded sets that no window of the app uses any more. */

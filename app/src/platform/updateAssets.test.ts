@@ -13,7 +13,7 @@ import { createMemoryKeyValueStore } from './services/keyValueStore';
 import { createMemoryLegacyStorage } from './services/legacyStorage';
 import { createMemoryNetworkStatus } from './services/networkStatus';
 import { createMemoryShareSheet } from './services/shareSheet';
-import { updateAssets } from './updateAssets';
+import { openDownloadedAssets, updateAssets } from './updateAssets';
 
 const TIME_URI = 'http://backend/public/quiz/v2/asset/lastexportdate?id=3';
 const zipURI = (time: number) => `http://backend/public/quizasset/v2/get?timestamp=${time}`;
@@ -24,11 +24,7 @@ const contentSet = zipSync({
   'src/assets/img/qimg/777.jpg': new Uint8Array([0xff, 0xd8]),
 });
 
-function setUp(
-  routes: Record<string, () => Response>,
-  overrides: Partial<DeviceServices> = {},
-  gameState?: string,
-) {
+function setUp(routes: Record<string, () => Response>, overrides: Partial<DeviceServices> = {}) {
   const http = createMemoryHttpClient(routes);
   const dataDirectory = createMemoryDirectory('/local/', {
     'assets/assets/old.txt': 'from an earlier start',
@@ -52,10 +48,13 @@ function setUp(
   const state = {
     api: new Api(device),
     config: { id: 3, baseURI: 'http://backend' } as QuizConfig,
-    game: { gameState },
   } as RootState;
   const getState = () => state;
-  const run = () => updateAssets()(() => undefined as never, getState);
+  const dispatch = () => undefined as never;
+  // As the start runs them: the check, then the switch to what it downloaded.
+  const run = async () => {
+    if (await updateAssets()(dispatch, getState)) await openDownloadedAssets()(dispatch, getState);
+  };
   return {
     device,
     http,
@@ -138,25 +137,19 @@ describe('updateAssets with the DeviceApi', () => {
     expect(changed.device.resolveImageSource('assets/img/qimg/777.jpg')).toContain('/local/assets/7/');
   });
 
-  it.each([
-    ['its pictures cannot be shown yet', { whenDataDirectoryShown: async () => false }, undefined],
-    ['a game is running', {}, 'PLAYING'],
-  ])(
-    'keeps this run on its set while %s, and begins the next with the download',
-    async (_case, overrides, gameState) => {
-      const routes = { [TIME_URI]: identified('9', 'nine'), [zipURI(9)]: bytes(contentSet) };
-      const first = setUp(routes, overrides, gameState);
-      await first.run();
-      expect(first.device.assetSource).toBe('APP');
-      await expect(first.device.loadProperties()).resolves.toBe('installed properties');
+  it('keeps this run on its set while the pictures of the download cannot be shown, and begins the next with it', async () => {
+    const routes = { [TIME_URI]: identified('9', 'nine'), [zipURI(9)]: bytes(contentSet) };
+    const first = setUp(routes, { whenDataDirectoryShown: async () => false });
+    await first.run();
+    expect(first.device.assetSource).toBe('APP');
+    await expect(first.device.loadProperties()).resolves.toBe('installed properties');
 
-      const next = setUp(routes, { keyValueStore: first.keyValueStore, dataDirectory: first.dataDirectory });
-      await next.device.openDownloadedAssets();
-      expect(next.device.assetSource).toBe('LOCAL');
-      await next.run();
-      expect(next.http.requests.map((r) => r.uri)).toEqual([TIME_URI]);
-    },
-  );
+    const next = setUp(routes, { keyValueStore: first.keyValueStore, dataDirectory: first.dataDirectory });
+    await next.device.openDownloadedAssets();
+    expect(next.device.assetSource).toBe('LOCAL');
+    await next.run();
+    expect(next.http.requests.map((r) => r.uri)).toEqual([TIME_URI]);
+  });
 
   it.each([
     ['no network', {}, [TIME_URI]],
@@ -220,7 +213,7 @@ describe('updateAssets with the DeviceApi', () => {
         () => undefined as never,
         () => state,
       ),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { submitTrackingData, showAdvertisement } from '../tracking';
 import { awaitUID } from '../content/loadUID';
+import { waitForState } from '../core/waitForState';
 import { swallowErrors } from '../core/swallowErrors';
 import { isPhoneInLandscape, onViewportChange } from '../platform/viewport';
 import { Icon } from './Icon';
@@ -51,6 +52,8 @@ export function MainShell() {
     // Without a player id "App start" asks nothing, and the advertisement need not wait.
     void offerRunningGame(store, (route) => replace(route))
       .then(() => swallowErrors(() => dispatch(awaitUID())))
+      // A player who started a game before the backend answered is not asked in the middle of it.
+      .then(() => waitForState(store, (state) => state.game.gameState !== 'PLAYING'))
       .then(() => {
         const state = store.getState();
         const consent =

@@ -1,5 +1,6 @@
 import type { RootState } from '../../core/rootReducer';
 import type { Store } from '../../core/store';
+import { waitForState } from '../../core/waitForState';
 import { findRunningGame, forgetRunningGame, resumeRunningGame } from '../../game';
 import { formatScore } from '../../highscore/formatPoints';
 import { showConfirm } from '../dialogs/dialogs';
@@ -12,6 +13,8 @@ import { APP_NAME, formatText, UiTexts } from '../texts';
  */
 export async function offerRunningGame(store: Store<RootState>, go: (route: string) => void): Promise<void> {
   const { dispatch } = store;
+  // The questions are read behind the home screen; the kept game is checked against them.
+  await waitForState(store, (state) => state.data.questions?.state !== 'LOADING' && !!state.data.questions);
   const running = await dispatch(findRunningGame()).catch(() => undefined);
   if (!running) return;
   const button = await new Promise<number>((resolve) =>
