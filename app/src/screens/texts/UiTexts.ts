@@ -5,6 +5,14 @@ export const UiTexts = {
   install_offer: 'Hol dir Korvelin auf den Startbildschirm – spiel jederzeit, auch offline.',
   install: 'Installieren',
   not_now: 'Nicht jetzt',
+  games_offline: 'Deine Spiele können nicht geladen werden, solange du offline bist.',
+  ranking_offline: 'Die Rangliste kann nicht geladen werden, solange du offline bist.',
+  backend_busy:
+    'Gerade spielen sehr viele mit, und der Server kommt kaum nach. Versuche es gleich noch einmal.',
+  load_failed: 'Das hat leider nicht geklappt. Bitte versuche es später noch einmal.',
+  submit_busy:
+    'Gerade spielen sehr viele mit, und der Server kommt kaum nach. Dein Ergebnis ist noch nicht eingetragen – versuche es gleich noch einmal.',
+  retry: 'Erneut versuchen',
   running_game:
     'Dein letztes Spiel ist noch offen: Frage {0}, {1} Punkte. Die Zeit ist weitergelaufen. Möchtest du weiterspielen?',
   continue_running_game: 'Weiterspielen',
