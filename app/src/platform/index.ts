@@ -21,6 +21,7 @@ export { onDeviceReady, onOffline, onOnline, onResume, takeOpeningAddress } from
 export { getDevicePlatform } from './deviceInfo';
 export { openInSystemBrowser } from './services/systemBrowser';
 export { showNotice } from './services/shareSheet';
+export { copyToClipboard } from './services/clipboard';
 export { openDownloadedAssets, updateAssets } from './updateAssets';
 export { afterFirstPaint, afterNextPaint, linkInHead } from './firstPaint';
 export type { GameEffect } from './services/gameEffects';

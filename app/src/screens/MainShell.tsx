@@ -24,9 +24,12 @@ export function codeOfOpenerURI(uri: string | undefined): string | undefined {
   return uri ? /code=(\w+)/.exec(uri)?.[1] : undefined;
 }
 
+/** Asks to turn a phone held in landscape, except in a game: the play screen has a landscape layout. */
 function SizeNotice() {
-  const [visible, setVisible] = useState(isPhoneInLandscape);
-  useEffect(() => onViewportChange(() => setVisible(isPhoneInLandscape())), []);
+  const { location } = useNavigation();
+  const [landscape, setLandscape] = useState(isPhoneInLandscape);
+  useEffect(() => onViewportChange(() => setLandscape(isPhoneInLandscape())), []);
+  const visible = landscape && location.path !== Routes.play.path;
   return (
     <div class={`size-notice${visible ? ' size-notice--visible' : ''}`} aria-hidden={!visible} role="alert">
       <Icon name="refresh" size={40} />

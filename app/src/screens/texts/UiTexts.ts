@@ -13,6 +13,11 @@ export const UiTexts = {
   submit_busy:
     'Gerade spielen sehr viele mit, und der Server kommt kaum nach. Dein Ergebnis ist noch nicht eingetragen – versuche es gleich noch einmal.',
   retry: 'Erneut versuchen',
+  /** The invitation where the app is in no store: its web address, named once. */
+  share_group_text_web: 'Bitte die App “{0}“ starten und meiner Gruppe “{1}“ per Code {2} beitreten! {3}',
+  transfer_code_validity: 'Der Code gilt 10 Minuten lang und für eine einzige Übertragung.',
+  copy_code: 'Code kopieren',
+  code_copied: 'Code kopiert',
   running_game:
     'Dein letztes Spiel ist noch offen: Frage {0}, {1} Punkte. Die Zeit ist weitergelaufen. Möchtest du weiterspielen?',
   continue_running_game: 'Weiterspielen',
