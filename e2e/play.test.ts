@@ -393,10 +393,17 @@ describe('playing a game in the browser', () => {
       .locator('.answer__badge')
       .textContent())!.trim();
 
+    // On the way the timer, which tells a screen reader the time left when it has the focus.
+    const passed: string[] = [];
     for (let tabs = 0; tabs < 12; tabs++) {
       await page.keyboard.press('Tab');
+      passed.push(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? ''));
       if (await page.evaluate(() => document.activeElement?.classList.contains('joker'))) break;
     }
+    expect(passed).toContain('timer');
+    expect(await page.getByRole('timer').getAttribute('aria-label')).toMatch(
+      /^Restzeit: \d+ Sekunden?, bis es nur noch die Mindestpunkte gibt$/,
+    );
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Experte');
 
     await page.keyboard.press(letter.toLowerCase());

@@ -234,6 +234,7 @@ export function PlayScreen({ covered = false }: { covered?: boolean }) {
         reachableScore={game.reachableScore}
         questionScoreTimeout={questionScoreTimeout}
         remainingTime={game.remainingTime?.relative ?? 1}
+        remainingMs={game.remainingTime?.absolute ?? questionScoreTimeout}
         onBack={onBack}
         onOpenLadder={onOpenLadder}
       />

@@ -18,6 +18,10 @@ export const UiTexts = {
   transfer_code_validity: 'Der Code gilt 10 Minuten lang und für eine einzige Übertragung.',
   copy_code: 'Code kopieren',
   code_copied: 'Code kopiert',
+  time_left: 'Restzeit: {0} Sekunden, bis es nur noch die Mindestpunkte gibt',
+  time_left_one: 'Restzeit: 1 Sekunde, bis es nur noch die Mindestpunkte gibt',
+  time_up: 'Die Zeit ist um: Es gibt nur noch die Mindestpunkte',
+  time_near_end: 'Nur noch {0} Sekunden',
   running_game:
     'Dein letztes Spiel ist noch offen: Frage {0}, {1} Punkte. Die Zeit ist weitergelaufen. Möchtest du weiterspielen?',
   continue_running_game: 'Weiterspielen',
