@@ -172,6 +172,8 @@ describe('accessibility of every screen', () => {
       await page.waitForTimeout(200);
     }
     await picture.waitFor();
+    // The picture's description from the question file, for screen readers.
+    expect(await picture.locator('img').getAttribute('alt')).toMatch(/^(Eine?|Die|Der) \S/);
     await check('picture question');
     await picture.click();
     await check('picture question, whole picture');

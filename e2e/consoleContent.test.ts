@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword, signIn } from './support/console';
+import { createOperator, holdRequests, openConsole, setUpPassword, signIn } from './support/console';
 import { firstQuestionText, openHome, waitForServiceWorker } from './support/contentUpdate';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -137,16 +137,32 @@ describe('the content screens of the console', () => {
     const square = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#2255dd' } })
       .png()
       .toBuffer();
+    // The upload's answer comes after the editor typed on: it adds the picture and keeps the typing.
+    const uploading = await holdRequests(page, '**/admin/api/content/pictures?*');
     await upload.setInputFiles({ name: 'quadrat.png', mimeType: 'image/png', buffer: square });
+    await uploading.held;
+    const info = 'Das Quadrat ist in einem kräftigen Blau gefüllt.';
+    await page.getByLabel('Erklärung').fill(info);
+    uploading.release();
     await page.getByText(/Bild hochgeladen und neu gezeichnet \(480 × 300 Pixel\)/).waitFor();
+    expect(await page.getByLabel('Erklärung').inputValue()).toBe(info);
 
     const picture = page.frameLocator('iframe.preview-frame').locator('img.image-box__image');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(480);
+    // A picture needs its description for screen readers; the finding goes once it is written.
+    const pictureFindings = page.locator('#befund-picture');
+    await pictureFindings.getByText('Keine Bildbeschreibung für Screenreader').waitFor();
+    const description = page.getByLabel('Bildbeschreibung für Screenreader (ohne die Antwort)');
+    await description.fill('Ein einfarbiges Quadrat');
+    await pictureFindings.getByText('Keine Bildbeschreibung für Screenreader').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Frage anlegen' }).click();
     await page.getByRole('heading', { name: /^Frage \d+ bearbeiten$/ }).waitFor();
     await page.getByAltText('Das Bild der Frage').waitFor();
+    await expect.poll(() => description.inputValue()).toBe('Ein einfarbiges Quadrat');
+    await description.scrollIntoViewIfNeeded();
+    await screenshot(page, 'console-content-picture-description');
     await page.evaluate(() => window.scrollTo(0, 0));
     await screenshot(page, 'console-content-new-picture');
     await expectAccessible(page);

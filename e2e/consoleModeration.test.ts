@@ -6,7 +6,8 @@ import { loadSecrets } from '../scripts/settings.mjs';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword } from './support/console';
+import { createOperator, holdRequests, openConsole, setUpPassword } from './support/console';
+import { runAdmin } from './support/startServer';
 import { autoDismissInterruptions, playGame } from './support/playGame';
 
 const app = useAppUnderTest();
@@ -181,5 +182,51 @@ describe('moderation in the console', () => {
       'https://example.org/werbung',
     );
     expect(await accessibilityViolations(page)).toEqual([]);
+  });
+
+  it('opens the news form only with the stored news in it, keeps what is typed then, and tries again after a failed load', async () => {
+    const stored = runAdmin(app.server.dataDir, [
+      'news',
+      'set',
+      'Die Adventsrunde läuft',
+      'https://example.org/advent',
+    ]);
+    expect(stored.status).toBe(0);
+    const page = await signedInConsole('nachrichten', 'editor');
+
+    // The stored news held back on their way: the form waits for them and takes no typing yet.
+    const news = await holdRequests(page, '**/admin/api/news', 'GET');
+    await openScreen(page, '/news', 'News');
+    await news.held;
+    const field = page.getByLabel('Meldung');
+    expect(await field.count()).toBe(0);
+    await page.getByRole('status').filter({ hasText: 'Die News werden geladen …' }).waitFor();
+    await screenshot(page, 'console-news-loading');
+
+    news.release();
+    await expect.poll(() => field.inputValue()).toBe('Die Adventsrunde läuft');
+    expect(await page.getByLabel('Adresse (https)').inputValue()).toBe('https://example.org/advent');
+    await screenshot(page, 'console-news-loaded');
+    const typed = `Die Adventsrunde endet am Sonntag ${suffix()}`;
+    await field.fill(typed);
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByText('Gespeichert.', { exact: false }).waitFor();
+    expect(await field.inputValue()).toBe(typed);
+    expect(runAdmin(app.server.dataDir, ['news', 'show']).stdout).toContain(typed);
+
+    // A load that fails says so and offers to ask again.
+    await page.route('**/admin/api/news', (route) => route.abort(), { times: 1 });
+    await page.reload();
+    const retry = page.getByRole('button', { name: 'Erneut versuchen' });
+    await retry.waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Die News konnten nicht geladen werden: Der Server ist nicht erreichbar.' })
+      .waitFor();
+    expect(await field.count()).toBe(0);
+    expect(await accessibilityViolations(page)).toEqual([]);
+    await screenshot(page, 'console-news-load-failed');
+    await retry.click();
+    await expect.poll(() => field.inputValue()).toBe(typed);
   });
 });

@@ -47,7 +47,7 @@ describe('options, imprint and about', () => {
 
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByRole('button', { name: 'Mehr erfahren' }).click();
-    await page.getByRole('heading', { name: 'Allgemeine Geschäftsbedingungen' }).waitFor();
+    await page.getByRole('heading', { name: 'Mehr erfahren' }).waitFor();
     await page.getByRole('heading', { name: 'Rechtliche Hinweise' }).waitFor();
     const notice = page.getByText('Für die Inhalte der Fragen ist ausschließlich', { exact: false });
     expect(await notice.isVisible()).toBe(true);

@@ -41,17 +41,34 @@ if (consoleDir && !existsSync(resolve(consoleDir, 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', resolve(rootDir, 'server/src/server.ts')], {
-  cwd: rootDir,
-  stdio: 'inherit',
-  env: process.env,
-});
+/** The server's exit code when it ended to be started again, such as after a failed sync to disk. */
+const RESTART_EXIT_CODE = 75;
+let server;
+let stopping = false;
+const run = () => {
+  server = spawn(process.execPath, ['--import', 'tsx', resolve(rootDir, 'server/src/server.ts')], {
+    cwd: rootDir,
+    stdio: 'inherit',
+    env: process.env,
+  });
+  server.on('exit', (code, signal) => {
+    // A second after it, so that a disk that keeps failing does not keep the machine busy.
+    if (code === RESTART_EXIT_CODE && !stopping) setTimeout(run, 1000);
+    else process.exit(code ?? (signal ? 1 : 0));
+  });
+};
+run();
+const stop = (signal) => {
+  stopping = true;
+  // Between an exit and the start of the next process there is nothing to close.
+  if (server.exitCode !== null) process.exit(0);
+  server.kill(signal);
+};
 for (const signal of ['SIGTERM', 'SIGINT']) {
-  process.on(signal, () => server.kill(signal));
+  process.on(signal, () => stop(signal));
 }
 // `npm start` does not pass SIGTERM through its shell: when whoever started us is gone, close too.
 const parent = process.ppid;
 setInterval(() => {
-  if (process.ppid !== parent) server.kill('SIGTERM');
+  if (process.ppid !== parent) stop('SIGTERM');
 }, 1000).unref();
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -57,3 +57,29 @@ export async function signIn(page: Page, name: string, password: string) {
   await page.getByLabel('Passwort').fill(password);
   await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
 }
+
+/**
+ * Holds back the console's requests to `pattern` (of `method` only, when given) until `release`:
+ * `held` resolves once the first is waiting. Each goes on to the real server when released, and
+ * every later one goes through at once.
+ */
+export async function holdRequests(page: Page, pattern: string, method?: string) {
+  let open = false;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived = () => {};
+  const held = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route(pattern, async (route) => {
+    if (open || (method && route.request().method() !== method)) return route.fallback();
+    arrived();
+    await released;
+    await route.continue();
+  });
+  return {
+    held,
+    release: () => {
+      open = true;
+      release();
+    },
+  };
+}

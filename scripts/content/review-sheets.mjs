@@ -76,6 +76,8 @@ function writeSheet(name, rowList, outDir, questionFile) {
     order.forEach((answer, position) => lines.push(`- ${LETTERS[position]}: ${answers[answer]}`));
     lines.push('', `Info: ${fields[7] ?? ''}`);
     if (fields[8]) lines.push('', `Picture: app/www/assets/src/assets/img/qimg/${fields[8]}`);
+    // The picture's description for screen readers, so the reader checks that it tells nothing more.
+    if (fields[9]) lines.push('', `Picture description: ${fields[9]}`);
     lines.push('');
   }
   mkdirSync(outDir, { recursive: true });

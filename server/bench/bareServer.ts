@@ -2,6 +2,7 @@
 // ("stack") behind the backend's own plugins, hooks and error handling.
 import Fastify from 'fastify';
 import { buildApp } from '../src/app';
+import { createLog } from '../src/log';
 import { maxScoreFor } from '../src/settings';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 
@@ -27,7 +28,7 @@ const app =
           trustProxy: false,
         },
         store: new SqliteStore(':memory:'),
-        logger: { level: 'warn' },
+        log: createLog('warn'),
       })
     : Fastify();
 app.get('/bare', async () => ({ ok: true }));

@@ -24,17 +24,20 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+/** `onOutput` hears what the process writes to its standard output, which is otherwise dropped. */
 export async function startProcess(
   args: string[],
   env: Record<string, string>,
   probePath: string,
+  onOutput?: (chunk: Buffer) => void,
 ): Promise<Started> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: rootDir,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', onOutput ? 'pipe' : 'ignore', 'inherit'],
   });
+  if (onOutput) child.stdout?.on('data', onOutput);
   let exited = false;
   child.once('exit', () => (exited = true));
   const url = `http://127.0.0.1:${port}`;
@@ -59,7 +62,12 @@ export async function stopProcess({ child }: Started) {
  * The real server process on the benchmark's database, rate limits out of the way; the throughput
  * runs measure it without shedding load unless `env` turns it on.
  */
-export function startBackend(dataDir: string, cache: boolean, env: Record<string, string> = {}) {
+export function startBackend(
+  dataDir: string,
+  cache: boolean,
+  env: Record<string, string> = {},
+  onOutput?: (chunk: Buffer) => void,
+) {
   return startProcess(
     [join(rootDir, 'server/src/server.ts')],
     {
@@ -76,6 +84,7 @@ export function startBackend(dataDir: string, cache: boolean, env: Record<string
       ...env,
     },
     '/public/quiz/news/json?id=3',
+    onOutput,
   );
 }
 

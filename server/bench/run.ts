@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONNECTIONS, DURATION, load } from './load';
+import { logVolume } from './logVolume';
 import { overload } from './overload';
 import { postgresRuns } from './postgres';
 import { startBackend, startBare, stopProcess } from './processes';
@@ -41,6 +42,7 @@ async function main() {
     await stopProcess(backend);
     await stopProcess(bare);
     await stopProcess(stack);
+    const logged = await logVolume();
     console.log('');
     const shed = await overload(dataDir);
 
@@ -55,6 +57,7 @@ ranking reads while ${underWrites.one.write.rps} games/s are submitted / bare ro
 score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (target at least 20 %); p99 at 70 % load ${submitted.partial.p99} ms (target at most 25 ms)
 overload at 4 × the sustainable rate: largest wait to the first byte ${Math.max(shed.ranking.max, shed.submissions.max)} ms (target at most 1000 ms), server peak ${shed.peak} MiB
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
+log bytes per served request at the default level: ${logged.reads.toFixed(1)} ranking reads, ${logged.submissions.toFixed(1)} submissions
 
 PostgreSQL, ${pg.games} games:
   single ranking read without kept JSON: ${pg.readMs.small.toFixed(2)} ms at 10000 games, ${pg.readMs.large.toFixed(2)} ms at ${pg.games} (ratio ${(pg.readMs.large / pg.readMs.small).toFixed(2)})

@@ -1,8 +1,8 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import helmet from 'helmet';
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ClientBudget } from './budget';
@@ -19,7 +19,7 @@ import { LoadShedder } from './loadShedder';
 import { registerConsole } from './console/registerConsole';
 import type { Metrics } from './metrics';
 import { createMetrics } from './metrics';
-import { redactUrl } from './redactUrl';
+import { logStoreStatus } from './logStoreStatus';
 import { registerContentRoutes } from './routes/content';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHighscoreRoutes } from './routes/highscore';
@@ -46,7 +46,13 @@ export type AppSettings = Pick<
   Partial<
     Pick<
       ServerSettings,
-      'rankingCache' | 'shedLoad' | 'metricsPublic' | 'consoleDir' | 'consoleSessionIdleMs' | 'baseUri'
+      | 'rankingCache'
+      | 'shedLoad'
+      | 'metricsPublic'
+      | 'consoleDir'
+      | 'consoleSessionIdleMs'
+      | 'baseUri'
+      | 'logRequests'
     >
   >;
 
@@ -56,8 +62,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Per-client budgets of writes and of code guesses; by default kept in this process. */
   budgets?: { writes: ClientBudget; codeGuesses: ClientBudget };
-  /** Logger settings; off unless given. */
-  logger?: FastifyServerOptions['logger'];
+  /** Where the app logs (see `createLog`); nowhere unless given. */
+  log?: FastifyBaseLogger;
   /** Figures of the process (memory, event loop) beside the service's own; for the real server. */
   processMetrics?: boolean;
 }
@@ -101,17 +107,6 @@ export function securityHeaders(): Record<string, string> {
   });
   return headers;
 }
-
-/** Log lines name a request by its route, never by the player ids or codes in its address. */
-const serializers = {
-  req(request: { method: string; url: string; routeOptions?: { url?: string }; ip?: string }) {
-    return {
-      method: request.method,
-      url: request.routeOptions?.url ?? redactUrl(request.url),
-      remoteAddress: request.ip,
-    };
-  },
-};
 
 function hasMalformedQuery(url: string): boolean {
   const start = url.indexOf('?');
@@ -157,19 +152,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       "frame-ancestors 'self'",
     ),
   };
-  const logger =
-    options.logger === undefined || options.logger === false
-      ? false
-      : {
-          ...(typeof options.logger === 'object' ? options.logger : {}),
-          serializers,
-          redact: { paths: ['req.query', 'req.body', 'req.params', 'req.headers.cookie'], remove: true },
-        };
   const metrics: Metrics = createMetrics(store, { processMetrics: options.processMetrics ?? false });
   const shedder =
     settings.shedLoad && new LoadShedder(settings.shedLoad, shedAnswer(headers), () => metrics.shed.inc());
   const app = Fastify({
-    logger,
+    ...(options.log ? { loggerInstance: options.log } : { logger: false }),
+    // Two lines per request would flood the log at a broadcast's rate: a failed request gets its
+    // line from the error handler, and a share of the others one each (see below).
+    logController: new LogController({ disableRequestLogging: true }),
     // Under overload the backend answers 503 at once, before the framework spends anything on the
     // request, rather than queueing requests until they time out.
     ...(shedder && {
@@ -230,13 +220,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown';
-  installErrorHandlers(app, (request, reason) => metrics.refusals.inc({ route: routeOf(request), reason }));
+  installErrorHandlers(app, {
+    onRefusal: (request, reason) => metrics.refusals.inc({ route: routeOf(request), reason }),
+    onUnavailable: (request, reason) => metrics.unavailable.inc({ route: routeOf(request), reason }),
+  });
+  const logShare = settings.logRequests ?? 0;
   app.addHook('onResponse', (request, reply, done) => {
     const route = routeOf(request);
     metrics.answered.record(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
     if (reply.statusCode === 429) metrics.rateLimited.inc({ route });
+    // A failure other than a 503 has its line from the error handler already.
+    const failed = reply.statusCode >= 500 && reply.statusCode !== 503;
+    if (logShare > 0 && !failed && Math.random() < logShare)
+      request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
     done();
   });
+  const stopLoggingStatus = logStoreStatus(store.status, app.log);
+  app.addHook('onClose', (_instance, done) => (stopLoggingStatus(), done()));
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(request.url === PREVIEW_PAGE ? previewHeaders : headers);
     // The query parser would keep a malformed escape as text; such an address is refused instead.

@@ -1,23 +1,30 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { HttpError } from './httpError';
+import { StoreUnavailableError } from './store/StoreUnavailableError';
 
 /** Seconds after which a client may try again when the database is away. */
 const RETRY_AFTER_SECONDS = '2';
 
+export interface ErrorListeners {
+  /** A refusal (4xx), with its message, which never holds received values. */
+  onRefusal?: (request: FastifyRequest, reason: string) => void;
+  /** A 503, with what was unavailable: the database's condition, or `service`. */
+  onUnavailable?: (request: FastifyRequest, reason: string) => void;
+}
+
 /**
- * Every failure answers JSON `{"error": …}`; a 5xx never tells what went wrong inside. Refusals
- * (4xx) are told to `onRefusal` with their message, which never holds received values.
+ * Every failure answers JSON `{"error": …}`; a 5xx never tells what went wrong inside. A 503 gets
+ * no log line of its own: during an outage every request would write one, and the store logs the
+ * outage once as it begins and ends.
  */
-export function installErrorHandlers(
-  app: FastifyInstance,
-  onRefusal: (request: FastifyRequest, reason: string) => void = () => {},
-) {
+export function installErrorHandlers(app: FastifyInstance, listeners: ErrorListeners = {}) {
+  const { onRefusal = () => {}, onUnavailable = () => {} } = listeners;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status === 503) {
-      request.log.warn({ err: error }, 'request answered 503');
+      onUnavailable(request, error instanceof StoreUnavailableError ? error.condition : 'service');
       return reply
         .status(503)
         .header('retry-after', RETRY_AFTER_SECONDS)

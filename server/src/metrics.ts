@@ -16,6 +16,7 @@ export interface Metrics {
   refusals: client.Counter<'route' | 'reason'>;
   rateLimited: client.Counter<'route'>;
   shed: client.Counter;
+  unavailable: client.Counter<'route' | 'reason'>;
 }
 
 export function createMetrics(store: Store, options: { processMetrics: boolean }): Metrics {
@@ -59,6 +60,12 @@ export function createMetrics(store: Store, options: { processMetrics: boolean }
       name: 'korvelin_rate_limited_total',
       help: 'Requests refused because the client used up its budget',
       labelNames: ['route'],
+      registers: [registry],
+    }),
+    unavailable: new client.Counter({
+      name: 'korvelin_unavailable_total',
+      help: 'Requests answered 503 because the database could not take them (unreachable, full, failed) or the service is closing',
+      labelNames: ['route', 'reason'],
       registers: [registry],
     }),
     shed: new client.Counter({

@@ -6,21 +6,21 @@ import { buildApp } from './app';
 import { systemClock } from './clock';
 import { ContentRejectedError, publishContent } from './content/publishContent';
 import { readContentFolder } from './content/readContentFolder';
+import type { Log } from './log';
+import { createLog } from './log';
 import { serveClusterMetrics } from './metrics';
 import type { ServerSettings } from './settings';
 import { readServerSettings } from './settings';
 import { openStore } from './store/openStore';
+import { markServing } from './store/sqlite/serverMark';
 import type { Store } from './store/Store';
 
 const DAY = 86_400_000;
 const PURGE_INTERVAL_MS = 6 * 3_600_000;
 /** A worker that dies sooner than this after its start is not started again at once. */
 const RESTART_DELAY_MS = 1000;
-
-interface Log {
-  info(fields: object, message: string): void;
-  error(fields: object, message: string): void;
-}
+/** The exit code of a process that ended to be started again, such as after a failed sync to disk. */
+const RESTART_EXIT_CODE = 75;
 
 /** Publishes the installed content set for each quiz without an export, once however many processes start. */
 async function publishInstalledContent(settings: ServerSettings, store: Store, log: Log) {
@@ -44,16 +44,12 @@ async function publishInstalledContent(settings: ServerSettings, store: Store, l
   });
 }
 
-async function serve(settings: ServerSettings) {
-  const store = await openStore(settings);
-  const app = await buildApp({
-    settings,
-    store,
-    clock: systemClock,
-    logger: { level: settings.logLevel },
-    processMetrics: true,
-  });
-  await publishInstalledContent(settings, store, app.log);
+async function serve(settings: ServerSettings, log: Log) {
+  const store = await openStore(settings, (message) => log.warn(message));
+  // Tells the admin command line not to restore over this database while it is served.
+  const unmark = settings.databaseFile ? markServing(settings.databaseFile) : () => {};
+  const app = await buildApp({ settings, store, clock: systemClock, log, processMetrics: true });
+  await publishInstalledContent(settings, store, log);
 
   const purge = async () => {
     const removed = await store.purgeUsageReports(
@@ -69,7 +65,7 @@ async function serve(settings: ServerSettings) {
   purgeTimer.unref();
 
   let closing = false;
-  const shutdown = async (signal: string) => {
+  const shutdown = async (signal: string, code = 0) => {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'closing: finishing requests in flight');
@@ -77,12 +73,17 @@ async function serve(settings: ServerSettings) {
     try {
       await app.close();
       await store.close();
-      process.exit(0);
+      unmark();
+      process.exit(code);
     } catch (error) {
       app.log.error({ err: error }, 'close failed');
       process.exit(1);
     }
   };
+  // Only a new process that opens the database again can tell what reached the disk.
+  store.status.on('change', (condition) => {
+    if (condition === 'failed') void shutdown('failed write to disk', RESTART_EXIT_CODE);
+  });
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
   process.on('SIGINT', () => void shutdown('SIGINT'));
   // A worker whose primary is gone closes too.
@@ -92,15 +93,8 @@ async function serve(settings: ServerSettings) {
 }
 
 /** Migrates and publishes before the workers start, forks them, and starts again one that dies. */
-async function supervise(settings: ServerSettings) {
-  const store = await openStore(settings);
-  // One JSON line per event on standard output, as the workers' logger writes them.
-  const line = (level: string, fields: object, message: string) =>
-    console.log(JSON.stringify({ level, pid: process.pid, ...fields, msg: message }));
-  const log: Log = {
-    info: (fields, message) => line('info', fields, message),
-    error: (fields, message) => line('error', fields, message),
-  };
+async function supervise(settings: ServerSettings, log: Log) {
+  const store = await openStore(settings, (message) => log.warn(message));
   await publishInstalledContent(settings, store, log);
   await store.close();
   serveClusterMetrics();
@@ -132,13 +126,25 @@ async function supervise(settings: ServerSettings) {
   for (let i = 0; i < settings.workers; i++) fork();
 }
 
+let log: Log | undefined;
+
 async function main() {
   const settings = readServerSettings();
-  if (settings.workers > 1 && cluster.isPrimary) await supervise(settings);
-  else await serve(settings);
+  log = createLog(settings.logLevel);
+  if (settings.workers > 1 && cluster.isPrimary) await supervise(settings, log);
+  else await serve(settings, log);
 }
 
+// Whatever ends the process unforeseen is logged in the same format as everything else.
+process.on('uncaughtException', (error) => {
+  (log ?? createLog('info')).fatal({ err: error }, 'the server stopped on an unexpected failure');
+  process.exit(1);
+});
+
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  (log ?? createLog('info')).fatal(
+    { err: error },
+    `the server could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

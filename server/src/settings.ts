@@ -43,6 +43,8 @@ export interface ServerSettings extends Settings {
   usageReportRetentionDays: number;
   trustProxy: boolean;
   logLevel: string;
+  /** Share of answered requests that get a log line of their own (failed ones always do). */
+  logRequests: number;
   /** Keep ranking excerpts in memory until the next write. */
   rankingCache: boolean;
   /**
@@ -143,6 +145,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     usageReportRetentionDays: whole(env, 'USAGE_REPORT_RETENTION_DAYS', 90),
     trustProxy: env.TRUST_PROXY === 'true',
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: fraction(env, 'LOG_REQUESTS', 0),
     rankingCache: env.RANKING_CACHE !== 'false',
     shedLoad:
       env.SHED_LOAD === 'false'

@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HighscoreListResponse } from '@korvelin/contract';
 import { runAdmin } from '../src/admin/cli';
@@ -120,5 +123,23 @@ describe('admin operators', () => {
   it('refuses a second operator of the same name', async () => {
     await admin('operator', 'add', 'olga', '--role', 'owner');
     await expect(admin('operator', 'add', 'olga', '--role', 'editor')).rejects.toThrow(/already/);
+  });
+});
+
+describe('admin backup', () => {
+  it('points to pg_dump on PostgreSQL, without connecting to it', async () => {
+    vi.stubEnv('DATABASE_URL', 'postgres://korvelin@127.0.0.1:1/korvelin');
+    await expect(admin('backup', 'korvelin.dump')).rejects.toThrow(/pg_dump --format=custom/);
+    await expect(admin('restore', 'korvelin.dump')).rejects.toThrow(/pg_restore/);
+  });
+
+  it('refuses to write over an existing file or to restore a file that is no database of this server', async () => {
+    const existing = join(server.dataDir, 'secrets-like.txt');
+    writeFileSync(existing, 'not a database');
+    await expect(admin('backup', existing)).rejects.toThrow('exists already');
+    await expect(admin('restore', existing)).rejects.toThrow(/not a database/);
+    const foreign = join(server.dataDir, 'foreign.sqlite');
+    new Database(foreign).exec('CREATE TABLE t (x)').close();
+    await expect(admin('restore', foreign)).rejects.toThrow('not a database of this server');
   });
 });

@@ -329,9 +329,15 @@ describe('picture uploads', () => {
 
     // A question shows it, and the publish takes it into the set.
     const [first] = (await list()).items;
-    await call('PUT', CONTENT_PATHS.question(first.id), { ...input({ picture: uploaded.name }), version: 1 });
+    await call('PUT', CONTENT_PATHS.question(first.id), {
+      ...input({ picture: uploaded.name, pictureDescription: 'Ein Kreis; innen gelb' }),
+      version: 1,
+    });
     expect((await publishConfirmed()).outcome).toBe('published');
-    expect((await publishedQuestions())[0].imageURI).toBe(uploaded.name);
+    expect((await publishedQuestions())[0]).toMatchObject({
+      imageURI: uploaded.name,
+      imageDescription: 'Ein Kreis; innen gelb',
+    });
     expect((await server.store.draftPictures(QUIZ.id)).size).toBe(0);
   });
 });
@@ -345,7 +351,8 @@ describe('publishing', () => {
     });
     const checked = (await call<ValidationResult>('POST', CONTENT_PATHS.validate)).body;
     expect(checked.errors).toEqual(['question file row 1: every question needs four answers']);
-    // The same, by question and field, in the editors' words; the picture question lacks its explanation.
+    // The same, by question and field, in the editors' words; the picture question lacks its
+    // description and its explanation.
     expect(checked.questions).toEqual([
       {
         id: first.id,
@@ -357,7 +364,10 @@ describe('publishing', () => {
         id: expect.any(Number),
         index: 11,
         text: 'Welche Farbe zeigt dieses Bild?',
-        findings: [{ field: 'infoText', severity: 'warning', message: 'Keine Erklärung' }],
+        findings: [
+          { field: 'picture', severity: 'warning', message: 'Keine Bildbeschreibung für Screenreader' },
+          { field: 'infoText', severity: 'warning', message: 'Keine Erklärung' },
+        ],
       },
     ]);
     const result = (

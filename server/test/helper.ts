@@ -9,6 +9,7 @@ import type { Clock } from '../src/clock';
 import type { QuizSettings } from '../src/settings';
 import { maxScoreFor } from '../src/settings';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
+import type { SqliteStoreOptions } from '../src/store/sqlite/sqliteStore';
 import type { Store } from '../src/store/Store';
 
 export const QUIZ: QuizSettings = {
@@ -73,16 +74,19 @@ export function everyRow(
 /** The real app on a fresh temporary SQLite file, with a clock the test moves. */
 export async function buildTestServer(
   settings: Partial<AppSettings> = {},
-  options: Pick<AppOptions, 'logger'> & { wrapStore?: (store: SqliteStore) => Store } = {},
+  options: Pick<AppOptions, 'log'> & {
+    wrapStore?: (store: SqliteStore) => Store;
+    storeOptions?: SqliteStoreOptions;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-test-'));
-  const store = new SqliteStore(join(dataDir, 'korvelin.sqlite'));
+  const store = new SqliteStore(join(dataDir, 'korvelin.sqlite'), options.storeOptions);
   const clock = new TestClock();
   const app = await buildApp({
     settings: { ...TEST_SETTINGS, ...settings },
     store: options.wrapStore ? options.wrapStore(store) : store,
     clock,
-    logger: options.logger,
+    log: options.log,
   });
   await app.ready();
   return {

@@ -1,4 +1,6 @@
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createLog } from '../src/log';
 import type { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import type { TestServer } from './helper';
 import { buildTestServer, newPlayer, submit } from './helper';
@@ -52,5 +54,41 @@ describe('what load balancers and operators ask', () => {
   ])('answers the metrics to %s: %s', async (_who, request, metricsPublic, status) => {
     server = await buildTestServer({ metricsPublic });
     expect((await server.app.inject({ url: '/metrics', ...request })).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['by default', 0, 1],
+    ['with every request logged', 1, 3],
+  ])('logs a failed request in one line, and served ones only when asked %s', async (_how, share, count) => {
+    const lines: Array<Record<string, unknown>> = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(JSON.parse(chunk.toString()));
+        done();
+      },
+    });
+    server = await buildTestServer(
+      { logRequests: share },
+      {
+        log: createLog('info', stream),
+        wrapStore: (store) =>
+          Object.assign(Object.create(store) as SqliteStore, {
+            getNews: async () => {
+              throw new Error('the news table is gone');
+            },
+          }),
+      },
+    );
+    await server.app.inject('/healthz');
+    await server.app.inject('/readyz');
+    expect((await server.app.inject('/public/quiz/news/json?id=3')).statusCode).toBe(500);
+    expect(lines).toHaveLength(count);
+    expect(lines.filter((line) => line.level === 'error')).toEqual([
+      expect.objectContaining({
+        msg: 'request failed',
+        err: expect.objectContaining({ message: 'the news table is gone' }),
+      }),
+    ]);
+    for (const line of lines) expect(line).toMatchObject({ time: expect.any(String), pid: process.pid });
   });
 });

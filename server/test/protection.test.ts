@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BUILD_FINGERPRINT_FILE, buildFingerprint } from '../../scripts/settings.mjs';
 import { CONTENT_SECURITY_POLICY } from '../src/app';
+import { createLog } from '../src/log';
 import type { TestServer } from './helper';
 import { buildTestServer, newPlayer, QUIZ, scoreForm, submit } from './helper';
 
@@ -127,7 +128,7 @@ describe('protection', () => {
         done();
       },
     });
-    server = await buildTestServer({}, { logger: { level: 'trace', stream } });
+    server = await buildTestServer({ logRequests: 1 }, { log: createLog('trace', stream) });
     const uid = await newPlayer(server.app);
     await submit(server.app, { uid, score: 10, name: 'Geheimname' });
     const { value, checksum } = scoreForm({ uid, score: 10, name: 'Geheimname' });

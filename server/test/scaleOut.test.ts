@@ -201,6 +201,11 @@ describe('a cluster of workers on one port', () => {
     expect(now).toHaveLength(2);
     expect(now).toContain(second);
     for (let i = 0; i < 10; i++) expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+    // The primary's lines are those of its workers: JSON with the level's name and the time.
+    const lines = server.logLines();
+    expect(lines).toContainEqual(expect.objectContaining({ pid: server.child.pid, level: 'error' }));
+    for (const line of lines)
+      expect(line).toMatchObject({ level: expect.any(String), time: expect.any(String) });
   });
 });
 
@@ -244,7 +249,13 @@ describe('the database going away', () => {
       await Promise.all(load);
 
       expect(servers.every((server) => server.alive())).toBe(true);
-      expect(refused.length).toBeGreaterThan(0);
+      expect(refused.length).toBeGreaterThan(100);
+      // The outage is logged as it begins, once per process, not once per refused request.
+      const logged = servers.flatMap((server) => server.logLines());
+      expect(logged.length).toBeLessThanOrEqual(2 * servers.length);
+      expect(logged).toContainEqual(
+        expect.objectContaining({ msg: expect.stringContaining('cannot be reached') }),
+      );
       for (const refusal of refused) {
         expect(refusal).toMatchObject({ status: 503, body: '{"error":"Service Unavailable"}' });
         // No request waits for the missing database.

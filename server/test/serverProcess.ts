@@ -15,9 +15,13 @@ const SERVER = join(rootDir, 'server/src/server.ts');
 
 export interface ServerProcess {
   url: string;
+  /** The data folder it runs on. */
+  dataDir: string;
   child: ChildProcess;
   /** What the process wrote to its error output. */
   stderr(): string;
+  /** The lines of its log on standard output, each read as JSON. */
+  logLines(): Array<Record<string, unknown>>;
   alive(): boolean;
   stop(): Promise<void>;
 }
@@ -25,12 +29,13 @@ export interface ServerProcess {
 /** Starts the backend on a free port with the test quiz's secrets, and waits until it answers. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-proc-'));
+  const ownDir = mkdtempSync(join(tmpdir(), 'korvelin-proc-'));
+  const dataDir = env.DATA_DIR ?? ownDir;
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
     cwd: rootDir,
     env: {
       ...process.env,
-      DATA_DIR: dataDir,
+      DATA_DIR: ownDir,
       PUBLIC_DIR: '',
       LOG_LEVEL: 'warn',
       KORVELIN_SECRET_UID: QUIZ.secretUid,
@@ -40,17 +45,19 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       PORT: String(port),
       HOST: '127.0.0.1',
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
+  let stdout = '';
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stdout!.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   let exited = false;
   const exit = new Promise<void>((r) => child.once('exit', () => ((exited = true), r())));
   const url = `http://127.0.0.1:${port}`;
   for (let waited = 0; ; waited += 100) {
     if (exited || waited > 60_000) {
       child.kill('SIGKILL');
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(ownDir, { recursive: true, force: true });
       throw new Error(`The server did not start:\n${stderr}`);
     }
     try {
@@ -62,13 +69,19 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   }
   return {
     url,
+    dataDir,
     child,
     stderr: () => stderr,
+    logLines: () =>
+      stdout
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as Record<string, unknown>),
     alive: () => !exited,
     async stop() {
       if (!exited) child.kill('SIGTERM');
       await exit;
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(ownDir, { recursive: true, force: true });
     },
   };
 }

@@ -57,16 +57,17 @@ describe('installed properties', () => {
 });
 
 describe('installed question file', () => {
-  it('parses into rows of nine fields, with no trailing line break', () => {
+  it('parses into rows of nine fields, a picture row with its description in a tenth, and no trailing line break', () => {
     expect(parsed.ok).toBe(true);
     expect(questionText.endsWith('\n') || questionText.endsWith('\r')).toBe(false);
     const rows = Papa.parse<string[]>(questionText, { delimiter: ';', quoteChar: "'" }).data;
-    for (const row of rows) expect(row, row.join(';')).toHaveLength(9);
+    for (const row of rows) expect(row, row.join(';')).toHaveLength(row[8] ? 10 : 9);
+    for (const q of questions.filter((q) => q.imageURI)) expect(q.imageDescription, q.text).toMatch(/\S/);
   });
 
-  it('has at least 40 questions on every level and none outside 1 to 5', () => {
+  it('has at least 100 questions on every level and none outside 1 to 5', () => {
     for (let level = 1; level <= 5; level++)
-      expect(questions.filter((q) => q.level === level).length, `level ${level}`).toBeGreaterThanOrEqual(40);
+      expect(questions.filter((q) => q.level === level).length, `level ${level}`).toBeGreaterThanOrEqual(100);
     expect(questions.every((q) => [1, 2, 3, 4, 5].includes(q.level))).toBe(true);
   });
 

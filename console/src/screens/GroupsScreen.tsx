@@ -153,6 +153,7 @@ export function GroupsScreen() {
           <input
             id="group-title"
             value={title}
+            readOnly={busy}
             maxLength={MAX_GROUP_TITLE_LENGTH * 2}
             aria-describedby="group-title-hint"
             onInput={(e) => setTitle(e.currentTarget.value)}

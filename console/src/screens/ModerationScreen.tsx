@@ -332,6 +332,7 @@ function FilterWords() {
           <input
             id="filter-word"
             value={word}
+            readOnly={busy}
             maxLength={80}
             onInput={(e) => setWord(e.currentTarget.value)}
           />

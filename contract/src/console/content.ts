@@ -37,6 +37,8 @@ export interface QuestionInput {
   answers: [string, string, string, string];
   infoText: string;
   picture: string;
+  /** What the picture shows, for screen readers, without naming the answer; '' or absent for none. */
+  pictureDescription?: string;
 }
 
 /** A save over the version the editor opened. */

@@ -33,8 +33,11 @@ describe('parseQuestions', () => {
     expect('imageURI' in question).toBe(false);
   });
 
-  it('keeps the image name and ignores fields beyond the ninth', () => {
-    expect(questionsOf('1;F;1;a;b;c;d;i;001.jpg;extra')[0].imageURI).toBe('001.jpg');
+  it('keeps the image name, reads its description from a tenth column and ignores fields beyond it', () => {
+    const [question] = questionsOf('1;F;1;a;b;c;d;i;001.jpg;Rot@-@ Weiß;extra');
+    expect(question.imageURI).toBe('001.jpg');
+    expect(question.imageDescription).toBe('Rot; Weiß');
+    expect('imageDescription' in questionsOf('1;F;1;a;b;c;d;i;001.jpg')[0]).toBe(false);
   });
 
   it.each([

@@ -9,6 +9,8 @@ export interface Question {
   answers: string[];
   infoText: string;
   imageURI?: string;
+  /** What the picture shows, for screen readers, without naming the answer; absent in older files. */
+  imageDescription?: string;
 }
 
 export type ParseQuestionsResult = { ok: true; questions: Question[] } | { ok: false; message: string };
@@ -27,6 +29,8 @@ function toQuestion(row: string[]): Question {
     infoText: textField(row[7]),
   };
   if (row.length > 8) question.imageURI = row[8];
+  // A tenth column, after the nine that every reader of the file knows; older readers ignore it.
+  if (row.length > 9) question.imageDescription = textField(row[9]);
   return question;
 }
 

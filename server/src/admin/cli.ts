@@ -11,6 +11,7 @@ import { formatPlaydate } from '../formatPlaydate';
 import { MAX_TITLE_LENGTH, nameSkeleton, safeForTerminal } from '../names';
 import type { ServerSettings } from '../settings';
 import { readServerSettings } from '../settings';
+import { backupSqlite, POSTGRES_BACKUP_HELP, restoreSqlite } from './backup';
 import { createPublicGroup } from './publicGroups';
 import { readNews } from './readNews';
 import { openStore } from '../store/openStore';
@@ -38,7 +39,10 @@ const USAGE = `Usage: npm run admin -- <command> [--quiz <id>]
                                    create a console operator and print their one-time set-up link
   operator link <name>             print a new set-up link (a forgotten password)
   operator remove <name>           remove an operator and end their sessions
-  operator list                    list the operators and their roles`;
+  operator list                    list the operators and their roles
+  backup <file>                    copy the SQLite database into a new file while the server runs
+                                   (on PostgreSQL: how to use pg_dump)
+  restore <file>                   put a backup in the SQLite database's place (the server stopped)`;
 
 class UsageError extends Error {}
 
@@ -138,6 +142,20 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
     // Errors make the command fail, as they would make a publish fail.
     if (problems.length > 0) throw new Error(summary);
     out(summary);
+    return;
+  }
+  if (command === 'backup' || command === 'restore') {
+    if (!sub) throw new UsageError(`${command} needs a file`);
+    if (!settings.databaseFile) throw new UsageError(POSTGRES_BACKUP_HELP);
+    const file = resolve(process.cwd(), sub);
+    if (command === 'backup') {
+      const { games } = await backupSqlite(settings.databaseFile, file);
+      out(`Backed up ${settings.databaseFile} (${games} games) into ${file}`);
+    } else {
+      const { games, keptAs } = await restoreSqlite(settings.databaseFile, file);
+      out(`Restored ${file} (${games} games) as ${settings.databaseFile}`);
+      if (keptAs) out(`The database it replaced is kept as ${keptAs}`);
+    }
     return;
   }
   const store = await openStore(settings);

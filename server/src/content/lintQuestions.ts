@@ -46,9 +46,13 @@ export interface LintContext {
 
 // Function words that a question and an answer share without giving anything away.
 const STOPWORDS = new Set(
-  'aber auch beim durch heisst nennt gibt eine einem einen einer eines etwa fast heute nach nicht oder rund sein seine sich sind ueber unter viele vier wird wurde zwei drei eins acht zehn welche welcher welches diese dieser dieses'.split(
+  'aber auch beim durch heisst nennt gibt eine einem einen einer eines etwa fast heute nach nicht oder rund sein seine sich sind ueber unter viele vier wird wurde zwei drei eins acht zehn welche welcher welches welchem welchen diese dieser dieses'.split(
     ' ',
   ),
+);
+
+const NUMBER_WORDS = new Set(
+  'null eins zwei drei vier fuenf sechs sieben acht neun zehn elf zwoelf hundert tausend'.split(' '),
 );
 
 /** Lower case, without accents and punctuation, ß as ss: the form in which texts are compared. */
@@ -105,6 +109,44 @@ function giveAway(q: Question): string | undefined {
   return undefined;
 }
 
+// A right answer this much longer than the longest wrong one, and at least this long, stands out.
+const LONGER_BY = 1.8;
+const LONG_ANSWER = 12;
+// A word of the question that at most this many questions use (or one in a hundred) is its subject.
+const RARE_WORD_USES = 3;
+
+// Words between blanks: "Kaufmanns-Und" is one name.
+const namesTwo = (answer: string) => /(^|\s)(und|sowie|&)(\s|$)/i.test(answer);
+
+// Endings that, at the end of an answer, nearly always make a plural: "-ungen", "-heiten", "-nisse",
+// or an umlaut before a final "-e" ("Verträge", "Bäume"), where the singular has none ("Vertrag").
+const PLURAL_ENDING = /(ungen|heiten|keiten|schaften|nisse|ionen|taeten|innen)$/;
+function isPlural(answer: string, others: readonly string[]): boolean {
+  const last = words(answer).at(-1) ?? '';
+  if (PLURAL_ENDING.test(last)) return true;
+  const umlauted = /^(.*)(aeu|ae|oe|ue)([^aeiou]+)e$/.exec(last);
+  if (!umlauted) return false;
+  // Only when a wrong answer has the singular, so that "Börse" or "Küste" are not taken for one.
+  const singular = `${umlauted[1]}${umlauted[2].replace('e', '')}${umlauted[3]}`;
+  return others.some((o) => words(o).includes(singular));
+}
+
+/**
+ * How the right answer differs from all three wrong ones at a glance, if it does: much longer, the
+ * only one naming two things, or the only plural. A player picks it without knowing anything.
+ */
+function oddOneOut(q: Question): string | undefined {
+  const [right, ...wrong] = q.answers;
+  const length = (a: string) => [...a.trim()].length;
+  const longest = Math.max(...wrong.map(length));
+  if (length(right) >= LONG_ANSWER && length(right) >= LONGER_BY * longest)
+    return `viel länger als jede falsche Antwort (${length(right)} gegen höchstens ${longest} Zeichen)`;
+  if (namesTwo(right) && !wrong.some(namesTwo)) return 'als einzige Antwort zwei Dinge („und“)';
+  if (isPlural(right, wrong) && !wrong.some((w) => isPlural(w, [right, ...wrong])))
+    return 'als einzige Antwort in der Mehrzahl';
+  return undefined;
+}
+
 function similarity(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
   if (a.size === 0 || b.size === 0) return 0;
   let common = 0;
@@ -118,6 +160,16 @@ const DRAWS_PER_GAME: Record<number, readonly number[]> = {
   10: [4, 3, 3, 3, 2],
   15: [6, 4, 4, 4, 2],
 };
+
+// Numbers and short words ("Sechs", "das") stand in many texts by chance; acronyms ("DDR") do not.
+function tellingAnswer(answer: string): boolean {
+  const normal = normaliseText(answer);
+  if (/^[A-ZÄÖÜ]{2,5}$/.test(answer.trim())) return true;
+  return /\p{L}{4}/u.test(normal) && !NUMBER_WORDS.has(normal) && !STOPWORDS.has(normal);
+}
+
+/** An answer as whole words of a normalised text, also with a case ending ("Japans"). */
+const answerPhrase = (answer: string) => new RegExp(`(^| )${normaliseText(answer)}(s|es|n)?( |$)`);
 
 /** Editorial checks of a question list; rows are counted from 1, as in the file. */
 export function lintQuestions(questions: readonly Question[], context: LintContext): LintResult {
@@ -151,6 +203,11 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
       warnings.push(`${at(q)}: the question gives away the answer "${q.answers[0]}" (${word})`);
       find(q, 'text', 'warning', `Verrät die richtige Antwort („${word}“)`);
     }
+    const odd = oddOneOut(q);
+    if (odd) {
+      warnings.push(`${at(q)}: the right answer "${q.answers[0]}" stands out: ${odd}`);
+      find(q, 'answer1', 'warning', `Fällt auf: ${odd}`);
+    }
     const limit = q.imageURI ? TEXT_LIMITS.pictureQuestion : TEXT_LIMITS.question;
     const length = [...q.text].length;
     if (length > limit) {
@@ -166,6 +223,16 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
         find(q, answerField(i), 'warning', `${answerLength} Zeichen, mehr als ${TEXT_LIMITS.answer}`);
       }
     });
+    if (q.imageURI) {
+      const description = q.imageDescription?.trim() ?? '';
+      if (description === '') {
+        warnings.push(`${at(q)}: the picture has no description for screen readers`);
+        find(q, 'picture', 'warning', 'Keine Bildbeschreibung für Screenreader');
+      } else if (answerPhrase(q.answers[0]).test(normaliseText(description))) {
+        warnings.push(`${at(q)}: the picture's description names the answer "${q.answers[0]}"`);
+        find(q, 'picture', 'warning', 'Die Bildbeschreibung nennt die richtige Antwort');
+      }
+    }
     if (q.infoText.trim() === '') {
       warnings.push(`${at(q)}: no info text`);
       find(q, 'infoText', 'warning', 'Keine Erklärung');
@@ -181,7 +248,30 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
     // Six letters stand for the word, so that "Frankreich" and "Frankreichs" count as one.
     words: new Set(contentWords(q.text).map((w) => w.slice(0, 6))),
     answer: normaliseText(q.answers[0]),
+    about: new Set(contentWords(`${q.text} ${q.infoText}`).map((w) => w.slice(0, 6))),
+    answerWords: new Set(contentWords(q.answers[0]).map((w) => w.slice(0, 6))),
+    answerPhrase: answerPhrase(q.answers[0]),
+    answerTells: tellingAnswer(q.answers[0]),
   }));
+  // A word that many questions use ("Stadt", "Deutschland") ties no two of them to one subject.
+  const usedBy = new Map<string, number>();
+  for (const k of keyed) for (const w of k.about) usedBy.set(w, (usedBy.get(w) ?? 0) + 1);
+  const rare = (w: string) => (usedBy.get(w) ?? 0) <= Math.max(RARE_WORD_USES, keyed.length / 100);
+  type Keyed = (typeof keyed)[number];
+  // The answer, as words, in the other question's text or explanation, beside a rare word of this
+  // question: whoever plays both is told it. Without such a word the mention is about something
+  // else ("Deutschland" in a question on a German river tells nothing about a German castle).
+  const told = (x: Keyed, y: Keyed): 'question' | 'explanation' | undefined => {
+    if (!x.answerTells) return undefined;
+    const inText = x.answerPhrase.test(y.text);
+    const inInfo = !inText && x.answerPhrase.test(y.info.trim());
+    if (!inText && !inInfo) return undefined;
+    const sameSubject = [...x.words].some(
+      (w) => w.length >= 6 && !x.answerWords.has(w) && rare(w) && y.about.has(w),
+    );
+    if (!sameSubject) return undefined;
+    return inText ? 'question' : 'explanation';
+  };
   const focusAt = keyed.findIndex((k) => k.q === focus);
   for (let i = 0; i < keyed.length; i++) {
     for (let j = i + 1; j < keyed.length; j++) {
@@ -196,6 +286,23 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
       // answers such as "Wien" or "Zwei" turn up in many explanations by chance.
       const named = (x: typeof a, y: typeof a) =>
         y.answer.replace(/ /g, '').length >= 8 && x.info.includes(` ${y.answer} `);
+      for (const [x, y] of [
+        [a, b],
+        [b, a],
+      ] as const) {
+        if (sameAnswer || (focus && x.q !== focus)) continue;
+        const where = told(x, y);
+        if (!where) continue;
+        warnings.push(
+          `${at(x.q)}: its answer "${x.q.answers[0]}" stands in the ${where} of row ${rowOf.get(y.q)}`,
+        );
+        find(
+          x.q,
+          'answer1',
+          'warning',
+          `Steht in ${where === 'question' ? 'der Frage' : 'der Erklärung'} von Zeile ${rowOf.get(y.q)}`,
+        );
+      }
       if (!sameAnswer && named(a, b) && named(b, a)) {
         warnings.push(`${at(a.q)} and row ${rowOf.get(b.q)}: each explanation names the other's answer`);
         find(a.q, 'infoText', 'warning', `Nennt die Antwort von Zeile ${rowOf.get(b.q)}, und umgekehrt`);

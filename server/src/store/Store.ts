@@ -1,3 +1,4 @@
+import type { StoreStatus } from './StoreStatus';
 import type { ContentDraftStore } from './ContentDraftStore';
 
 // The storage layer: every route and admin command goes through this interface, so that another
@@ -188,8 +189,10 @@ export interface Store extends OperatorStore, ContentDraftStore, ModerationStore
 
   /** Runs `work` while no other process on the same database runs work through this. */
   exclusively<T>(work: () => Promise<T>): Promise<T>;
-  /** Whether the database answers right now. */
+  /** Whether the database answers and takes writes right now. */
   ping(): Promise<boolean>;
+  /** Whether writes can be made, told once per change. */
+  readonly status: StoreStatus;
   /**
    * Counts a request against a client's budget across every process on the database; engines
    * that serve one process only leave it out, and the budgets are then kept in memory.

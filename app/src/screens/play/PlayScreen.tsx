@@ -239,7 +239,11 @@ export function PlayScreen({ covered = false }: { covered?: boolean }) {
         onOpenLadder={onOpenLadder}
       />
       <main class={`play__main${questionImageURI ? ' play__main--image' : ''}`}>
-        <QuestionArea text={question.text} imageSource={questionImageURI} />
+        <QuestionArea
+          text={question.text}
+          imageSource={questionImageURI}
+          imageDescription={question.imageDescription}
+        />
         <div class="answers" role="group" aria-label={question.text}>
           {answerOrder.map((answerIndex, position) => (
             <AnswerButton

@@ -1,7 +1,9 @@
 import type { ValidationResult } from '@korvelin/contract';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { publishDraft, validateDraft } from '../../api/content';
+import { Loaded } from '../common/Loaded';
 import { StatusMessage } from '../common/StatusMessage';
+import { useLoad } from '../common/useLoad';
 import { exportTime, FIELD_LABELS, plural } from './contentTexts';
 
 interface Status {
@@ -25,22 +27,22 @@ function Messages(props: { title: string; kind: 'error' | 'warning'; messages: s
   );
 }
 
-/** Checks the whole draft as a publish does; publishes it when it has no errors and its warnings are confirmed. */
-export function PublishView({ onPublished }: { onPublished: () => void }) {
-  const [check, setCheck] = useState<ValidationResult | undefined>(undefined);
+/** What the check found, and the publish it allows; the confirmation belongs to this one check. */
+function CheckResult({
+  check,
+  setStatus,
+  recheck,
+  onPublished,
+}: {
+  check: ValidationResult;
+  setStatus: (status: Status) => void;
+  recheck: () => void;
+  onPublished: () => void;
+}) {
   const [confirmed, setConfirmed] = useState(false);
-  const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
   const [busy, setBusy] = useState(false);
 
-  const validate = () => {
-    setCheck(undefined);
-    setConfirmed(false);
-    validateDraft().then(setCheck, (error: Error) => setStatus({ text: error.message, kind: 'error' }));
-  };
-  useEffect(validate, []);
-
   const publish = async () => {
-    if (!check) return;
     setBusy(true);
     setStatus({ text: 'Veröffentlicht …', kind: 'info' });
     try {
@@ -53,7 +55,7 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
         onPublished();
       } else {
         // The draft changed since the check: check it again, and show what it finds now.
-        validate();
+        recheck();
         setStatus({
           text:
             result.outcome === 'refused'
@@ -64,11 +66,94 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
       }
     } catch (error) {
       setStatus({ text: (error as Error).message, kind: 'error' });
-      validate();
+      recheck();
     } finally {
       setBusy(false);
     }
   };
+
+  return (
+    <>
+      <p class="check-summary">
+        <span class={check.errors.length > 0 ? 'finding-error' : 'finding-ok'}>
+          <span aria-hidden="true">{check.errors.length > 0 ? '⛔ ' : '✓ '}</span>
+          {plural(check.errors.length, 'Fehler', 'Fehler')}
+        </span>
+        <span class={check.warnings.length > 0 ? 'finding-warning' : 'finding-ok'}>
+          <span aria-hidden="true">{check.warnings.length > 0 ? '⚠ ' : '✓ '}</span>
+          {plural(check.warnings.length, 'Warnung', 'Warnungen')}
+        </span>
+      </p>
+      {check.questions.length > 0 && (
+        <>
+          <h3>Fragen mit Hinweisen ({check.questions.length})</h3>
+          <ul class="problems">
+            {check.questions.map((q) => (
+              <li key={q.id}>
+                <a href={`#/content/question/${q.id}`}>
+                  Nr. {q.index}: {q.text || '(ohne Text)'}
+                </a>
+                <ul class="findings">
+                  {q.findings.map((finding, i) => (
+                    <li key={i} class={`finding finding-${finding.severity}`}>
+                      <span aria-hidden="true">{finding.severity === 'error' ? '⛔ ' : '⚠ '}</span>
+                      {finding.severity === 'error' ? 'Fehler' : 'Warnung'} bei „{FIELD_LABELS[finding.field]}
+                      “: {finding.message}
+                    </li>
+                  ))}
+                </ul>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      <Messages
+        title="Fehler wie auf der Kommandozeile"
+        kind="error"
+        messages={check.errors}
+        open={check.questions.length === 0}
+      />
+      <Messages
+        title="Warnungen wie auf der Kommandozeile"
+        kind="warning"
+        messages={check.warnings}
+        open={check.questions.length === 0}
+      />
+      {check.errors.length > 0 ? (
+        <p>Mit Fehlern kann der Entwurf nicht veröffentlicht werden. Bitte erst die Fragen berichtigen.</p>
+      ) : (
+        <div class="actions">
+          {check.warnings.length > 0 && (
+            <label class="checkbox">
+              <input
+                type="checkbox"
+                checked={confirmed}
+                onChange={(event) => setConfirmed(event.currentTarget.checked)}
+              />
+              Ich habe die Warnungen gelesen und will trotzdem veröffentlichen.
+            </label>
+          )}
+          <button
+            type="button"
+            class="primary"
+            disabled={busy || (check.warnings.length > 0 && !confirmed)}
+            onClick={publish}
+          >
+            Jetzt veröffentlichen
+          </button>
+        </div>
+      )}
+      <button type="button" class="secondary" onClick={recheck}>
+        Erneut prüfen
+      </button>
+    </>
+  );
+}
+
+/** Checks the whole draft as a publish does; publishes it when it has no errors and its warnings are confirmed. */
+export function PublishView({ onPublished }: { onPublished: () => void }) {
+  const [check, recheck] = useLoad(validateDraft, 'Der Entwurf konnte nicht geprüft werden');
+  const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
 
   return (
     <section aria-labelledby="veroeffentlichen-titel">
@@ -80,86 +165,11 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
         Der Entwurf wird wie beim Veröffentlichen über die Kommandozeile geprüft. Fehler verhindern die
         Veröffentlichung, Warnungen müssen bestätigt werden.
       </p>
-      {!check ? (
-        <p class="loading">Prüft …</p>
-      ) : (
-        <>
-          <p class="check-summary">
-            <span class={check.errors.length > 0 ? 'finding-error' : 'finding-ok'}>
-              <span aria-hidden="true">{check.errors.length > 0 ? '⛔ ' : '✓ '}</span>
-              {plural(check.errors.length, 'Fehler', 'Fehler')}
-            </span>
-            <span class={check.warnings.length > 0 ? 'finding-warning' : 'finding-ok'}>
-              <span aria-hidden="true">{check.warnings.length > 0 ? '⚠ ' : '✓ '}</span>
-              {plural(check.warnings.length, 'Warnung', 'Warnungen')}
-            </span>
-          </p>
-          {check.questions.length > 0 && (
-            <>
-              <h3>Fragen mit Hinweisen ({check.questions.length})</h3>
-              <ul class="problems">
-                {check.questions.map((q) => (
-                  <li key={q.id}>
-                    <a href={`#/content/question/${q.id}`}>
-                      Nr. {q.index}: {q.text || '(ohne Text)'}
-                    </a>
-                    <ul class="findings">
-                      {q.findings.map((finding, i) => (
-                        <li key={i} class={`finding finding-${finding.severity}`}>
-                          <span aria-hidden="true">{finding.severity === 'error' ? '⛔ ' : '⚠ '}</span>
-                          {finding.severity === 'error' ? 'Fehler' : 'Warnung'} bei „
-                          {FIELD_LABELS[finding.field]}“: {finding.message}
-                        </li>
-                      ))}
-                    </ul>
-                  </li>
-                ))}
-              </ul>
-            </>
-          )}
-          <Messages
-            title="Fehler wie auf der Kommandozeile"
-            kind="error"
-            messages={check.errors}
-            open={check.questions.length === 0}
-          />
-          <Messages
-            title="Warnungen wie auf der Kommandozeile"
-            kind="warning"
-            messages={check.warnings}
-            open={check.questions.length === 0}
-          />
-          {check.errors.length > 0 ? (
-            <p>
-              Mit Fehlern kann der Entwurf nicht veröffentlicht werden. Bitte erst die Fragen berichtigen.
-            </p>
-          ) : (
-            <div class="actions">
-              {check.warnings.length > 0 && (
-                <label class="checkbox">
-                  <input
-                    type="checkbox"
-                    checked={confirmed}
-                    onChange={(event) => setConfirmed(event.currentTarget.checked)}
-                  />
-                  Ich habe die Warnungen gelesen und will trotzdem veröffentlichen.
-                </label>
-              )}
-              <button
-                type="button"
-                class="primary"
-                disabled={busy || (check.warnings.length > 0 && !confirmed)}
-                onClick={publish}
-              >
-                Jetzt veröffentlichen
-              </button>
-            </div>
-          )}
-          <button type="button" class="secondary" onClick={validate}>
-            Erneut prüfen
-          </button>
-        </>
-      )}
+      <Loaded load={check} retry={recheck} loadingText="Prüft …">
+        {(result) => (
+          <CheckResult check={result} setStatus={setStatus} recheck={recheck} onPublished={onPublished} />
+        )}
+      </Loaded>
       <StatusMessage text={status.text} kind={status.kind} />
     </section>
   );

@@ -11,12 +11,21 @@ import {
 } from '../../api/content';
 import { ConsoleRequestError } from '../../platform/consoleHttp';
 import { goTo } from '../../platform/hashRoute';
+import { Loaded } from '../common/Loaded';
 import { StatusMessage } from '../common/StatusMessage';
+import { useLoad } from '../common/useLoad';
 import { FIELD_LABELS } from './contentTexts';
 import { FindingList } from './FindingList';
 import { QuestionPreviewFrame } from './QuestionPreviewFrame';
 
-const EMPTY: QuestionInput = { level: 1, text: '', answers: ['', '', '', ''], infoText: '', picture: '' };
+const EMPTY: QuestionInput = {
+  level: 1,
+  text: '',
+  answers: ['', '', '', ''],
+  infoText: '',
+  picture: '',
+  pictureDescription: '',
+};
 const CHECK_DELAY_MS = 400;
 
 interface Status {
@@ -31,57 +40,86 @@ const uploadProblem = (error: unknown) => {
   return (error as Error).message;
 };
 
-/** The form of one question (a new one without `id`), with the findings beside each field and the preview. */
+/** A question as the form starts from it: its fields, the version a save must name, and what the checks found. */
+interface LoadedQuestion {
+  input: QuestionInput;
+  version: number;
+  index?: number;
+  findings: QuestionFinding[];
+}
+
+const NEW_QUESTION: LoadedQuestion = { input: EMPTY, version: 0, findings: [] };
+
+/** The form of one question (a new one without `id`), shown once the stored question has arrived. */
 export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSummary }) {
-  const [input, setInput] = useState<QuestionInput | undefined>(id === undefined ? EMPTY : undefined);
-  const [version, setVersion] = useState(0);
-  const [index, setIndex] = useState<number | undefined>(undefined);
-  const [findings, setFindings] = useState<QuestionFinding[]>([]);
+  if (id === undefined) return <QuestionForm start={NEW_QUESTION} summary={summary} />;
+  return <StoredQuestionEditor id={id} summary={summary} />;
+}
+
+function StoredQuestionEditor({ id, summary }: { id: number; summary: DraftSummary }) {
+  const [question, reload] = useLoad(async (): Promise<LoadedQuestion> => {
+    const { question, findings } = await getQuestion(id);
+    const { level, text, answers, infoText, picture, pictureDescription } = question;
+    return {
+      input: { level, text, answers, infoText, picture, pictureDescription },
+      version: question.version,
+      index: question.index,
+      findings,
+    };
+  }, 'Die Frage konnte nicht geladen werden');
+  return (
+    <Loaded load={question} retry={reload} loadingText="Die Frage wird geladen …">
+      {(start) => <QuestionForm id={id} start={start} summary={summary} onReload={reload} />}
+    </Loaded>
+  );
+}
+
+/** The fields with the findings beside each, and the preview. */
+function QuestionForm({
+  id,
+  start,
+  summary,
+  onReload,
+}: {
+  id?: number;
+  start: LoadedQuestion;
+  summary: DraftSummary;
+  /** Starts again from the stored question, after someone else changed it. */
+  onReload?: () => void;
+}) {
+  const [input, setInput] = useState(start.input);
+  const [version, setVersion] = useState(start.version);
+  const [findings, setFindings] = useState(start.findings);
   const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
   const [stale, setStale] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const load = () => {
-    if (id === undefined) return;
-    setStale(false);
-    getQuestion(id).then(
-      ({ question, findings: found }) => {
-        const { level, text, answers, infoText, picture } = question;
-        setInput({ level, text, answers, infoText, picture });
-        setVersion(question.version);
-        setIndex(question.index);
-        setFindings(found);
-      },
-      (error: Error) => setStatus({ text: error.message, kind: 'error' }),
-    );
-  };
-  useEffect(load, [id]);
-
   // The findings follow the typing: the same checks as a publish, for the question as it stands.
   useEffect(() => {
-    if (!input) return;
+    let current = true;
     const timer = setTimeout(() => {
-      checkQuestion({ ...input, id }).then(setFindings, () => {});
+      checkQuestion({ ...input, id }).then(
+        (found) => {
+          if (current) setFindings(found);
+        },
+        () => {},
+      );
     }, CHECK_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
   }, [input]);
 
-  if (!input) {
-    return (
-      <>
-        <p class="loading">Lädt …</p>
-        <StatusMessage text={status.text} kind={status.kind} />
-      </>
-    );
-  }
-
-  const set = (change: Partial<QuestionInput>) => setInput({ ...input, ...change });
-  const setAnswer = (i: number, value: string) => {
-    const answers = [...input.answers] as QuestionInput['answers'];
-    answers[i] = value;
-    set({ answers });
-  };
+  // From the newest input: an upload's answer comes after whatever was typed meanwhile.
+  const set = (change: Partial<QuestionInput>) => setInput((now) => ({ ...now, ...change }));
+  const setAnswer = (i: number, value: string) =>
+    setInput((now) => {
+      const answers = [...now.answers] as QuestionInput['answers'];
+      answers[i] = value;
+      return { ...now, answers };
+    });
   const about = (field: QuestionFieldName) => findings.filter((f) => f.field === field);
   const described = (field: QuestionFieldName) => (about(field).length > 0 ? `befund-${field}` : undefined);
   const invalid = (field: QuestionFieldName) => about(field).some((f) => f.severity === 'error') || undefined;
@@ -160,7 +198,7 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
         <p>
           <a href="#/content">← Zur Liste</a>
         </p>
-        <h2 id="editor-titel">{id === undefined ? 'Neue Frage' : `Frage ${index ?? ''} bearbeiten`}</h2>
+        <h2 id="editor-titel">{id === undefined ? 'Neue Frage' : `Frage ${start.index ?? ''} bearbeiten`}</h2>
         <div class="field">
           <label for="feld-level">{FIELD_LABELS.level}</label>
           <select
@@ -202,7 +240,17 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
             <div class="picture-current">
               <img src={pictureAddress(input.picture)} alt="Das Bild der Frage" width={240} />
               <p class="hint">{input.picture}</p>
-              <button type="button" class="secondary" onClick={() => set({ picture: '' })}>
+              <label for="feld-bildbeschreibung">Bildbeschreibung für Screenreader (ohne die Antwort)</label>
+              <input
+                id="feld-bildbeschreibung"
+                value={input.pictureDescription ?? ''}
+                onInput={(event) => set({ pictureDescription: event.currentTarget.value })}
+              />
+              <button
+                type="button"
+                class="secondary"
+                onClick={() => set({ picture: '', pictureDescription: '' })}
+              >
                 Bild entfernen
               </button>
             </div>
@@ -233,8 +281,8 @@ export function QuestionEditor({ id, summary }: { id?: number; summary: DraftSum
               </button>
             </span>
           )}
-          {stale && (
-            <button type="button" class="secondary" onClick={load}>
+          {stale && onReload && (
+            <button type="button" class="secondary" onClick={onReload}>
               Neu laden
             </button>
           )}

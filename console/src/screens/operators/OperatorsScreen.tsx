@@ -23,6 +23,8 @@ export function OperatorsScreen({ operator: me }: ScreenProps) {
   const [confirming, setConfirming] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [role, setRole] = useState<OperatorRole>('editor');
+  // The new name takes no typing while it is created: a success clears it.
+  const [creating, setCreating] = useState(false);
 
   const reload = async () => {
     try {
@@ -48,6 +50,7 @@ export function OperatorsScreen({ operator: me }: ScreenProps) {
   const create = (event: Event) => {
     event.preventDefault();
     const wanted = name.trim().toLowerCase();
+    setCreating(true);
     void act(
       async () => {
         setLink(await addOperator(wanted, role));
@@ -58,7 +61,7 @@ export function OperatorsScreen({ operator: me }: ScreenProps) {
         error instanceof ConsoleRequestError && error.status === 400
           ? 'Ein Name hat 2 bis 40 Kleinbuchstaben, Ziffern oder . _ - und beginnt mit einem Buchstaben oder einer Ziffer.'
           : conflictText(error, `Den Namen „${wanted}“ gibt es schon.`, 'Der Zugang wurde nicht angelegt'),
-    );
+    ).finally(() => setCreating(false));
   };
 
   return (
@@ -195,6 +198,7 @@ export function OperatorsScreen({ operator: me }: ScreenProps) {
             label="Name"
             required
             autoCapitalize="none"
+            readOnly={creating}
             value={name}
             onValue={setName}
           />
@@ -213,7 +217,7 @@ export function OperatorsScreen({ operator: me }: ScreenProps) {
             ))}
           </select>
         </div>
-        <button type="submit" class="primary">
+        <button type="submit" class="primary" disabled={creating}>
           Zugang anlegen
         </button>
       </form>

@@ -10,7 +10,7 @@ const FIELDS: Array<[QuestionFieldName, (q: Question) => string]> = [
   ['answer3', (q) => q.answers[2]],
   ['answer4', (q) => q.answers[3]],
   ['infoText', (q) => q.infoText],
-  ['picture', (q) => q.imageURI ?? ''],
+  ['picture', (q) => `${q.imageURI ?? ''} ${q.imageDescription ?? ''}`],
 ];
 
 const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));

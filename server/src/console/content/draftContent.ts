@@ -45,7 +45,7 @@ export function recordOf(
   row: number,
   findings: readonly QuestionFinding[],
 ): DraftQuestionRecord {
-  const { index, level, text, answers, infoText, imageURI } = q.question;
+  const { index, level, text, answers, infoText, imageURI, imageDescription } = q.question;
   return {
     id: q.id,
     version: q.version,
@@ -56,6 +56,7 @@ export function recordOf(
     answers: [answers[0] ?? '', answers[1] ?? '', answers[2] ?? '', answers[3] ?? ''],
     infoText,
     picture: imageURI ?? '',
+    pictureDescription: imageDescription ?? '',
     errors: findings.filter((f) => f.severity === 'error').length,
     warnings: findings.filter((f) => f.severity === 'warning').length,
   };

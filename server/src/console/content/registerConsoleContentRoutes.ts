@@ -38,6 +38,7 @@ const questionInput = {
     answers: { type: 'array', items: text(500), minItems: 4, maxItems: 4 },
     infoText: text(8000),
     picture: { type: 'string', anyOf: [{ const: '' }, { pattern: PICTURE_NAME }] },
+    pictureDescription: text(500),
   },
   required: ['level', 'text', 'answers', 'infoText', 'picture'],
   additionalProperties: false,
@@ -64,6 +65,7 @@ const questionOf = (input: QuestionInput) => ({
   answers: [...input.answers],
   infoText: input.infoText,
   imageURI: input.picture,
+  ...(input.picture && input.pictureDescription ? { imageDescription: input.pictureDescription } : {}),
 });
 
 const shortText = (value: string) => (value.length > 60 ? `${value.slice(0, 59)}…` : value);

@@ -20,6 +20,7 @@ describe('writeQuestionFile', () => {
     ['a text beginning with an apostrophe', { text: "'s Wirtshaus?", answers: ["'A'", 'B', "C'", 'D'] }],
     ['a line break in the explanation', { infoText: 'Erste Zeile\nzweite' }],
     ['a picture', { imageURI: '001.jpg' }],
+    ['a picture with its description', { imageURI: '001.jpg', imageDescription: 'Rot; Weiß\noben' }],
     ['HTML in the explanation', { infoText: '<a href="https://x.example/?a=1&b=2">Mehr</a>' }],
   ])('writes %s so that the app reads it back the same', (_case, change) => {
     const questions = [question(change), question({ index: 2, level: 5, text: 'Zweite?' })];

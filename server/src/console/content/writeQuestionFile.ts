@@ -23,6 +23,8 @@ export function writeQuestionFile(questions: readonly Question[], hex = false): 
       text(q.infoText),
       // A file name has no semicolon to hide: one would split the row.
       field(q.imageURI ?? ''),
+      // The picture's description only where there is one, so other rows keep their nine fields.
+      ...(q.imageDescription ? [text(q.imageDescription)] : []),
     ].join(';'),
   );
   const plain = rows.join('\n');

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { PoolClient, QueryResultRow } from 'pg';
+import { StoreStatus } from '../StoreStatus';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 
 /** BIGINT and COUNT come back as numbers: ids, times and counts stay far below 2^53. */
@@ -68,9 +69,8 @@ export function isUnavailable(error: unknown): boolean {
   return (typeof code === 'string' && NETWORK_CODES.has(code)) || DRIVER_MESSAGES.test(error.message);
 }
 
-function translate(error: unknown): unknown {
-  return isUnavailable(error) ? new StoreUnavailableError(error) : error;
-}
+/** How long after its last failed query the database counts as back. */
+const BACK_AFTER_MS = 1000;
 
 export interface Queries {
   rows<R extends QueryResultRow>(text: string, params?: unknown[]): Promise<R[]>;
@@ -175,17 +175,39 @@ export class Db implements Queries {
   private readonly announcer: Announcer;
   /** Called after every committed write, before its caller goes on. */
   onWrite: () => void = () => {};
+  /** Whether the database is reached: away since a failed connection, back after a quiet second. */
+  readonly status = new StoreStatus();
+  private lastFailure = 0;
 
   constructor(readonly pool: pg.Pool) {
     this.announcer = new Announcer(pool);
     this.direct = queriesOf(async (text, params) => {
       try {
         const query = prepared(text, params);
-        return await (typeof query === 'string' ? pool.query(query, params) : pool.query(query));
+        const result = await (typeof query === 'string' ? pool.query(query, params) : pool.query(query));
+        this.reached();
+        return result;
       } catch (error) {
-        throw translate(error);
+        throw this.translate(error);
       }
     });
+  }
+
+  /** A failure of the connection as unavailable, which the status tells once. */
+  translate(error: unknown): unknown {
+    if (!isUnavailable(error)) return error;
+    this.lastFailure = performance.now();
+    this.status.set('unreachable', error);
+    return error instanceof StoreUnavailableError ? error : new StoreUnavailableError(error);
+  }
+
+  /**
+   * Under overload some queries time out while others are answered: the database counts as back
+   * once a query is answered a second after the last failure, not at each answer between them.
+   */
+  reached() {
+    if (this.status.condition !== 'available' && performance.now() - this.lastFailure >= BACK_AFTER_MS)
+      this.status.set('available');
   }
 
   rows<R extends QueryResultRow>(text: string, params?: unknown[]) {
@@ -243,7 +265,7 @@ export class Db implements Queries {
       try {
         client = await this.pool.connect();
       } catch (error) {
-        throw translate(error);
+        throw this.translate(error);
       }
       let broken: unknown;
       let released = false;
@@ -258,6 +280,7 @@ export class Db implements Queries {
           }),
         );
         await client.query('COMMIT');
+        this.reached();
         if (mode === 'read write') {
           this.onWrite();
           const payload = typeof change === 'string' ? change : change(result);
@@ -271,7 +294,7 @@ export class Db implements Queries {
       } catch (error) {
         if (isUnavailable(error)) {
           broken = error;
-          throw translate(error);
+          throw this.translate(error);
         }
         await client.query('ROLLBACK').catch((rollbackError: unknown) => (broken = rollbackError));
         const state = sqlState(error);

@@ -32,6 +32,7 @@ import type {
 } from '../Store';
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
 import type { UsageDay, UsageSummary } from '../UsageStore';
+import type { StoreStatus } from '../StoreStatus';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 import { ChangeFeed } from './changeFeed';
 import * as content from './contentExports';
@@ -57,6 +58,8 @@ export interface PostgresStoreOptions {
   poolSize?: number;
   /** How long a request waits for a connection or an answer of the database. */
   timeoutMs?: number;
+  /** Told when a migration found its table locked and tries again. */
+  onMigrationRetry?: (version: number, attempt: number) => void;
 }
 
 /** Advisory lock of `exclusively`. */
@@ -83,7 +86,7 @@ export class PostgresStore implements Store {
   static async open(options: PostgresStoreOptions): Promise<PostgresStore> {
     const store = new PostgresStore(options);
     try {
-      await migrate(options.url);
+      await migrate(options.url, { onRetry: options.onMigrationRetry });
       await store.feed.start();
     } catch (error) {
       await store.close();
@@ -357,7 +360,7 @@ export class PostgresStore implements Store {
     try {
       client = await this.pool.connect();
     } catch (error) {
-      throw new StoreUnavailableError(error);
+      throw this.db.translate(new StoreUnavailableError(error));
     }
     try {
       // Tried again and again rather than waited for: a wait longer than a query may take would fail.
@@ -381,9 +384,13 @@ export class PostgresStore implements Store {
     return rateLimits.countHit(this.db, key, windowMs, now);
   }
 
+  get status(): StoreStatus {
+    return this.db.status;
+  }
+
   async ping(): Promise<boolean> {
     try {
-      await this.pool.query('SELECT 1');
+      await this.db.rows('SELECT 1');
       return true;
     } catch {
       return false;

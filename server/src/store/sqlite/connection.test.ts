@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -49,5 +49,21 @@ describe('SqliteConnection', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(players(here)).toBe(3);
     await Promise.all([here.close(), there.close()]);
+  });
+
+  it('gives back the disk of its log once the writes pause', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvelin-connection-'));
+    const file = join(dir, 'korvelin.sqlite');
+    const conn = new SqliteConnection(file, 1000);
+    const insert = conn.sql('INSERT INTO players (quiz_id, uid, created_at) VALUES (3, ?, 0)');
+    for (let i = 0; i < 200; i++) conn.write(() => insert.run(`uid-${i}-${'x'.repeat(2000)}`));
+    const logSize = () => statSync(`${file}-wal`).size;
+    expect(logSize()).toBeGreaterThan(200 * 4096);
+    for (let waited = 0; logSize() > 0 && waited < 10_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(logSize()).toBe(0);
+    expect(conn.read(() => conn.sql('SELECT COUNT(*) FROM players').pluck().get())).toBe(200);
+    await conn.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
+import { StoreUnavailableError } from '../StoreUnavailableError';
 import type { SqliteConnection } from './connection';
 import { GroupCommit } from './groupCommit';
 import type { Committed, Settled } from './groupCommit';
@@ -39,7 +40,8 @@ export class SqliteGames {
       // A batch seldom holds a game the database refuses: all of them in one go first, and when
       // one is refused, the batch again with each game on a savepoint, so that it fails alone.
       results = this.conn.writeUnsynced(() => this.insertAll(games, false));
-    } catch {
+    } catch (error) {
+      if (error instanceof StoreUnavailableError) throw error;
       results = this.conn.writeUnsynced(() => this.insertAll(games, true));
     }
     results.forEach((result, i) => {

@@ -31,7 +31,9 @@ import type {
 } from '../Store';
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
 import type { UsageDay, UsageSummary } from '../UsageStore';
+import type { StoreStatus } from '../StoreStatus';
 import { SqliteConnection } from './connection';
+import type { Datasync } from './syncedFile';
 import { SqliteContentDrafts } from './contentDrafts';
 import { SqliteContentExports } from './contentExports';
 import { SqliteGames } from './games';
@@ -53,6 +55,8 @@ export interface SqliteStoreOptions {
   busyTimeoutMs?: number;
   /** Keep the leaders and score counters of rankings in memory, following each commit; on by default. */
   cacheRankings?: boolean;
+  /** How the log is synced to disk; the file's own sync by default. */
+  datasync?: Datasync;
 }
 
 /** The store on an embedded SQLite file: one connection, shared by the parts of the store. */
@@ -76,7 +80,7 @@ export class SqliteStore implements Store {
     readonly file: string,
     options: SqliteStoreOptions = {},
   ) {
-    this.conn = new SqliteConnection(file, options.busyTimeoutMs ?? 5000);
+    this.conn = new SqliteConnection(file, options.busyTimeoutMs ?? 5000, { datasync: options.datasync });
     this.db = this.conn.db;
     this.players = new SqlitePlayers(this.conn);
     this.rankings = new SqliteRankings(this.conn, options.cacheRankings ?? true);
@@ -452,8 +456,12 @@ export class SqliteStore implements Store {
     return result;
   }
 
+  get status(): StoreStatus {
+    return this.conn.status;
+  }
+
   async ping(): Promise<boolean> {
-    return this.db.open;
+    return this.db.open && this.conn.writable();
   }
 
   async close(): Promise<void> {

@@ -1,11 +1,19 @@
 import { open } from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
 
+/** The call that puts a file's written data on disk; a seam for tests of a failing disk. */
+export type Datasync = (handle: FileHandle) => Promise<void>;
+
+const datasync: Datasync = (handle) => handle.datasync();
+
 /** Syncs one file to disk off the main thread, for writes made without a sync of their own. */
 export class SyncedFile {
   private handle: Promise<FileHandle> | undefined;
 
-  constructor(private readonly path: string) {}
+  constructor(
+    private readonly path: string,
+    private readonly sync: Datasync = datasync,
+  ) {}
 
   /** Settles once everything written to the file before the call is on disk. */
   async synced(): Promise<void> {
@@ -13,7 +21,7 @@ export class SyncedFile {
       this.handle = undefined;
       throw error;
     });
-    await (await this.handle).datasync();
+    await this.sync(await this.handle);
   }
 
   async close() {
