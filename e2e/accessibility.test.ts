@@ -202,11 +202,7 @@ describe('focus on arrival', () => {
       ['options', () => page.getByRole('button', { name: 'Einstellungen' }).click(), 'h1 Einstellungen'],
       ['imprint', () => page.getByRole('button', { name: 'Impressum' }).click(), 'h1 Impressum'],
       ['back', () => page.getByRole('button', { name: 'Zurück' }).click(), 'h1 Einstellungen'],
-      [
-        'about',
-        () => page.getByRole('button', { name: 'Mehr erfahren' }).click(),
-        'h1 Allgemeine Geschäftsbedingungen',
-      ],
+      ['about', () => page.getByRole('button', { name: 'Mehr erfahren' }).click(), 'h1 Mehr erfahren'],
     ];
     for (const [, go, wanted] of arrivals) {
       await go();
