@@ -2,7 +2,7 @@ import type { Action } from './store';
 
 /** An advertisement on show: its picture source and the link a tap opens. */
 export interface Advertisement {
-  img: { src: string };
+  img: { src: string; srcset?: string };
   uri?: string;
 }
 
