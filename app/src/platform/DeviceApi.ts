@@ -334,6 +334,8 @@ export class DeviceApi implements ApiImplementation {
     const set = String(exportTime);
     const sameContent = identity !== undefined && identity === this.identityInUse;
     if (sameContent || (this.assetSource === 'LOCAL' && this.localAssetSet === set)) {
+      // The installed set is the newest again: a set downloaded before is not to be opened next time.
+      if (sameContent && this.assetSource === 'APP') await this.store(DOWNLOADED_SET_KEY, '');
       await this.removeUnusedAssetSets().catch(() => undefined);
       return false;
     }

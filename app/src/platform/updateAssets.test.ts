@@ -137,6 +137,20 @@ describe('updateAssets with the DeviceApi', () => {
     expect(changed.device.resolveImageSource('assets/img/qimg/777.jpg')).toContain('/local/assets/7/');
   });
 
+  it('forgets the downloaded set once the export holds the installed content again', async () => {
+    const installed = { installedContentIdentity: 'installed' };
+    const first = setUp({ [TIME_URI]: identified('5', 'five'), [zipURI(5)]: bytes(contentSet) }, installed);
+    await first.run();
+    const shared = { ...installed, keyValueStore: first.keyValueStore, dataDirectory: first.dataDirectory };
+    // A start on the installed set (its pictures of a download could not be shown yet) whose check
+    // finds the installed content again: the next start keeps the installed set too.
+    const back = setUp({ [TIME_URI]: identified('6', 'installed') }, shared);
+    await back.run();
+    const next = setUp({}, shared);
+    await next.device.openDownloadedAssets();
+    expect(next.device.assetSource).toBe('APP');
+  });
+
   it('keeps this run on its set while the pictures of the download cannot be shown, and begins the next with it', async () => {
     const routes = { [TIME_URI]: identified('9', 'nine'), [zipURI(9)]: bytes(contentSet) };
     const first = setUp(routes, { whenDataDirectoryShown: async () => false });
