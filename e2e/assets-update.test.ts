@@ -9,6 +9,7 @@ import {
   differingContentFolder,
   firstQuestionText,
   openHome,
+  questionOfAFreshGame,
   waitForServiceWorker,
 } from './support/contentUpdate';
 import { autoDismissInterruptions, installedQuestions } from './support/playGame';
@@ -50,15 +51,6 @@ const downloadedSets = (page: Page) =>
     }
     return sets;
   });
-
-/** Starts a game, reads its first question and leaves it again through the cancel confirmation. */
-async function questionOfAFreshGame(page: Page): Promise<string> {
-  const text = await firstQuestionText(page);
-  await page.getByRole('button', { name: 'Zurück' }).first().click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Spiel abbrechen' }).click();
-  await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-  return text;
-}
 
 /** Opens the imprint from the home screen; it shows its text unless the content set is gone. */
 async function showsImprint(page: Page): Promise<boolean> {
