@@ -44,6 +44,10 @@ describe('signing in to the console', () => {
     const owner = createOperator(app.server, 'chefin', 'owner');
     const { page } = await openConsole(app.browser, app.server);
     await setUpPassword(page, owner.setupLink, PASSWORD);
+    // Someone guesses a password in a browser of their own.
+    const guesser = await openConsole(app.browser, app.server);
+    await signIn(guesser.page, 'chefin', 'falsch geraten!');
+    await guesser.page.getByText('Name oder Passwort ist falsch.').waitFor();
     const nav = page.getByRole('navigation', { name: 'Bereiche' });
     await nav.getByRole('link', { name: 'Zugänge' }).click();
     await page.getByRole('heading', { name: 'Zugänge' }).waitFor();
@@ -55,11 +59,23 @@ describe('signing in to the console', () => {
     const setupLink = await link.inputValue();
     expect(setupLink).toMatch(/\/admin\/#\/setup\/[\w-]{43}$/);
     await page.getByRole('cell', { name: 'moderator1' }).waitFor();
+    const failures = page.getByRole('region', { name: 'Fehlgeschlagene Anmeldungen' });
+    const guessed = failures.getByRole('row', { name: /^chefin/ });
+    await guessed.waitFor();
     expect(await accessibilityViolations(page)).toEqual([]);
     await screenshot(page, 'console-operators');
+    await guessed.getByRole('button', { name: 'Sperre aufheben' }).click();
+    await failures.getByText(/^✓ Sperre für chefin von .+ aufgehoben\.$/).waitFor();
+    await expect.poll(() => guessed.count()).toBe(0);
 
     await nav.getByRole('link', { name: 'Protokoll' }).click();
     await page.getByRole('cell', { name: 'moderator1 (moderator)' }).waitFor();
+    // Found by words of its name, not by its key.
+    await page.getByLabel(/^Aktion/).fill('fehlgeschlagen');
+    await page.getByRole('button', { name: 'Filtern' }).click();
+    await expect
+      .poll(() => page.getByRole('row').filter({ hasText: 'chefin' }).allTextContents())
+      .toEqual([expect.stringContaining('Anmeldung fehlgeschlagen (falsches Passwort)')]);
     expect(await accessibilityViolations(page)).toEqual([]);
     await screenshot(page, 'console-audit');
 
@@ -95,6 +111,10 @@ describe('signing in to the console', () => {
     await setUpPassword(page, operator.setupLink.replace(app.server.url, local.origin), PASSWORD);
     await page.getByRole('navigation', { name: 'Bereiche' }).getByRole('link', { name: 'Konto' }).click();
     await page.getByLabel('Bezeichnung').fill('Laptop Büro');
+    await page.getByLabel('Dein Passwort').fill('falsches Passwort!');
+    await page.getByRole('button', { name: 'Passkey hinzufügen' }).click();
+    await page.getByText('Das Passwort ist falsch.').waitFor();
+    await page.getByLabel('Dein Passwort').fill(PASSWORD);
     await page.getByRole('button', { name: 'Passkey hinzufügen' }).click();
     await page.getByText('Passkey gespeichert.').waitFor();
     await page.getByRole('cell', { name: 'Laptop Büro', exact: true }).waitFor();

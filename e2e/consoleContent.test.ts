@@ -132,7 +132,7 @@ describe('the content screens of the console', () => {
       await page.getByLabel(label, { exact: true }).fill(answer);
     }
     // The checks follow the typing: the same answer twice is an error beside its field.
-    await page.locator('#befund-answer3').getByText('Gleich wie Antwort 1').waitFor();
+    await page.locator('#befund-answer3').getByText('Gleich wie „Richtige Antwort“').waitFor();
     await page.getByLabel('Falsche Antwort 2', { exact: true }).fill('Gelb');
     await page.locator('#befund-answer3').waitFor({ state: 'detached' });
 
@@ -143,12 +143,24 @@ describe('the content screens of the console', () => {
       buffer: Buffer.from('kein Bild'),
     });
     await page.getByText('Diese Datei ist kein Bild im Format JPEG, PNG oder WebP.').waitFor();
-    const square = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#2255dd' } })
+    const portrait = await sharp({ create: { width: 600, height: 900, channels: 3, background: '#2255dd' } })
       .png()
       .toBuffer();
+    await upload.setInputFiles({ name: 'hochkant.png', mimeType: 'image/png', buffer: portrait });
+    // A portrait picture is shown with the band its cut to 480 × 300 keeps, before it is sent.
+    const crop = page.getByRole('group', { name: /So wird das Bild zugeschnitten/ });
+    await crop.getByText('600 × 900 Pixel auf 480 × 300').waitFor();
+    const [frame, kept] = await Promise.all(
+      ['.crop-frame img', '.crop-kept'].map((selector) => crop.locator(selector).boundingBox()),
+    );
+    expect(kept!.width).toBeCloseTo(frame!.width, 0);
+    expect(kept!.height / frame!.height).toBeCloseTo((600 * 300) / 480 / 900, 2);
+    await crop.scrollIntoViewIfNeeded();
+    await screenshot(page, 'console-content-crop');
+    await expectAccessible(page);
     // The upload's answer comes after the editor typed on: it adds the picture and keeps the typing.
     const uploading = await holdRequests(page, '**/admin/api/content/pictures?*');
-    await upload.setInputFiles({ name: 'quadrat.png', mimeType: 'image/png', buffer: square });
+    await crop.getByRole('button', { name: 'Zuschneiden und hochladen' }).click();
     await uploading.held;
     const info = 'Das Quadrat ist in einem kräftigen Blau gefüllt.';
     await page.getByLabel('Erklärung').fill(info);
@@ -175,5 +187,20 @@ describe('the content screens of the console', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await screenshot(page, 'console-content-new-picture');
     await expectAccessible(page);
+
+    // Taken off the question, the picture is unused: the picture library removes it.
+    await page.getByRole('button', { name: 'Bild entfernen' }).click();
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await page.getByText('Gespeichert.').waitFor();
+    await page.goto('/admin/#/content/pictures');
+    const uploaded = page.locator('table.pictures tbody tr', { hasText: 'nur im Entwurf' });
+    await uploaded.waitFor();
+    expect(await uploaded.getByRole('cell').nth(3).textContent()).toBe('keiner Frage');
+    await screenshot(page, 'console-content-pictures');
+    await expectAccessible(page);
+    await uploaded.getByRole('button', { name: /^Entfernen/ }).click();
+    await page.getByRole('button', { name: 'Ja, entfernen' }).click();
+    await page.getByText(/ist aus dem Entwurf entfernt\./).waitFor();
+    await expect.poll(() => uploaded.count()).toBe(0);
   });
 });

@@ -13,6 +13,8 @@ export { parseQuestions } from './contentSet/parseQuestions';
 export type { ParseQuestionsResult, Question } from './contentSet/parseQuestions';
 export { plainContentText } from './contentSet/plainContentText';
 export { CONTENT_IDENTITY_HEADER, contentSetIdentity } from './contentSet/contentSetIdentity';
+export { QUESTION_CSV_HEADER, readQuestionCsv, writeQuestionCsv } from './contentSet/questionCsv';
+export type { CsvQuestion, ReadQuestionCsvResult } from './contentSet/questionCsv';
 export * from './wire/records';
 export { NAMED_LIST_ROUTES, ROUTES, requestPath } from './wire/paths';
 export { NAMED_LIST_TITLES } from './wire/namedListTitles';
@@ -33,12 +35,20 @@ export {
   CONTENT_PATHS,
   isQuestionPreviewMessage,
   MAX_PICTURE_BYTES,
+  MAX_PICTURE_PIXELS,
+  QUESTION_FIELD_LABELS,
   QUESTION_PREVIEW_MESSAGE,
   QUESTION_PREVIEW_READY,
 } from './console/content';
 export type * from './console/content';
 export { CSRF_HEADER, MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './console/session';
-export type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from './console/session';
+export type {
+  OperatorInfo,
+  PasswordChangeRequest,
+  SessionInfo,
+  SetupRequest,
+  SignInRequest,
+} from './console/session';
 export { AUDIT_PAGE_SIZE } from './console/audit';
 export type { AuditEntryRecord, AuditPage } from './console/audit';
 export type {
@@ -47,11 +57,15 @@ export type {
   OperatorSummary,
   RoleChangeRequest,
   SetupLinkResponse,
+  SignInFailureList,
+  SignInFailureRelease,
+  SignInFailureSummary,
 } from './console/operators';
 export { MAX_PASSKEY_LABEL_LENGTH } from './console/passkeys';
 export type {
   NewPasskeyRequest,
   PasskeyList,
+  PasskeyOptionsRequest,
   PasskeySignInRequest,
   PasskeySummary,
 } from './console/passkeys';

@@ -1,14 +1,25 @@
-// Overload: about four times the rates that ranking reads and submissions sustain side by side,
-// each load from processes of its own and sent at an even pace (pacedLoad.ts), so that a late
-// answer also counts against the requests that were due meanwhile. Prints the count of each status,
-// the waits to the first byte of every answer, the server's peak memory, and one normal answer of
-// each once the load has stopped.
+// Overload, against the rates that ranking reads and submissions sustain side by side (70 % of the
+// most they answer, measured first with shedding off):
+// (a) a broadcast's burst of new players under the default settings (burst.ts);
+// (b) a closed-loop flood, 400 connections reading rankings and 100 submitting, each sending its
+//     next request once answered, while fresh connections keep arriving and time their first answer;
+// (c) four times the sustainable rates sent at an even pace (pacedLoad.ts), with a connection per
+//     10 requests a second, as players bring connections of their own.
+// Each load runs in processes of its own; the figures are the answers with 200 per second
+// (goodput) over the sustainable rate, and the waits of the answers with 200.
 import { ROUTES } from '@korvelin/contract';
 import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { burst, printBurst } from './burst';
+import type { BurstFigure } from './burst';
 import { CONNECTIONS, DURATION, measure, printFigure } from './load';
+import type { LoadSpec } from './loadProcess';
+import type { PacedFigure } from './pacedLoad';
 import { pacedLoads, printPaced } from './pacedLoad';
-import { startBackend, stopProcess } from './processes';
+import type { Started } from './processes';
+import { stopProcess } from './processes';
 import { PROBE_UID, rankingReadRequests, submissionBody, submissionRequests } from './seed';
+import { rankingReads, submissions } from './threadedLoads';
 
 /** A figure of the process's memory from /proc, in MiB: VmRSS now or VmHWM, the peak so far. */
 function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
@@ -20,12 +31,22 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 /** The share of the most a process answers that it sustains with short waits. */
 const SUSTAINABLE = 0.7;
 const WARM_UP_S = 3;
-const STEADY_S = 5;
-/**
- * Connections enough for each to carry a request every 25 ms: players bring connections of their
- * own, so the load's pool must not be what makes requests wait.
- */
-const connectionsFor = (rate: number) => Math.max(200, Math.ceil(rate / 40));
+const FLOOD = { ranking: 400, submission: 100 };
+/** How often a fresh connection is opened during the flood to time its first answer. */
+const PROBE_EVERY_MS = 200;
+/** The settings `npm start` runs with, in place of the benchmark's raised budgets. */
+const DEFAULT_SETTINGS = {
+  RATE_LIMIT_WRITES_PER_MINUTE: '',
+  RATE_LIMIT_ADDRESS_WRITES_PER_MINUTE: '',
+  RATE_LIMIT_CODE_GUESSES_PER_MINUTE: '',
+  SHED_LOAD: '',
+};
+
+export interface OverloadFigures {
+  bursts: BurstFigure[];
+  flood: { goodput: number; servedP99: number; firstAnswerMs: number };
+  open: { goodput: number; servedP99: number };
+}
 
 async function timed(url: string, init?: RequestInit) {
   const started = performance.now();
@@ -34,79 +55,143 @@ async function timed(url: string, init?: RequestInit) {
   return `${response.status} in ${(performance.now() - started).toFixed(1)} ms`;
 }
 
-export async function overload(dataDir: string) {
-  const rankingUrl = `/public/quiz/highscore/${PROBE_UID}`;
-  let backend = await startBackend(dataDir, true);
+/** Opens a fresh connection every `PROBE_EVERY_MS` until stopped; the waits for their first answers. */
+function probeFreshConnections(url: string) {
+  const waits: number[] = [];
+  const statuses: Record<string, number> = {};
+  const pending: Array<Promise<void>> = [];
+  const probe = () =>
+    new Promise<void>((resolve) => {
+      const started = performance.now();
+      const request = get(`${url}/public/quiz/highscore/${PROBE_UID}`, { agent: false }, (response) => {
+        waits.push(performance.now() - started);
+        statuses[response.statusCode ?? 0] = (statuses[response.statusCode ?? 0] ?? 0) + 1;
+        response.resume();
+        response.once('end', resolve);
+      });
+      request.setTimeout(10_000, () => request.destroy());
+      request.once('error', () => {
+        statuses.error = (statuses.error ?? 0) + 1;
+        resolve();
+      });
+    });
+  const timer = setInterval(() => pending.push(probe()), PROBE_EVERY_MS);
+  return async () => {
+    clearInterval(timer);
+    await Promise.all(pending);
+    return { largest: Math.round(Math.max(0, ...waits)), statuses };
+  };
+}
+
+const goodputOf = (figures: PacedFigure[], rates: number[], seconds: number) =>
+  figures.reduce((total, f) => total + (f.statuses['200'] ?? 0), 0) /
+  seconds /
+  rates.reduce((total, rate) => total + rate, 0);
+
+/**
+ * The runs above against a backend that `start` starts with the settings it is given on top of
+ * the benchmark's (shedding off, budgets out of the way); `memory` reads the process's own figures,
+ * `threaded` measures the sustainable rates with several load threads.
+ */
+export async function overload(
+  start: (env: Record<string, string>) => Promise<Started>,
+  { memory, threaded }: { memory: boolean; threaded: boolean },
+): Promise<OverloadFigures> {
+  let backend = await start({});
   // Every submission makes the kept rankings stale, so the two are measured together; the reads
   // are those of a broadcast's audience, each player reading the all-time ranking with its own place.
+  // Several processes answer more than one load thread asks.
   const [reads, writes] = await Promise.all([
     measure('ranking read beside submissions', {
-      url: backend.url,
+      ...(threaded ? rankingReads(backend.url) : { url: backend.url, requests: rankingReadRequests() }),
       connections: CONNECTIONS / 2,
-      requests: rankingReadRequests(),
     }),
     measure('  the submissions beside them', {
-      url: backend.url,
+      ...(threaded ? submissions(backend.url) : { url: backend.url, requests: submissionRequests() }),
       connections: CONNECTIONS / 2,
-      requests: submissionRequests(),
     }),
   ]);
   printFigure(reads);
   printFigure(writes);
   await stopProcess(backend);
+  const rates = { ranking: SUSTAINABLE * reads.rps, submission: SUSTAINABLE * writes.rps };
+  console.log(
+    `sustainable: ${Math.round(rates.ranking)} ranking reads/s and ${Math.round(rates.submission)} submissions/s`,
+  );
 
-  backend = await startBackend(dataDir, true, { SHED_LOAD: 'true' });
+  backend = await start(DEFAULT_SETTINGS);
+  console.log('(a) new players behind one address, default settings:');
+  const bursts = [await burst(backend.url, 100, 0), await burst(backend.url, 1000, 100)];
+  bursts.forEach(printBurst);
+  await stopProcess(backend);
+
+  backend = await start({ SHED_LOAD: 'true' });
   try {
     const pid = backend.child.pid!;
-    // The rates above are the most the process answers with every connection kept busy; at that
-    // rate, requests arriving on their own would queue without end. 70 % of it is the rate the
-    // process sustains with short waits, as the warm-up shows.
-    const rates = { ranking: SUSTAINABLE * reads.rps, submission: SUSTAINABLE * writes.rps };
-    const loads = (factor: number, seconds: number) =>
-      pacedLoads([
-        {
-          url: backend.url,
-          kind: 'ranking',
-          rate: Math.round(factor * rates.ranking),
-          connections: connectionsFor(factor * rates.ranking),
-          seconds,
-        },
-        {
-          url: backend.url + ROUTES.submitScore,
-          kind: 'submission',
-          rate: Math.round(factor * rates.submission),
-          connections: connectionsFor(factor * rates.submission),
-          seconds,
-        },
-      ]);
+    const specs = (mode: LoadSpec['mode'], factor: number, seconds: number, perConnection: number) =>
+      (['ranking', 'submission'] as const).map((kind) => ({
+        url: kind === 'ranking' ? backend.url : backend.url + ROUTES.submitScore,
+        kind,
+        mode,
+        rate: Math.round(factor * rates[kind]),
+        connections:
+          mode === 'closed' ? FLOOD[kind] : Math.max(200, Math.ceil((factor * rates[kind]) / perConnection)),
+        seconds,
+      }));
     // A server that has just started answers slowly until its code and pages are warm.
-    await loads(0.5, WARM_UP_S);
+    await pacedLoads(specs('paced', 0.5, WARM_UP_S, 40));
+
     console.log(
-      `sustainable rate, shedding on, for ${STEADY_S} s: ${Math.round(rates.ranking)} ranking reads/s and ${Math.round(rates.submission)} submissions/s`,
+      `(b) closed-loop flood, shedding on: ${FLOOD.ranking} connections reading rankings and ${FLOOD.submission} submitting for ${DURATION} s, a fresh connection every ${PROBE_EVERY_MS} ms`,
     );
-    const [steadyRanking, steadySubmissions] = await loads(1, STEADY_S);
-    printPaced('  ranking reads', steadyRanking);
-    printPaced('  submissions', steadySubmissions);
+    const idle = memory ? memoryMiB(pid, 'VmRSS') : 0;
+    const probed = probeFreshConnections(backend.url);
+    const flooded = await pacedLoads(specs('closed', 1, DURATION, 1));
+    const fresh = await probed();
+    printPaced('  ranking reads', flooded[0]);
+    printPaced('  submissions', flooded[1]);
+    const flood = {
+      goodput: goodputOf(flooded, [rates.ranking, rates.submission], DURATION),
+      servedP99: Math.max(...flooded.map((f) => f.servedP99)),
+      firstAnswerMs: fresh.largest,
+    };
     console.log(
-      `overload, 4 × the sustainable rate, at once: ${Math.round(4 * rates.ranking)} ranking reads/s and ${Math.round(4 * rates.submission)} submissions/s for ${DURATION} s`,
+      `  goodput ${flood.goodput.toFixed(2)} of the sustainable rate; fresh connections: ${JSON.stringify(fresh.statuses)}, first answer within ${fresh.largest} ms`,
     );
-    const idle = memoryMiB(pid, 'VmRSS');
-    const [ranking, submissions] = await loads(4, DURATION);
-    const peak = memoryMiB(pid, 'VmHWM');
-    printPaced('  ranking reads', ranking);
-    printPaced('  submissions', submissions);
-    console.log(`  server memory: ${idle} MiB before, peak ${peak} MiB`);
-    // The load has stopped; the server's next load samples, 50 ms apart, see that.
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const ranked = await timed(backend.url + rankingUrl);
+
+    console.log(
+      `(c) open loop, 4 × the sustainable rate for ${DURATION} s: ${Math.round(4 * rates.ranking)} ranking reads/s and ${Math.round(4 * rates.submission)} submissions/s, a connection per 10 requests/s`,
+    );
+    const opened = await pacedLoads(specs('paced', 4, DURATION, 10));
+    printPaced('  ranking reads', opened[0]);
+    printPaced('  submissions', opened[1]);
+    const open = {
+      goodput: goodputOf(opened, [rates.ranking, rates.submission], DURATION),
+      servedP99: Math.max(...opened.map((f) => f.servedP99)),
+    };
+    console.log(`  goodput ${open.goodput.toFixed(2)} of the sustainable rate`);
+    if (memory)
+      console.log(`  server memory: ${idle} MiB before the flood, peak ${memoryMiB(pid, 'VmHWM')} MiB`);
+    // The load has stopped: the next requests are served at once.
+    const ranked = await timed(`${backend.url}/public/quiz/highscore/${PROBE_UID}`);
     const submitted = await timed(backend.url + ROUTES.submitScore, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: submissionBody(0),
     });
-    console.log(`  0.25 s after: ranking ${ranked}, submission ${submitted}`);
-    return { ranking, submissions, peak };
+    console.log(`  right after: ranking ${ranked}, submission ${submitted}`);
+    return { bursts, flood, open };
   } finally {
     await stopProcess(backend);
   }
+}
+
+/** The summary lines of the overload runs. */
+export function overloadSummary(f: OverloadFigures): string {
+  const refused = f.bursts.map((b) => b.players - b.stored).join(' / ');
+  return [
+    `(a) players not stored in bursts of ${f.bursts.map((b) => b.players).join(' / ')}: ${refused} (target 0)`,
+    `(b) closed-loop flood: goodput ${f.flood.goodput.toFixed(2)} of the sustainable rate (target at least 0.8), p99 of the 200s ${f.flood.servedP99} ms (target at most 250), a fresh connection's first answer within ${f.flood.firstAnswerMs} ms (target 1000)`,
+    `(c) 4 × the sustainable rate: goodput ${f.open.goodput.toFixed(2)} (target at least 0.8), p99 of the 200s ${f.open.servedP99} ms (target at most 250)`,
+  ].join('\n  ');
 }

@@ -13,10 +13,14 @@ export interface PacedFigure {
   p50: number;
   p99: number;
   max: number;
+  /** The 99th percentile of the waits of answers with 200. */
+  servedP99: number;
 }
 
 /** Requests per second one load process sends evenly with time to spare. */
 const RATE_PER_PROCESS = 4000;
+/** Connections one closed load process keeps busy without being what holds them up. */
+const CLOSED_PER_PROCESS = 100;
 
 /** A started load process: `ready` once its code is loaded, `figures` once it has sent its load. */
 function loadProcess(spec: LoadSpec) {
@@ -49,7 +53,10 @@ function loadProcess(spec: LoadSpec) {
  */
 export async function pacedLoads(specs: LoadSpec[]): Promise<PacedFigure[]> {
   const started = specs.map((spec) => {
-    const count = Math.ceil(spec.rate / RATE_PER_PROCESS);
+    const count =
+      spec.mode === 'closed'
+        ? Math.ceil(spec.connections / CLOSED_PER_PROCESS)
+        : Math.ceil(spec.rate / RATE_PER_PROCESS);
     return Array.from({ length: count }, (_, i) =>
       loadProcess({
         ...spec,
@@ -79,22 +86,25 @@ function added(parts: LoadFigures[]): PacedFigure {
     return into;
   };
   const statuses = parts.reduce<Record<string, number>>((all, part) => sum(all, part.statuses), {});
-  const waits = Object.entries(parts.reduce<Record<string, number>>((all, part) => sum(all, part.waits), {}))
-    .map(([ms, n]) => [Number(ms), n] as const)
-    .sort((a, b) => a[0] - b[0]);
-  const answered = waits.reduce((total, [, n]) => total + n, 0);
-  const percentile = (share: number) => {
+  const sorted = (field: 'waits' | 'served') =>
+    Object.entries(parts.reduce<Record<string, number>>((all, part) => sum(all, part[field]), {}))
+      .map(([ms, n]) => [Number(ms), n] as const)
+      .sort((a, b) => a[0] - b[0]);
+  const percentile = (waits: ReturnType<typeof sorted>, share: number) => {
+    const answered = waits.reduce((total, [, n]) => total + n, 0);
     let seen = 0;
     for (const [ms, n] of waits) if ((seen += n) >= share * answered) return ms;
     return 0;
   };
+  const waits = sorted('waits');
   return {
     statuses,
     errors: parts.reduce((total, part) => total + part.errors, 0),
     timeouts: parts.reduce((total, part) => total + part.timeouts, 0),
-    p50: percentile(0.5),
-    p99: percentile(0.99),
+    p50: percentile(waits, 0.5),
+    p99: percentile(waits, 0.99),
     max: waits.at(-1)?.[0] ?? 0,
+    servedP99: percentile(sorted('served'), 0.99),
   };
 }
 
@@ -102,7 +112,7 @@ export function printPaced(name: string, f: PacedFigure) {
   const counts = Object.entries(f.statuses).map(([status, count]) => `${status}: ${count}`);
   if (f.errors || f.timeouts) counts.push(`errors: ${f.errors}, timeouts: ${f.timeouts}`);
   console.log(
-    `${name.padEnd(16)} ${counts.join(', ')}   wait to the first byte: p50 ${f.p50} ms, p99 ${f.p99} ms, largest ${f.max} ms`,
+    `${name.padEnd(16)} ${counts.join(', ')}   wait to the first byte: p50 ${f.p50} ms, p99 ${f.p99} ms, largest ${f.max} ms; p99 of the 200s ${f.servedP99} ms`,
   );
 }
 

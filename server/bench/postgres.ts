@@ -5,6 +5,8 @@ import { PostgresStore } from '../src/store/postgres/postgresStore';
 import { startPgCluster } from '../test/pgCluster';
 import type { Figure } from './load';
 import { load, measure, sequentialMs } from './load';
+import { overload } from './overload';
+import type { OverloadFigures } from './overload';
 import { startBackend, stopProcess } from './processes';
 import { LARGE } from './readTime';
 import { PLAYERS, PROBE_UID, uidOf } from './seed';
@@ -17,7 +19,7 @@ const QUIZ = 3;
 const rankingPath = `/public/quiz/highscore/${PROBE_UID}`;
 
 /** Adds games up to `total` with one statement each, then recounts the rankings' structures. */
-async function seed(url: string, from: number, total: number) {
+export async function seed(url: string, from: number, total: number) {
   const started = performance.now();
   const store = await PostgresStore.open({ url, poolSize: 2, timeoutMs: 600_000 });
   const { db } = store;
@@ -60,8 +62,14 @@ async function seed(url: string, from: number, total: number) {
   return { games: n, seconds: (performance.now() - started) / 1000 };
 }
 
-async function backend(dataDir: string, url: string, workers: number, cache: boolean) {
-  const env = { DATABASE_URL: url, WORKERS: String(workers), PG_POOL_SIZE: '16' };
+export async function backend(
+  dataDir: string,
+  url: string,
+  workers: number,
+  cache: boolean,
+  settings: Record<string, string> = {},
+) {
+  const env = { DATABASE_URL: url, WORKERS: String(workers), PG_POOL_SIZE: '16', ...settings };
   // The free port found may be taken by someone else before the server listens on it.
   for (let attempt = 1; ; attempt++) {
     try {
@@ -78,13 +86,14 @@ export interface PostgresFigures {
   reads: Record<number, Figure>;
   manyReads: Record<number, Figure>;
   submissions: Record<number, Figure>;
+  overload: OverloadFigures;
 }
 
 /**
  * The cluster's settings beyond the defaults, all of them safe for production: every commit is
  * flushed to disk (fsync, synchronous_commit and full_page_writes stay on).
  */
-const BENCH_SETTINGS = {
+export const BENCH_SETTINGS = {
   // The games, their indexes and the counting rows of a million games stay in memory.
   shared_buffers: '1GB',
   wal_buffers: '64MB',
@@ -125,7 +134,7 @@ export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
     });
     await stopProcess(server);
 
-    const figures: PostgresFigures = {
+    const figures: Omit<PostgresFigures, 'overload'> = {
       games: seeded.games,
       readMs: { small, large },
       reads: {},
@@ -150,7 +159,14 @@ export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
       figures.submissions[workers] = await load(`${label}: score submission`, submissions(server.url));
       await stopProcess(server);
     }
-    return figures;
+    console.log('Overload, PostgreSQL, 4 processes:');
+    return {
+      ...figures,
+      overload: await overload((env) => backend(dataDir, url, 4, true, env), {
+        memory: false,
+        threaded: true,
+      }),
+    };
   } finally {
     cluster.destroy();
   }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CONNECTIONS, DURATION, load } from './load';
 import { logVolume } from './logVolume';
-import { overload } from './overload';
+import { overload, overloadSummary } from './overload';
 import { postgresRuns } from './postgres';
 import { startBackend, startBare, stopProcess } from './processes';
 import { readsUnderWrites } from './readsUnderWrites';
@@ -44,7 +44,8 @@ async function main() {
     await stopProcess(stack);
     const logged = await logVolume();
     console.log('');
-    const shed = await overload(dataDir);
+    console.log('Overload, SQLite:');
+    const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
 
     const pg = await postgresRuns(dataDir);
 
@@ -55,14 +56,17 @@ single ranking read with nothing kept, one after the other: ${small.ms.toFixed(2
 ranking reads / bare route: ${ratio(probeLoad.rps, bareLoad.rps)} one player, ${ratio(manyLoad.rps, bareLoad.rps)} many players, ${ratio(large.figure.rps, bareLoad.rps)} with nothing kept
 ranking reads while ${underWrites.one.write.rps} games/s are submitted / bare route: ${ratio(underWrites.one.read.rps, bareLoad.rps)} one player, ${ratio(underWrites.many.read.rps, bareLoad.rps)} many players (target at least 40 %)
 score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (target at least 20 %); p99 at 70 % load ${submitted.partial.p99} ms (target at most 25 ms)
-overload at 4 × the sustainable rate: largest wait to the first byte ${Math.max(shed.ranking.max, shed.submissions.max)} ms (target at most 1000 ms), server peak ${shed.peak} MiB
+overload on SQLite, shared machine:
+  ${overloadSummary(shed)}
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
 log bytes per served request at the default level: ${logged.reads.toFixed(1)} ranking reads, ${logged.submissions.toFixed(1)} submissions
 
 PostgreSQL, ${pg.games} games:
   single ranking read without kept JSON: ${pg.readMs.small.toFixed(2)} ms at 10000 games, ${pg.readMs.large.toFixed(2)} ms at ${pg.games} (ratio ${(pg.readMs.large / pg.readMs.small).toFixed(2)})
   ranking reads, 4 processes / 1: ${(pg.reads[4].rps / pg.reads[1].rps).toFixed(2)} one player, ${(pg.manyReads[4].rps / pg.manyReads[1].rps).toFixed(2)} many players (target at least 2.5)
-  submissions, 4 processes on PostgreSQL / one process on SQLite: ${pg.submissions[4].rps} / ${submitted.full.rps} = ${(pg.submissions[4].rps / submitted.full.rps).toFixed(2)} (target above 1)`);
+  submissions, 4 processes on PostgreSQL / one process on SQLite: ${pg.submissions[4].rps} / ${submitted.full.rps} = ${(pg.submissions[4].rps / submitted.full.rps).toFixed(2)} (target above 1)
+  overload, 4 processes:
+  ${overloadSummary(pg.overload)}`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -2,11 +2,17 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { LogController } from 'fastify';
 import helmet from 'helmet';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  FastifyServerFactory,
+  FastifyServerOptions,
+} from 'fastify';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ClientBudget } from './budget';
-import { MemoryBudget, spendBudgets, StoreBudget } from './budget';
+import type { Budgets, ClientBudget } from './budget';
+import { MemoryBudget, SettledBudget, spendBudgets } from './budget';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { checkBuiltApp } from './checkBuiltApp';
@@ -16,6 +22,7 @@ import { installErrorHandlers, refuseMalformedRequest } from './errorHandler';
 import { badRequest } from './httpError';
 import { CONTENT_IDENTITY_HEADER } from '@korvelin/contract';
 import { LoadShedder } from './loadShedder';
+import { RequestDeadline } from './requestDeadline';
 import { registerConsole } from './console/registerConsole';
 import type { Metrics } from './metrics';
 import { createMetrics } from './metrics';
@@ -24,13 +31,14 @@ import { registerContentRoutes } from './routes/content';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHighscoreRoutes } from './routes/highscore';
 import { registerNewsRoutes } from './routes/news';
-import { registerOperationsRoutes } from './routes/operations';
+import { OPERATIONS_PATHS, registerOperationsRoutes } from './routes/operations';
 import { registerPlayerRoutes } from './routes/player';
 import { registerTrackingRoutes } from './routes/tracking';
 import { registerTransferRoutes } from './routes/transfer';
-import type { ServerSettings } from './settings';
-import { registerStaticFiles } from './staticFiles';
+import type { ServerSettings, TrustProxy } from './settings';
+import { registerStaticFiles, staticPaths } from './staticFiles';
 import type { Store } from './store/Store';
+import { StoreUnavailableError } from './store/StoreUnavailableError';
 
 export type AppSettings = Pick<
   ServerSettings,
@@ -52,6 +60,8 @@ export type AppSettings = Pick<
       | 'consoleDir'
       | 'consoleSessionIdleMs'
       | 'baseUri'
+      | 'addressWritesPerMinute'
+      | 'shutdownTimeoutMs'
       | 'logRequests'
     >
   >;
@@ -60,8 +70,8 @@ export interface AppOptions {
   settings: AppSettings;
   store: Store;
   clock?: Clock;
-  /** Per-client budgets of writes and of code guesses; by default kept in this process. */
-  budgets?: { writes: ClientBudget; codeGuesses: ClientBudget };
+  /** Budgets of writes and of code guesses; by default kept in this process, or in PostgreSQL. */
+  budgets?: Budgets;
   /** Where the app logs (see `createLog`); nowhere unless given. */
   log?: FastifyBaseLogger;
   /** Figures of the process (memory, event loop) beside the service's own; for the real server. */
@@ -125,19 +135,33 @@ export const PREVIEW_PAGE = '/preview.html';
 /** Seconds a client shed under load is asked to wait. */
 const SHED_RETRY_AFTER_S = 3;
 const BUDGET_WINDOW_MS = 60_000;
+const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000;
 
-/** The one answer to a request shed under load, with the headers of every other answer. */
-function shedAnswer(headers: Record<string, string>) {
+/**
+ * The one answer to a request shed under load. It carries only what a JSON refusal needs: under a
+ * flood most answers are refusals, and every header written costs, while the security headers of a
+ * page mean nothing to a body that is never drawn.
+ */
+function shedAnswer() {
   const body = JSON.stringify({ error: 'Service Unavailable' });
   return {
     headers: {
-      ...headers,
       'content-type': 'application/json; charset=utf-8',
       'content-length': String(Buffer.byteLength(body)),
       'retry-after': String(SHED_RETRY_AFTER_S),
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
     },
     body,
   };
+}
+
+/**
+ * The framework's trust in the proxies of `TRUST_PROXY`: a number trusts that many hops nearest
+ * the server, whatever their addresses, so the client is the entry that many from the right.
+ */
+function trustedProxies(trust: TrustProxy): FastifyServerOptions['trustProxy'] {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
 }
 
 /** Builds the backend: every route, the protections and, when built, the app's files at "/". */
@@ -153,35 +177,41 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
   };
   const metrics: Metrics = createMetrics(store, { processMetrics: options.processMetrics ?? false });
+  // Health, readiness, metrics and the built files are served whatever the load; every other path
+  // is the backend's, however it is spelled.
+  const exempt = new Set([
+    ...OPERATIONS_PATHS,
+    ...staticPaths(settings.publicDir, '/'),
+    ...staticPaths(settings.consoleDir ?? '', '/admin/'),
+  ]);
   const shedder =
-    settings.shedLoad && new LoadShedder(settings.shedLoad, shedAnswer(headers), () => metrics.shed.inc());
+    settings.shedLoad && new LoadShedder(settings.shedLoad, exempt, shedAnswer(), () => metrics.shed.inc());
+  const deadline = new RequestDeadline(settings.requestTimeoutMs);
+  // Under overload the backend answers 503 at once, before the framework spends anything on the
+  // request, rather than queueing requests until they time out; and a body must arrive in time.
+  const serverFactory: FastifyServerFactory = (handler, options) => {
+    const server = createServer((request, response) => {
+      deadline.watch(request, response);
+      if (!shedder || !shedder.shed(request, response)) handler(request, response);
+    });
+    // The timeouts the framework gives a server it makes itself, from the options below.
+    server.keepAliveTimeout = options.keepAliveTimeout as number;
+    server.requestTimeout = options.requestTimeout as number;
+    server.headersTimeout = options.requestTimeout as number;
+    server.setTimeout(options.connectionTimeout as number);
+    return server;
+  };
   const app = Fastify({
     ...(options.log ? { loggerInstance: options.log } : { logger: false }),
     // Two lines per request would flood the log at a broadcast's rate: a failed request gets its
     // line from the error handler, and a share of the others one each (see below).
     logController: new LogController({ disableRequestLogging: true }),
-    // Under overload the backend answers 503 at once, before the framework spends anything on the
-    // request, rather than queueing requests until they time out.
-    ...(shedder && {
-      serverFactory: (
-        handler: (request: IncomingMessage, response: ServerResponse) => void,
-        options: Record<string, unknown>,
-      ) => {
-        const server = createServer((request, response) => {
-          if (!shedder.shed(request, response)) handler(request, response);
-        });
-        // The timeouts the framework gives a server it makes itself, from the options below.
-        server.keepAliveTimeout = options.keepAliveTimeout as number;
-        server.requestTimeout = options.requestTimeout as number;
-        server.setTimeout(options.connectionTimeout as number);
-        return server;
-      },
-    }),
+    serverFactory,
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: 10_000,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
     return503OnClosing: true,
     forceCloseConnections: 'idle',
     // A HEAD request would run the GET handler, and some GET routes write.
@@ -194,27 +224,55 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const quizzes = new Map(settings.quizzes.map((quiz) => [quiz.id, quiz]));
   const [defaultQuiz] = settings.quizzes;
   if (!defaultQuiz) throw new Error('The server needs at least one quiz');
-  if (shedder) app.addHook('onClose', (_instance, done) => (shedder.close(), done()));
+  // A graceful stop waits for the requests in flight, but not for ever: then it ends them.
+  app.addHook('preClose', (done) => {
+    const cutOff = setTimeout(
+      () => app.server.closeAllConnections(),
+      settings.shutdownTimeoutMs ?? DEFAULT_SHUTDOWN_TIMEOUT_MS,
+    );
+    cutOff.unref();
+    app.server.once('close', () => clearTimeout(cutOff));
+    done();
+  });
   const clock = options.clock ?? systemClock;
-  const budget = (name: string, max: number): ClientBudget =>
-    // In the database where it is shared by several processes; in memory otherwise.
-    store.countHit
-      ? new StoreBudget({ countHit: store.countHit.bind(store) }, name, max, BUDGET_WINDOW_MS)
-      : new MemoryBudget(max, BUDGET_WINDOW_MS);
+  const settled: SettledBudget[] = [];
+  // The store tells of a database that is away itself; other failures are told once a minute.
+  let failureToldAt = -Infinity;
+  const settleFailed = (error: unknown) => {
+    if (error instanceof StoreUnavailableError || Date.now() - failureToldAt < BUDGET_WINDOW_MS) return;
+    failureToldAt = Date.now();
+    app.log.warn({ err: error }, 'budget counts not settled; trying again');
+  };
+  const budget = (name: string, max: number): ClientBudget => {
+    // Shared with the other processes on a database that holds budgets; in memory otherwise.
+    if (!store.addHits) return new MemoryBudget(max, BUDGET_WINDOW_MS);
+    const shared = new SettledBudget(
+      { addHits: store.addHits.bind(store) },
+      name,
+      max,
+      BUDGET_WINDOW_MS,
+      settleFailed,
+      () => clock.now(),
+    );
+    settled.push(shared);
+    return shared;
+  };
   const budgets = options.budgets ?? {
-    writes: budget('writes', settings.writesPerMinute),
+    playerWrites: budget('player-writes', settings.writesPerMinute),
+    addressWrites: budget('address-writes', settings.addressWritesPerMinute ?? settings.writesPerMinute),
     codeGuesses: budget('code-guesses', settings.codeGuessesPerMinute),
   };
+  app.addHook('onClose', async () => {
+    deadline.close();
+    await Promise.all(settled.map((shared) => shared.close()));
+  });
   const ctx: AppContext = {
     store,
     clock,
     quizzes,
     cacheRankings: settings.rankingCache ?? true,
     quizForContentKey: (key) => settings.quizzes.find((quiz) => quiz.contentKey === key) ?? defaultQuiz,
-    spend: {
-      writes: spendBudgets(clock, budgets.writes),
-      codeGuesses: spendBudgets(clock, budgets.writes, budgets.codeGuesses),
-    },
+    spend: spendBudgets(clock, budgets, (uid) => store.findPlayer(uid)),
     metrics,
     addedWords: new AddedWords(async () => (await store.filterWords()).map((w) => w.wordKey), clock),
   };

@@ -1,9 +1,11 @@
-import type { onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { Metrics } from './metrics';
 import type { AddedWords } from './names';
 import type { QuizSettings } from './settings';
 import type { Store } from './store/Store';
+
+export type BudgetHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /** What the routes share: the store, the clock and the quizzes, handed to each route module. */
 export interface AppContext {
@@ -14,8 +16,11 @@ export interface AppContext {
   cacheRankings: boolean;
   /** The quiz whose content key matches, else the first one. */
   quizForContentKey(key: string): QuizSettings;
-  /** Route hooks spending the client's budgets: every write, and guesses of a code (which write too). */
-  spend: { writes: onRequestAsyncHookHandler; codeGuesses: onRequestAsyncHookHandler };
+  /**
+   * Route hooks spending the client's budgets: every write (a submission's once its body is read),
+   * and guesses of a code (which write too).
+   */
+  spend: Record<'writes' | 'submissions' | 'codeGuesses', BudgetHook>;
   metrics: Metrics;
   /** The words moderators added to the name filter. */
   addedWords: AddedWords;

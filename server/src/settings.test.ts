@@ -30,4 +30,22 @@ describe('server settings', () => {
       message,
     );
   });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1, 10.8.0.0/16,fd00::/8', ['10.0.0.1', '10.8.0.0/16', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%j', (value, trustProxy) => {
+    expect(readServerSettings({ ...base, TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
+    ['true', 'TRUST_PROXY=true would take whatever a client writes'],
+    ['proxy.example', "received 'proxy.example'"],
+    ['10.0.0.0/33', "received '10.0.0.0/33'"],
+  ])('refuses TRUST_PROXY=%s', (value, message) => {
+    expect(() => readServerSettings({ ...base, TRUST_PROXY: value })).toThrow(message);
+  });
 });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { readSettings, rootDir } from '../../scripts/settings.mjs';
 import type { Settings } from '../../scripts/settings.mjs';
@@ -36,12 +37,20 @@ export interface ServerSettings extends Settings {
   /** Content set published on the first start when the quiz has no export. */
   contentDir: string;
   corsOrigins: string[];
+  /** Writes per minute of each player id. */
   writesPerMinute: number;
+  /** Writes per minute of each address (IPv6: /64) that name no player, such as new player ids. */
+  addressWritesPerMinute: number;
+  /** Guesses of group and transfer codes per minute of each address. */
   codeGuessesPerMinute: number;
   bodyLimitBytes: number;
+  /** Time to receive a request's headers, and its body after them. */
   requestTimeoutMs: number;
+  /** The longest a graceful stop waits for requests in flight before it ends them. */
+  shutdownTimeoutMs: number;
   usageReportRetentionDays: number;
-  trustProxy: boolean;
+  /** The proxies in front: how many hops, or their addresses and ranges; false for none. */
+  trustProxy: TrustProxy;
   logLevel: string;
   /** Share of answered requests that get a log line of their own (failed ones always do). */
   logRequests: number;
@@ -76,8 +85,6 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
-const POSTGRES_URL = /^postgres(?:ql)?:\/\//;
-
 function fraction(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -85,6 +92,38 @@ function fraction(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   if (!(value >= 0 && value <= 1)) throw new Error(`${name} must be a number from 0 to 1, received '${raw}'`);
   return value;
 }
+
+export type TrustProxy = false | number | string[];
+
+const ADDRESS_OR_RANGE = /^([^/]+)(?:\/(\d{1,3}))?$/;
+
+/**
+ * TRUST_PROXY: empty or "false" for no proxy, a number of proxy hops in front of the server, or
+ * the proxies' addresses and ranges, comma-separated. The client's address is then the right-most
+ * one of X-Forwarded-For that is not a trusted proxy's. "true" would trust every entry, the
+ * left-most of which the client writes itself, and is refused.
+ */
+export function readTrustProxy(raw: string | undefined): TrustProxy {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true')
+    throw new Error(
+      'TRUST_PROXY=true would take whatever a client writes into X-Forwarded-For as its address; give the number of proxies in front of the server (such as 1) or their addresses',
+    );
+  if (/^\d+$/.test(text)) return Number(text) === 0 ? false : Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [, address, bits] = ADDRESS_OR_RANGE.exec(entry) ?? [];
+    const version = address ? isIP(address) : 0;
+    if (version === 0 || (bits !== undefined && Number(bits) > (version === 4 ? 32 : 128)))
+      throw new Error(
+        `TRUST_PROXY must be a number of proxies or their addresses and ranges, received '${entry}'`,
+      );
+  }
+  return entries;
+}
+
+const POSTGRES_URL = /^postgres(?:ql)?:\/\//;
 
 function databaseFileOf(databaseUrl: string, dataDir: string): string {
   if (databaseUrl === '') return resolve(dataDir, 'korvelin.sqlite');
@@ -138,12 +177,14 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    writesPerMinute: whole(env, 'RATE_LIMIT_WRITES_PER_MINUTE', 1200),
+    writesPerMinute: whole(env, 'RATE_LIMIT_WRITES_PER_MINUTE', 60),
+    addressWritesPerMinute: whole(env, 'RATE_LIMIT_ADDRESS_WRITES_PER_MINUTE', 10_000),
     codeGuessesPerMinute: whole(env, 'RATE_LIMIT_CODE_GUESSES_PER_MINUTE', 300),
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16 * 1024),
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 15_000),
+    shutdownTimeoutMs: whole(env, 'SHUTDOWN_TIMEOUT_MS', 10_000),
     usageReportRetentionDays: whole(env, 'USAGE_REPORT_RETENTION_DAYS', 90),
-    trustProxy: env.TRUST_PROXY === 'true',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
     logRequests: fraction(env, 'LOG_REQUESTS', 0),
     rankingCache: env.RANKING_CACHE !== 'false',
@@ -151,9 +192,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
       env.SHED_LOAD === 'false'
         ? undefined
         : {
-            eventLoopUtilization: fraction(env, 'SHED_EVENT_LOOP_UTILIZATION', 0.9),
-            eventLoopDelayMs: whole(env, 'SHED_EVENT_LOOP_DELAY_MS', 3),
-            maxInFlight: whole(env, 'SHED_MAX_IN_FLIGHT', 256),
+            targetDelayMs: whole(env, 'SHED_TARGET_DELAY_MS', 100),
+            maxInFlight: whole(env, 'SHED_MAX_IN_FLIGHT', 1024),
           },
   };
 }

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
-import { basename, join, sep } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { basename, join, relative, sep } from 'node:path';
 
 /** Build output whose names carry a hash of their content: never changes under its name. */
 const HASHED_DIR = `${sep}static${sep}`;
@@ -34,4 +34,18 @@ export async function registerStaticFiles(
     preCompressed: true,
     setHeaders: setCacheHeaders,
   });
+}
+
+/**
+ * The addresses of the files built into `dir` as the browser asks for them under `prefix`, the
+ * index page's among them: exactly these are the built files, whatever else the load is.
+ */
+export function staticPaths(dir: string, prefix: string): string[] {
+  if (!dir || !existsSync(join(dir, 'index.html'))) return [];
+  const paths = [prefix];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || COMPRESSED.test(entry.name)) continue;
+    paths.push(prefix + relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+  }
+  return paths;
 }

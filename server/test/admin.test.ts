@@ -80,6 +80,29 @@ describe('admin moderation', () => {
   });
 });
 
+describe('admin audit', () => {
+  it('records the news, hiding and showing games, and public groups in the audit log', async () => {
+    const uid = await newPlayer(server.app);
+    await submit(server.app, { uid, score: 900, name: 'Troll' });
+    const [game] = await server.store.findGames(3, 'Troll');
+    await admin('news', 'set', 'Neue Fragen!', 'https://example.org/neu');
+    await admin('news', 'clear');
+    await admin('player', 'hide', 'Troll');
+    await admin('player', 'unhide', 'Troll');
+    await admin('game', 'unhide', String(game!.gameId));
+    await admin('group', 'create', 'Die Käseköpfe');
+    const entries = (await server.store.listAuditEntries({ limit: 10 })).reverse();
+    expect(entries.map((e) => [e.operatorName, e.action, e.detail])).toEqual([
+      ['Kommandozeile', 'news.set', 'Neue Fragen! → https://example.org/neu'],
+      ['Kommandozeile', 'news.clear', ''],
+      ['Kommandozeile', 'player.hide', 'Troll: 1 Spiel'],
+      ['Kommandozeile', 'player.unhide', 'Troll: 1 Spiel'],
+      ['Kommandozeile', 'game.unhide', String(game!.gameId)],
+      ['Kommandozeile', 'group.create', expect.stringMatching(/^\d+ „Die Käseköpfe“$/)],
+    ]);
+  });
+});
+
 describe('admin operators', () => {
   it('adds an operator with a set-up link that works once, lists and removes them with their sessions', async () => {
     vi.stubEnv('KORVELIN_BASE_URI', 'https://quiz.example');

@@ -15,6 +15,8 @@ const env = {
   KORVELIN_SECRET_UID: QUIZ.secretUid,
   KORVELIN_SECRET_HIGHSCORE: QUIZ.secretHighscore,
   DATABASE_URL: '',
+  // One player submits as fast as the server takes it.
+  RATE_LIMIT_WRITES_PER_MINUTE: '1000000',
 };
 
 /** `npm run admin -- …` on a data folder, without holding up this process's event loop. */

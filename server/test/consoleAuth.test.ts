@@ -1,5 +1,12 @@
 import { CSRF_HEADER } from '@korvelin/contract';
-import type { SessionInfo } from '@korvelin/contract';
+import type {
+  AuditPage,
+  OperatorList,
+  SessionInfo,
+  SetupLinkResponse,
+  SignInFailureList,
+  SignInFailureRelease,
+} from '@korvelin/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -227,15 +234,178 @@ describe('sign-in throttling', () => {
     try {
       const answers = [];
       for (let n = 0; n < 4; n++)
-        answers.push(
-          await answer(attempt('olga', 'falsches Passwort!', n % 2 ? other : server.app, `10.1.0.${n}`)),
-        );
+        answers.push(await answer(attempt('olga', 'falsches Passwort!', n % 2 ? other : server.app)));
       expect(answers).toEqual(['401', '401', '401', '429 after 1s']);
-      expect(await answer(attempt('olga', TEST_PASSWORD, other, '10.1.0.9'))).toBe('429 after 1s');
+      expect(await answer(attempt('olga', TEST_PASSWORD, other))).toBe('429 after 1s');
     } finally {
       await other.close();
       await otherStore.close();
     }
+  });
+});
+
+describe('sign-in locks', () => {
+  const signIn = (name: string, password: string, client: Record<string, unknown>, app = server.app) =>
+    app.inject({ method: 'POST', url: '/admin/api/session', payload: { name, password }, ...client });
+
+  /** Twenty wrong passwords from the client, each as soon as the answer before allows. */
+  async function guess(name: string, client: Record<string, unknown>, on = server) {
+    let wait = 0;
+    for (let n = 0; n < 20; n++) {
+      on.clock.advance(wait);
+      const response = await signIn(name, 'falsches Passwort!', client, on.app);
+      wait = Number(response.headers['retry-after'] ?? 0) * 1000;
+    }
+  }
+
+  it.each([
+    ['its own address', false, { remoteAddress: '10.0.0.66' }, { remoteAddress: '10.0.0.7' }],
+    [
+      'the address a trusted proxy passes on',
+      true,
+      { remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': '203.0.113.66' } },
+      { remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': '198.51.100.7' } },
+    ],
+  ])(
+    'keeps the owner out only from the client that guessed, told by %s',
+    async (_, trustProxy, guesser, owner) => {
+      const behind = await buildTestServer({ trustProxy });
+      try {
+        await createTestOperator(behind, 'owner', 'olga');
+        const app = behind.app;
+        const before = behind.clock.now();
+        await guess('olga', guesser, behind);
+        expect(behind.clock.now() - before).toBeGreaterThan(15 * 60_000);
+        expect((await signIn('olga', TEST_PASSWORD, guesser, app)).statusCode).toBe(429);
+        expect((await signIn('olga', TEST_PASSWORD, owner, app)).statusCode).toBe(200);
+      } finally {
+        await behind.close();
+      }
+    },
+  );
+
+  it('records failed sign-ins and locks in the audit log, and lets an owner see and lift them', async () => {
+    await createTestOperator(server, 'editor', 'erika');
+    const guesser = { remoteAddress: '10.0.0.66' };
+    await guess('erika', guesser);
+    const owner = await signInAs(server, 'owner', 'olga');
+
+    const audit = await server.app.inject({ method: 'GET', url: '/admin/api/audit', headers: owner.headers });
+    const entries = audit.json<AuditPage>().entries.map((e) => [e.operator, e.action, e.detail]);
+    // Twenty tries, of which eleven were made: the tenth failure locked, the eleventh (a quarter of
+    // an hour later) locked again.
+    const failed = ['erika', 'session.sign-in-failed', '10.0.0.66'];
+    const locked = ['erika', 'session.locked', '10.0.0.66'];
+    expect(entries.filter(([name, action]) => name === 'erika' && action !== 'operator.setup')).toEqual([
+      locked,
+      failed,
+      locked,
+      ...Array(10).fill(failed),
+    ]);
+
+    const listed = await server.app.inject({
+      method: 'GET',
+      url: '/admin/api/sign-in-failures',
+      headers: owner.headers,
+    });
+    const { failures } = listed.json<SignInFailureList>();
+    expect(failures.map((f) => [f.account, f.client, f.failures, f.blockedUntil !== null])).toEqual([
+      ['erika', '10.0.0.66', 11, true],
+      [null, '10.0.0.66', 11, true],
+    ]);
+    const editor = await signInAs(server, 'editor');
+    const lift = (headers: Record<string, string>, release: SignInFailureRelease) =>
+      server.app.inject({ method: 'DELETE', url: '/admin/api/sign-in-failures', headers, payload: release });
+    expect((await lift(editor.headers, { account: 'erika', client: '10.0.0.66' })).statusCode).toBe(403);
+    for (const release of [
+      { account: 'erika', client: '10.0.0.66' },
+      { account: null, client: '10.0.0.66' },
+    ])
+      expect((await lift(owner.headers, release)).statusCode).toBe(200);
+    expect((await signIn('erika', TEST_PASSWORD, guesser)).statusCode).toBe(200);
+  });
+});
+
+describe('resets', () => {
+  const setup = (token: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/admin/api/setup',
+      payload: { token, password: TEST_PASSWORD },
+    });
+  const tokenOf = (link: string) => link.slice(link.lastIndexOf('/') + 1);
+
+  it('ends the sessions and passkeys of the operator, and only the newest set-up link works', async () => {
+    const owner = await signInAs(server, 'owner', 'olga');
+    const erika = await signInAs(server, 'editor', 'erika');
+    const { id } = (await server.store.findOperator('erika'))!;
+    await server.store.addPasskey({
+      credentialId: 'gestohlen',
+      operatorId: id,
+      publicKey: 'pk',
+      counter: 0,
+      transports: [],
+      label: 'Fremdes Gerät',
+      createdAt: server.clock.now(),
+    });
+    const listOperators = async () =>
+      (
+        await server.app.inject({ method: 'GET', url: '/admin/api/operators', headers: owner.headers })
+      ).json<OperatorList>().operators;
+    expect((await listOperators()).find((o) => o.name === 'erika')?.passkeys).toBe(1);
+
+    const links = [];
+    for (let n = 0; n < 2; n++) {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/admin/api/operators/erika/setup-link',
+        headers: owner.headers,
+      });
+      links.push(tokenOf(response.json<SetupLinkResponse>().setupLink));
+    }
+    expect((await whoAmI(erika.cookie)).statusCode).toBe(401);
+    expect((await listOperators()).find((o) => o.name === 'erika')?.passkeys).toBe(0);
+    const passkeySignIn = await server.app.inject({
+      method: 'POST',
+      url: '/admin/api/passkey-session',
+      payload: { response: { id: 'gestohlen', rawId: 'gestohlen', type: 'public-key', response: {} } },
+    });
+    expect(passkeySignIn.statusCode).toBe(401);
+    expect((await setup(links[0]!)).statusCode).toBe(404);
+
+    expect((await setup(links[1]!)).statusCode).toBe(200);
+    expect((await setup(links[1]!)).statusCode).toBe(404);
+  });
+
+  it('asks for the password again before a passkey is added, and to change it', async () => {
+    const erika = await signInAs(server, 'editor', 'erika');
+    const options = (password: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/admin/api/passkeys/options',
+        headers: erika.headers,
+        payload: { password },
+      });
+    expect((await options('falsches Passwort!')).statusCode).toBe(403);
+    expect((await options(TEST_PASSWORD)).json<{ challenge: string }>().challenge).toMatch(/^[\w-]+$/);
+
+    const change = (currentPassword: string) =>
+      server.app.inject({
+        method: 'PUT',
+        url: '/admin/api/account/password',
+        headers: erika.headers,
+        payload: { currentPassword, newPassword: 'ein ganz neues Passwort' },
+      });
+    expect((await change('falsches Passwort!')).statusCode).toBe(403);
+    const changed = await change(TEST_PASSWORD);
+    expect(changed.statusCode).toBe(200);
+    // The old session ended with the change; the answer started a new one.
+    expect((await whoAmI(erika.cookie)).statusCode).toBe(401);
+    expect((await whoAmI(sessionCookieOf(changed))).statusCode).toBe(200);
+    const signIn = (password: string) =>
+      server.app.inject({ method: 'POST', url: '/admin/api/session', payload: { name: 'erika', password } });
+    expect((await signIn(TEST_PASSWORD)).statusCode).toBe(401);
+    expect((await signIn('ein ganz neues Passwort')).statusCode).toBe(200);
   });
 });
 

@@ -1,13 +1,18 @@
 import { CONTENT_PATHS, MAX_PICTURE_BYTES, parseQuestions, ROUTES } from '@korvelin/contract';
 import type {
+  DraftChanges,
   DraftSummary,
   ExportDiff,
   ExportRecord,
+  ImportPreview,
   PublishResult,
   QuestionDetail,
   QuestionFinding,
+  QuestionHistory,
   QuestionInput,
+  PictureLibrary,
   QuestionList,
+  RepublishResult,
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
@@ -168,7 +173,7 @@ describe('the content draft', () => {
       text: 'Wie viele Beine hat eine Spinne?',
     });
     expect(saved.body.findings).toEqual([
-      { field: 'answer3', severity: 'error', message: 'Gleich wie Antwort 1' },
+      { field: 'answer3', severity: 'error', message: 'Gleich wie „Richtige Antwort“' },
       { field: 'infoText', severity: 'warning', message: 'Keine Erklärung' },
     ]);
 
@@ -265,6 +270,111 @@ describe('the content draft', () => {
     expect(await audited()).toEqual([]);
   });
 
+  it('keeps the history of a question: who changed what, when, with the old values', async () => {
+    const [first] = (await list()).items;
+    const history = async () =>
+      (await call<QuestionHistory>('GET', CONTENT_PATHS.questionHistory(first.id))).body.changes;
+    expect(await history()).toEqual([]);
+    await call('PUT', CONTENT_PATHS.question(first.id), { ...input({ level: 1 }), version: 1 });
+    server.clock.advance(60_000);
+    const other = await signInAs(server, 'editor', 'olaf');
+    await call(
+      'PUT',
+      CONTENT_PATHS.question(first.id),
+      { ...input({ level: 1, text: 'Dritte Fassung?' }), version: 2 },
+      other,
+    );
+    // A save over an older version changes nothing, and so is not in the history.
+    expect((await call('PUT', CONTENT_PATHS.question(first.id), { ...input(), version: 2 })).status).toBe(
+      409,
+    );
+
+    const changes = await history();
+    expect(changes.map((c) => [c.operator, c.before?.text, c.after?.text])).toEqual([
+      ['olaf', 'Wie viele Beine hat eine Spinne?', 'Dritte Fassung?'],
+      [editor.operatorName, 'Wie viele Beine hat ein Käfer?', 'Wie viele Beine hat eine Spinne?'],
+    ]);
+    expect(changes[0]!.at - changes[1]!.at).toBe(60_000);
+    expect(changes[1]!.before).toEqual({
+      level: 1,
+      text: 'Wie viele Beine hat ein Käfer?',
+      answers: ['Sechs', 'Acht', 'Vier', 'Zehn'],
+      infoText: 'Käfer sind Insekten.',
+      picture: '',
+      pictureDescription: '',
+    });
+    // Added and deleted questions are in it too.
+    const added = (await call<QuestionDetail>('POST', CONTENT_PATHS.questions, input({ text: 'Neu?' }))).body;
+    const addedHistory = (
+      await call<QuestionHistory>('GET', CONTENT_PATHS.questionHistory(added.question.id))
+    ).body;
+    expect(addedHistory.changes.map((c) => [c.before, c.after?.text])).toEqual([[null, 'Neu?']]);
+  });
+
+  it('exports the questions as CSV and imports an edited table, changing exactly the edited rows', async () => {
+    const exported = await server.app.inject({
+      url: API + CONTENT_PATHS.questionsCsv,
+      headers: editor.headers,
+    });
+    expect(exported.headers['content-type']).toBe('text/csv; charset=utf-8');
+    const lines = exported.body.split('\r\n');
+    expect(lines).toHaveLength(12);
+    const edited = [
+      ...lines.slice(0, 2),
+      lines[2]!.replace('Welche Farbe hat frischer Schnee?', 'Welche Farbe hat Neuschnee?'),
+      ...lines.slice(3),
+      ';Ganz neu?;2;Ja;Nein;Vielleicht;Nie;Eine Erklärung.;;',
+    ].join('\r\n');
+    const preview = (await call<ImportPreview>('POST', CONTENT_PATHS.importPreview, { csv: edited })).body;
+    expect(preview).toMatchObject({
+      problems: [],
+      errors: [],
+      added: [{ index: 12, text: 'Ganz neu?' }],
+      removed: [],
+      changed: [
+        {
+          index: 2,
+          changes: [
+            {
+              field: 'text',
+              before: 'Welche Farbe hat frischer Schnee?',
+              after: 'Welche Farbe hat Neuschnee?',
+            },
+          ],
+        },
+      ],
+    });
+    // Nothing is taken over by the preview.
+    expect((await list()).total).toBe(11);
+
+    const broken = edited.replace(';Ja;Nein;Vielleicht;', ';Ja;Nein;ja;');
+    const refused = (await call<ImportPreview>('POST', CONTENT_PATHS.importPreview, { csv: broken })).body;
+    expect(refused.errors).toEqual(['Zeile 13 (Falsche Antwort 2): Gleich wie „Richtige Antwort“']);
+    expect(
+      (await call('POST', CONTENT_PATHS.import, { csv: broken, revision: refused.revision })).status,
+    ).toBe(400);
+
+    expect(
+      (await call('POST', CONTENT_PATHS.import, { csv: edited, revision: preview.revision - 1 })).status,
+    ).toBe(409);
+    expect(
+      (await call('POST', CONTENT_PATHS.import, { csv: edited, revision: preview.revision })).status,
+    ).toBe(200);
+    const after = (await list()).items;
+    expect(after.map((q) => q.text)).toEqual([
+      ...ROWS.map((row) =>
+        row.split(';')[1]!.replace('Welche Farbe hat frischer Schnee?', 'Welche Farbe hat Neuschnee?'),
+      ),
+      'Ganz neu?',
+    ]);
+    expect(after.filter((q) => q.version > 1).map((q) => q.index)).toEqual([2]);
+    expect((await audited()).at(-1)).toEqual([
+      editor.operatorName,
+      'content.import',
+      'Tabelle übernommen: 1 Frage geändert, 1 hinzugefügt',
+    ]);
+  });
+
   it('is refused to a moderator', async () => {
     const moderator = await signInAs(server, 'moderator');
     for (const [method, path] of [
@@ -339,6 +449,32 @@ describe('picture uploads', () => {
       imageDescription: 'Ein Kreis; innen gelb',
     });
     expect((await server.store.draftPictures(QUIZ.id)).size).toBe(0);
+  });
+
+  it('lists the draft’s pictures with the questions that show them, and removes unused ones', async () => {
+    const unused = (await upload(await picture(300, 300), 'image/png')).json<UploadedPicture>();
+    const library = async () => (await call<PictureLibrary>('GET', CONTENT_PATHS.pictures)).body.pictures;
+    const remove = (name: string) => call('DELETE', CONTENT_PATHS.picture(name));
+    expect((await library()).map((p) => [p.name, p.published, p.usedBy])).toEqual(
+      [
+        ['001.jpg', true, [{ index: 11, text: 'Welche Farbe zeigt dieses Bild?' }]],
+        [unused.name, false, []],
+      ].sort(([a], [b]) => String(a).localeCompare(String(b))),
+    );
+    expect((await remove('001.jpg')).status).toBe(409);
+    expect((await remove(unused.name)).status).toBe(200);
+    expect((await remove(unused.name)).status).toBe(404);
+
+    // Once no question shows it, a picture of the export goes too, and the next publish leaves it out.
+    const shown = (await list()).items.find((q) => q.picture === '001.jpg')!;
+    await call('PUT', CONTENT_PATHS.question(shown.id), { ...input({ level: 1, picture: '' }), version: 1 });
+    expect((await remove('001.jpg')).status).toBe(200);
+    expect(await library()).toEqual([]);
+    expect((await publishConfirmed()).outcome).toBe('published');
+    const newest = (await server.store.contentExports(QUIZ.id))[0];
+    const files = unzipSync((await server.store.contentExportZip(QUIZ.id, newest.id))!);
+    expect(Object.keys(files).filter((path) => path.includes('/qimg/'))).toEqual([]);
+    expect((await audited()).map(([, action]) => action)).toContain('content.picture.remove');
   });
 });
 
@@ -441,18 +577,67 @@ describe('publishing', () => {
           index: 2,
           text: 'Wie viele Beine hat eine Spinne?',
           fields: ['text', 'answer1', 'answer2', 'answer3', 'answer4', 'infoText'],
+          changes: expect.arrayContaining([
+            {
+              field: 'text',
+              before: 'Welche Farbe hat frischer Schnee?',
+              after: 'Wie viele Beine hat eine Spinne?',
+            },
+            { field: 'answer1', before: 'Weiß', after: 'Acht' },
+          ]),
         },
       ],
       files: { added: [], removed: [], changed: [] },
     });
     expect((await call('GET', CONTENT_PATHS.diff(older.id, 999))).status).toBe(404);
 
-    const again = await call<ExportRecord>('POST', CONTENT_PATHS.republish(older.id));
+    const again = await call<RepublishResult>('POST', CONTENT_PATHS.republish(older.id));
     expect(again.status).toBe(201);
     const exports = (await call<ExportRecord[]>('GET', CONTENT_PATHS.exports)).body;
-    expect(exports[0]).toEqual(again.body);
+    expect(again.body).toEqual({ export: exports[0], draftChangesNotLive: 0 });
     expect((await publishedQuestions()).map((q) => q.text)).toContain('Welcher Planet ist der größte?');
-    const back = (await call<ExportDiff>('GET', CONTENT_PATHS.diff(older.id, again.body.id))).body;
+    const back = (await call<ExportDiff>('GET', CONTENT_PATHS.diff(older.id, again.body.export.id))).body;
     expect([back.added, back.removed, back.changed]).toEqual([[], [], []]);
+  });
+
+  it('keeps a rollback through the next publish, with only the changes not yet published going live', async () => {
+    const items = (await list()).items;
+    await call('PUT', CONTENT_PATHS.question(items[0].id), { ...input({ level: 1 }), version: 1 });
+    expect((await publishConfirmed()).outcome).toBe('published');
+    const [, older] = (await call<ExportRecord[]>('GET', CONTENT_PATHS.exports)).body;
+    // Saved after that publish, not yet live.
+    const pending = input({
+      level: 2,
+      text: 'Wie heißt die Hauptstadt Frankreichs?',
+      answers: ['Paris', 'Lyon', 'Nizza', 'Lille'],
+    });
+    await call('PUT', CONTENT_PATHS.question(items[3].id), { ...pending, version: 1 });
+
+    const again = await call<RepublishResult>('POST', CONTENT_PATHS.republish(older.id));
+    expect(again.body.draftChangesNotLive).toBe(1);
+    const changes = (await call<DraftChanges>('GET', CONTENT_PATHS.draftChanges)).body;
+    expect(changes).toMatchObject({
+      live: again.body.export,
+      added: [],
+      removed: [],
+      changed: [
+        { index: 4, text: 'Wie heißt die Hauptstadt Frankreichs?', fields: expect.arrayContaining(['text']) },
+      ],
+    });
+    expect(changes.changed[0]!.changes).toContainEqual({
+      field: 'text',
+      before: 'Wie heißt die Hauptstadt Italiens?',
+      after: 'Wie heißt die Hauptstadt Frankreichs?',
+    });
+    expect((await list()).notLive).toEqual([4]);
+    // The first question holds the rolled-back text again; an editor who had it open meets a newer version.
+    const first = (await call<QuestionDetail>('GET', CONTENT_PATHS.question(items[0].id))).body.question;
+    expect(first).toMatchObject({ text: 'Wie viele Beine hat ein Käfer?', version: 3 });
+
+    expect((await publishConfirmed()).outcome).toBe('published');
+    const texts = (await publishedQuestions()).map((q) => q.text);
+    expect(texts).toContain('Wie viele Beine hat ein Käfer?');
+    expect(texts).not.toContain('Wie viele Beine hat eine Spinne?');
+    expect(texts).toContain('Wie heißt die Hauptstadt Frankreichs?');
   });
 });

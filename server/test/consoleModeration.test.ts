@@ -130,6 +130,11 @@ describe('news', () => {
   it.each([
     ['no message', { message: '  ', url: 'https://example.org/' }, 'Die Meldung fehlt.'],
     ['a long message', { message: 'x'.repeat(501), url: 'https://example.org/' }, 'höchstens 500 Zeichen'],
+    [
+      'a right-to-left override',
+      { message: 'Gewinn: \u202e0001 €', url: 'https://example.org/' },
+      'Schreibrichtung',
+    ],
     ['no address', { message: 'Hallo', url: 'example' }, 'keine gültige Webadresse'],
     ['http', { message: 'Hallo', url: 'http://example.org/' }, 'https://'],
     ['a script address', { message: 'Hallo', url: 'javascript:alert(1)' }, 'https://'],

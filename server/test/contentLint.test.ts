@@ -30,6 +30,7 @@ const BROKEN_ROWS = [
   '16;Welcher Architekt entwarf die Sagrada Família in Barcelona?;1;Antoni Gaudí;Le Corbusier;Oscar Niemeyer;Frank Gehry;Info;',
   '17;Welcher Staat führt diese Flagge?;1;Japan;China;Korea;Laos;Info;001.jpg',
   '18;Wessen Flagge ist das?;1;Japan;China;Korea;Vietnam;Info;001.jpg;Die Flagge Japans',
+  '19;Wer schrieb die Räuber?;1;Schiller;\u202eethoeG;Lessing;Kleist;Info;',
 ];
 
 function brokenFixture() {
@@ -59,6 +60,10 @@ describe('content linter', () => {
   it.each([
     ['two answers equal after normalising', 'question file row 2: answers 1 and 3 are the same ("Mueritz")'],
     ['a missing picture', 'question file row 8: picture src/assets/img/qimg/fehlt.jpg is missing'],
+    [
+      'a right-to-left override',
+      "question file row 19: answer 2 holds an invisible character that turns the text's direction",
+    ],
   ])('refuses %s', (_check, message) => {
     expect(problems).toContain(message);
   });
@@ -117,9 +122,12 @@ describe('content linter', () => {
         '15 answer1 warning',
         '17 picture warning',
         '18 picture warning',
+        '19 answer2 error',
       ].sort(),
     );
     expect(findings.find((f) => f.row === 3)?.message).toBe('Fast gleich wie Zeile 4');
+    // Named as the form labels the answers.
+    expect(findings.find((f) => f.row === 2)?.message).toBe('Gleich wie „Richtige Antwort“');
   });
 
   it('finds for one row alone, as while it is typed, what the whole check finds for it', () => {
@@ -211,7 +219,7 @@ describe('content linter', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toContain('error: question file row 2: answers 1 and 3 are the same');
     expect(run.stdout).toContain('warning: question file row 7: no info text');
-    expect(run.stderr).toContain('2 errors, 14 warnings');
+    expect(run.stderr).toContain('3 errors, 14 warnings');
   });
 
   it('passes the installed content set without an error or a warning', () => {

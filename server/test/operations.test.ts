@@ -29,7 +29,7 @@ describe('what load balancers and operators ask', () => {
   });
 
   it('counts requests, submissions, refusals and rate-limit hits', async () => {
-    server = await buildTestServer({ writesPerMinute: 4 });
+    server = await buildTestServer({ writesPerMinute: 3 });
     const { app } = server;
     const uid = await newPlayer(app);
     await submit(app, { uid, score: 10, name: 'Zahl' });

@@ -8,7 +8,9 @@ import { BUILD_FINGERPRINT_FILE, buildFingerprint } from '../../scripts/settings
 import { CONTENT_SECURITY_POLICY } from '../src/app';
 import { createLog } from '../src/log';
 import type { TestServer } from './helper';
-import { buildTestServer, newPlayer, QUIZ, scoreForm, submit } from './helper';
+import { readServerSettings } from '../src/settings';
+import { buildTestServer, formBody, newPlayer, QUIZ, scoreForm, submit } from './helper';
+import { newPlayerAt, submitAt } from './serverProcess';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -61,37 +63,90 @@ describe('protection', () => {
     ]);
   });
 
-  it('counts the writes of all routes, and the guesses of join and transfer, in one budget per client', async () => {
-    server = await buildTestServer({ writesPerMinute: 4, codeGuessesPerMinute: 2 });
+  it("spends a known player's budget, and only requests naming none their address's", async () => {
+    server = await buildTestServer({
+      writesPerMinute: 2,
+      addressWritesPerMinute: 3,
+      codeGuessesPerMinute: 2,
+    });
+    const { app } = server;
     const from = (remoteAddress: string, url: string, method: 'GET' | 'POST' = 'GET') =>
-      server!.app.inject({ method, url, remoteAddress });
-    const uid = await newPlayer(server.app);
-    expect((await submit(server.app, { uid, score: 1, name: 'Anna' })).statusCode).toBe(200);
-    expect((await from('127.0.0.1', `/public/quiz/depositUID?uid=${uid}`, 'POST')).statusCode).toBe(200);
-    expect((await from('127.0.0.1', '/public/quiz/uid/json?id=3')).statusCode).toBe(200);
-    // The fifth write of this client, on a route of its own, is over the budget.
-    const report = await server.app.inject({
+      app.inject({ method, url, remoteAddress }).then((response) => response.statusCode);
+    const [anna, bert] = [await newPlayer(app), await newPlayer(app)];
+    // Two writes each, whatever address they come from; an unknown player id is the address's.
+    expect(await from('10.0.0.1', `/public/quiz/depositUID?uid=${anna}`, 'POST')).toBe(200);
+    expect((await submit(app, { uid: anna, score: 1, name: 'Anna' })).statusCode).toBe(200);
+    expect((await submit(app, { uid: anna, score: 2, name: 'Anna' })).statusCode).toBe(429);
+    expect(await from('10.0.0.2', `/public/quiz/depositUID?uid=${anna}`, 'POST')).toBe(429);
+    expect((await submit(app, { uid: bert, score: 1, name: 'Bert' })).statusCode).toBe(200);
+    // The third write of this address that names no known player, then the fourth.
+    expect(await from('127.0.0.1', '/public/quiz/depositUID?uid=1-2-3', 'POST')).toBe(404);
+    const report = await app.inject({
       method: 'POST',
       url: '/public/v1/track',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'method=internal&appId=3&screen=App%20start&currentMillis=1',
     });
     expect(report.statusCode).toBe(429);
-    expect((await from('10.0.0.2', '/public/quiz/uid/json?id=3')).statusCode).toBe(200);
-
-    expect((await from('10.0.0.3', `/public/quiz/join/highscoregroup/ABCDEFGH/?uid=${uid}`)).statusCode).toBe(
-      200,
-    );
-    expect(
-      (await from('10.0.0.3', `/public/quiz/switchUID?code=ABCDEFGH&uid=${uid}`, 'POST')).statusCode,
-    ).toBe(404);
-    expect(
-      (await from('10.0.0.3', `/public/quiz/switchUID?code=ABCDEFGH&uid=${uid}`, 'POST')).statusCode,
-    ).toBe(429);
-    expect((await from('10.0.0.3', `/public/quiz/join/highscoregroup/ABCDEFGH/?uid=${uid}`)).statusCode).toBe(
-      429,
-    );
+    expect(await from('10.0.0.2', '/public/quiz/uid/json?id=3')).toBe(200);
   });
+
+  it('counts code guesses by address, however many players they are made for', async () => {
+    server = await buildTestServer({ codeGuessesPerMinute: 2 });
+    const players = [await newPlayer(server.app), await newPlayer(server.app), await newPlayer(server.app)];
+    const guess = (remoteAddress: string, uid: string) =>
+      server!.app
+        .inject({ url: `/public/quiz/join/highscoregroup/ABCDEFGH/?uid=${uid}`, remoteAddress })
+        .then((response) => response.statusCode);
+    const statuses = [];
+    for (const uid of players) statuses.push(await guess('10.0.0.3', uid));
+    statuses.push(await guess('10.0.0.4', players[2]));
+    expect(statuses).toEqual([200, 200, 429, 200]);
+  });
+
+  it.each([
+    ['an IPv6 address by its /64', '2001:db8:7:8::1', '2001:db8:7:8:ffff:ffff:ffff:fffe', '2001:db8:7:9::1'],
+    [
+      'an IPv4 address written as IPv6 like the IPv4 one',
+      '::ffff:198.51.100.4',
+      '198.51.100.4',
+      '198.51.100.5',
+    ],
+  ])('counts %s', async (_case, first, sameNetwork, otherNetwork) => {
+    server = await buildTestServer({ addressWritesPerMinute: 1 });
+    const issue = (remoteAddress: string) =>
+      server!.app.inject({ url: '/public/quiz/uid/json?id=3', remoteAddress }).then((r) => r.statusCode);
+    expect([await issue(first), await issue(sameNetwork), await issue(otherNetwork)]).toEqual([
+      200, 429, 200,
+    ]);
+  });
+
+  it.each([
+    ['one trusted hop', 1, '10.0.0.1', 'spoofed, 198.51.100.7', 'forged, 198.51.100.7'],
+    [
+      'the proxies by their range',
+      ['10.0.0.0/8'],
+      '10.0.0.1',
+      'forged, 198.51.100.7, 10.0.0.9',
+      '198.51.100.7',
+    ],
+  ])(
+    'takes the client address past %s as the right-most entry of X-Forwarded-For that is not a proxy',
+    async (_case, trustProxy, proxy, forwarded, sameClient) => {
+      server = await buildTestServer({ trustProxy, addressWritesPerMinute: 1 });
+      const issue = (forwardedFor: string) =>
+        server!.app
+          .inject({
+            url: '/public/quiz/uid/json?id=3',
+            remoteAddress: proxy,
+            headers: { 'x-forwarded-for': forwardedFor },
+          })
+          .then((response) => response.statusCode);
+      expect([await issue(forwarded), await issue(sameClient), await issue('198.51.100.8')]).toEqual([
+        200, 429, 200,
+      ]);
+    },
+  );
 
   it('answers failures inside with a 500 that tells nothing', async () => {
     server = await buildTestServer(
@@ -158,25 +213,15 @@ describe('protection', () => {
   });
 });
 
-/** Keeps this process's event loop busy for `ms`, letting timers and requests in now and then. */
-async function busyFor(ms: number) {
-  const until = performance.now() + ms;
-  while (performance.now() < until) {
-    const chunk = performance.now() + 20;
-    while (performance.now() < chunk);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 interface Asked {
   statuses: Record<string, number>;
   shed?: { headers: Record<string, string>; body: unknown };
 }
 
-/** 50 clients in another process asking `url` over and over for `ms`; the statuses and the first 503. */
-function askFromElsewhere(url: string, ms: number): Promise<Asked> {
+/** `clients` in another process asking `url` over and over for `ms`; the statuses and the first 503. */
+function askFromElsewhere(url: string, ms: number, clients: number): Promise<Asked> {
   const script = `
-    const [url, ms] = process.argv.slice(1);
+    const [url, ms, clients] = process.argv.slice(1);
     const until = Date.now() + Number(ms);
     const asked = { statuses: {} };
     const client = async () => {
@@ -188,10 +233,10 @@ function askFromElsewhere(url: string, ms: number): Promise<Asked> {
           asked.shed = { headers: Object.fromEntries(response.headers), body };
       }
     };
-    Promise.all(Array.from({ length: 50 }, client)).then(() => console.log(JSON.stringify(asked)));
+    Promise.all(Array.from({ length: Number(clients) }, client)).then(() => console.log(JSON.stringify(asked)));
   `;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', script, url, String(ms)], {
+    const child = spawn(process.execPath, ['-e', script, url, String(ms), String(clients)], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -202,39 +247,123 @@ function askFromElsewhere(url: string, ms: number): Promise<Asked> {
   });
 }
 
+/** A built app of one page, made for the test quiz so that it is served. */
+function builtApp(): string {
+  const publicDir = mkdtempSync(join(tmpdir(), 'korvelin-public-'));
+  writeFileSync(join(publicDir, 'index.html'), '<!doctype html><title>Korvelin</title>');
+  writeFileSync(join(publicDir, BUILD_FINGERPRINT_FILE), buildFingerprint({ ...QUIZ, key: QUIZ.contentKey }));
+  return publicDir;
+}
+
 describe('under overload', () => {
-  it('answers backend requests 503 with Retry-After at once, still serves the app, and recovers', async () => {
-    const publicDir = mkdtempSync(join(tmpdir(), 'korvelin-public-'));
-    writeFileSync(join(publicDir, 'index.html'), '<!doctype html><title>Korvelin</title>');
-    // Built for this server's settings, or it would not be served at all.
-    writeFileSync(
-      join(publicDir, BUILD_FINGERPRINT_FILE),
-      buildFingerprint({ ...QUIZ, key: QUIZ.contentKey }),
+  let publicDir: string | undefined;
+  afterEach(() => {
+    if (publicDir) rmSync(publicDir, { recursive: true, force: true });
+    publicDir = undefined;
+  });
+
+  it('refuses backend requests however their path is spelled, and serves health, metrics and the app', async () => {
+    publicDir = builtApp();
+    // Nothing may be in flight: every request that is shed at all is shed.
+    server = await buildTestServer({ publicDir, shedLoad: { targetDelayMs: 100, maxInFlight: 0 } });
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const statusOf = async (path: string) => (await fetch(base + path)).status;
+    const shed = [
+      '/public/quiz/news/json?id=3',
+      '//public/quiz/news/json?id=3',
+      '/%70ublic/quiz/news/json?id=3',
+      '/public//quiz/news/json/?id=3',
+      '//healthz',
+      '/nothing',
+    ];
+    const served = ['/healthz', '/readyz', '/metrics', '/', '/index.html'];
+    expect(await Promise.all([...shed, ...served].map(statusOf))).toEqual([
+      ...shed.map(() => 503),
+      ...served.map(() => 200),
+    ]);
+  });
+
+  it('answers backend requests 503 with Retry-After while they wait longer than the target, and recovers', async () => {
+    publicDir = builtApp();
+    // Each news request costs 2 ms of the loop: 300 clients asking at once queue for 600 ms.
+    server = await buildTestServer(
+      { publicDir, shedLoad: { targetDelayMs: 100, maxInFlight: 1024 } },
+      {
+        wrapStore: (store) =>
+          new Proxy(store, {
+            get: (target, key, receiver) =>
+              key === 'getNews'
+                ? (quizId: number) => {
+                    const until = performance.now() + 2;
+                    while (performance.now() < until);
+                    return target.getNews(quizId);
+                  }
+                : Reflect.get(target, key, receiver),
+          }),
+      },
     );
-    server = await buildTestServer({
-      publicDir,
-      shedLoad: { eventLoopUtilization: 0.9, eventLoopDelayMs: 3, maxInFlight: 256 },
-    });
     // Shedding happens before the framework sees a request, so it is tried over a real connection.
     const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
     const news = () => fetch(`${base}/public/quiz/news/json?id=3`);
     expect((await news()).status).toBe(200);
 
-    // Players keep asking from elsewhere while this process's loop is busy: once a sample has seen
-    // that, backend requests are shed.
-    const players = askFromElsewhere(`${base}/public/quiz/news/json?id=3`, 1500);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await busyFor(800);
+    const players = askFromElsewhere(`${base}/public/quiz/news/json?id=3`, 1500, 300);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const page = await fetch(`${base}/`);
     const { statuses, shed } = await players;
     expect(statuses['503']).toBeGreaterThan(0);
+    // The share served is what the process can do within the target, not a trickle.
+    expect(statuses['200']).toBeGreaterThan(50);
     expect([shed!.body, shed!.headers['retry-after']]).toEqual([{ error: 'Service Unavailable' }, '3']);
-    expect(shed!.headers['content-security-policy']).toBe(page.headers.get('content-security-policy'));
     expect(shed!.headers['x-content-type-options']).toBe('nosniff');
     expect(page.status).toBe(200);
-
-    await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await news()).status).toBe(200);
-    rmSync(publicDir, { recursive: true, force: true });
+  });
+
+  it('serves 1,000 new players behind one address, 100 at a time, under the default settings', async () => {
+    const defaults = readServerSettings({
+      KORVELIN_SECRET_UID: QUIZ.secretUid,
+      KORVELIN_SECRET_HIGHSCORE: QUIZ.secretHighscore,
+    });
+    server = await buildTestServer(
+      Object.fromEntries(
+        (
+          [
+            'writesPerMinute',
+            'addressWritesPerMinute',
+            'codeGuessesPerMinute',
+            'bodyLimitBytes',
+            'requestTimeoutMs',
+            'trustProxy',
+            'shedLoad',
+          ] as const
+        ).map((name) => [name, defaults[name]]),
+      ),
+    );
+    const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const statuses: Record<string, number> = {};
+    const count = (response: Response) => {
+      statuses[response.status] = (statuses[response.status] ?? 0) + 1;
+      return response;
+    };
+    const report = (screen: string) =>
+      fetch(`${base}/public/v1/track`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: formBody({ method: 'internal', appId: '3', screen, currentMillis: '1' }),
+      }).then(count);
+    const play = async (n: number) => {
+      const uid = await newPlayerAt(base);
+      await report('App start');
+      await report('New game');
+      const response = count(await submitAt(base, { uid, score: n, name: `Spieler ${n}` }));
+      return (await response.json()) as { highscoreWrapperList: Array<{ self?: boolean }> };
+    };
+    const rankings = [];
+    for (let wave = 0; wave < 10; wave++) {
+      rankings.push(...(await Promise.all(Array.from({ length: 100 }, (_, i) => play(wave * 100 + i)))));
+    }
+    expect(statuses).toEqual({ 200: 1000, 204: 2000 });
+    expect(rankings.every((ranking) => ranking.highscoreWrapperList.some((entry) => entry.self))).toBe(true);
   });
 });

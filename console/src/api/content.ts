@@ -1,15 +1,20 @@
 import { CONTENT_PATHS } from '@korvelin/contract';
 import type {
+  DraftChanges,
   DraftSummary,
   ExportDiff,
   ExportRecord,
   FindingsRequest,
+  ImportPreview,
   PublishResult,
+  PictureLibrary,
   QuestionDetail,
   QuestionFinding,
+  QuestionHistory,
   QuestionInput,
   QuestionList,
   QuestionListQuery,
+  RepublishResult,
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
@@ -28,6 +33,14 @@ export const discardDraft = () => consoleRequest<DraftSummary>('DELETE', CONTENT
 export const listQuestions = (query: QuestionListQuery) =>
   consoleRequest<QuestionList>('GET', CONTENT_PATHS.questions + queryOf(query));
 export const getQuestion = (id: number) => consoleRequest<QuestionDetail>('GET', CONTENT_PATHS.question(id));
+/** The draft's questions as a CSV table, for a download link. */
+export const questionsCsvAddress = `/admin/api/${CONTENT_PATHS.questionsCsv}`;
+export const previewImport = (csv: string) =>
+  consoleRequest<ImportPreview>('POST', CONTENT_PATHS.importPreview, { csv });
+export const importQuestions = (csv: string, revision: number) =>
+  consoleRequest<ImportPreview>('POST', CONTENT_PATHS.import, { csv, revision });
+export const questionHistory = (id: number) =>
+  consoleRequest<QuestionHistory>('GET', CONTENT_PATHS.questionHistory(id));
 export const addQuestion = (input: QuestionInput) =>
   consoleRequest<QuestionDetail>('POST', CONTENT_PATHS.questions, input);
 export const saveQuestion = (id: number, version: number, input: QuestionInput) =>
@@ -39,6 +52,8 @@ export const checkQuestion = (request: FindingsRequest) =>
 
 export const uploadPicture = (file: File) =>
   consoleUpload<UploadedPicture>(CONTENT_PATHS.pictures, file, file.name);
+export const listPictures = () => consoleRequest<PictureLibrary>('GET', CONTENT_PATHS.pictures);
+export const removePicture = (name: string) => consoleRequest('DELETE', CONTENT_PATHS.picture(name));
 /** Where the console (and the preview beside it) finds a picture of the draft. */
 export const pictureAddress = (name: string) => (name ? `/admin/api/${CONTENT_PATHS.picture(name)}` : '');
 
@@ -50,4 +65,5 @@ export const listExports = () => consoleRequest<ExportRecord[]>('GET', CONTENT_P
 export const diffExports = (from: number, to: number) =>
   consoleRequest<ExportDiff>('GET', CONTENT_PATHS.diff(from, to));
 export const republishExport = (id: number) =>
-  consoleRequest<ExportRecord>('POST', CONTENT_PATHS.republish(id));
+  consoleRequest<RepublishResult>('POST', CONTENT_PATHS.republish(id));
+export const draftChanges = () => consoleRequest<DraftChanges>('GET', CONTENT_PATHS.draftChanges);

@@ -1,4 +1,10 @@
-import type { OperatorList, OperatorRole, SetupLinkResponse } from '@korvelin/contract';
+import type {
+  OperatorList,
+  OperatorRole,
+  SetupLinkResponse,
+  SignInFailureList,
+  SignInFailureRelease,
+} from '@korvelin/contract';
 import { consoleRequest } from '../platform/consoleHttp';
 
 const path = (name: string) => `operators/${encodeURIComponent(name)}`;
@@ -14,3 +20,8 @@ export const newSetupLink = (name: string) =>
   consoleRequest<SetupLinkResponse>('POST', `${path(name)}/setup-link`);
 
 export const removeOperator = (name: string) => consoleRequest('DELETE', path(name));
+
+export const listSignInFailures = () => consoleRequest<SignInFailureList>('GET', 'sign-in-failures');
+
+export const releaseSignInFailures = (release: SignInFailureRelease) =>
+  consoleRequest('DELETE', 'sign-in-failures', release);

@@ -8,8 +8,11 @@ import { createPasskey, provePasskey } from '../platform/passkeys';
 
 export const listPasskeys = () => consoleRequest<PasskeyList>('GET', 'passkeys');
 
-export async function addPasskey(label: string): Promise<void> {
-  const options = await consoleRequest<PublicKeyCredentialCreationOptionsJSON>('POST', 'passkeys/options');
+/** Adds a passkey of this device; the operator's password is asked for again first. */
+export async function addPasskey(label: string, password: string): Promise<void> {
+  const options = await consoleRequest<PublicKeyCredentialCreationOptionsJSON>('POST', 'passkeys/options', {
+    password,
+  });
   const response = await createPasskey(options);
   await consoleRequest('POST', 'passkeys', { label, response });
 }

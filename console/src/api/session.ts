@@ -1,4 +1,4 @@
-import type { SessionInfo, SetupRequest, SignInRequest } from '@korvelin/contract';
+import type { PasswordChangeRequest, SessionInfo, SetupRequest, SignInRequest } from '@korvelin/contract';
 import { consoleRequest, ConsoleRequestError, setCsrfToken } from '../platform/consoleHttp';
 
 function started(session: SessionInfo): SessionInfo {
@@ -30,4 +30,9 @@ export async function signOut(): Promise<void> {
   } finally {
     setCsrfToken('');
   }
+}
+
+/** Every other session of the operator ends; the answer is this one's new session. */
+export async function changePassword(request: PasswordChangeRequest): Promise<SessionInfo> {
+  return started(await consoleRequest<SessionInfo>('PUT', 'account/password', request));
 }

@@ -3,11 +3,16 @@ import { useEffect, useState } from 'preact/hooks';
 import { currentSession } from '../api/session';
 import { whenSignedOut } from '../platform/consoleHttp';
 import { currentHashPath, onHashChange, replaceHashPath } from '../platform/hashRoute';
+import { SessionEndedDialog } from './SessionEndedDialog';
 import { SetupView } from './SetupView';
 import { Shell } from './Shell';
 import { SignInView } from './SignInView';
 
-type State = { kind: 'loading' } | { kind: 'signed-out' } | { kind: 'signed-in'; session: SessionInfo };
+type State =
+  | { kind: 'loading' }
+  | { kind: 'signed-out' }
+  /** `ended`: the session ended under the open screen, which waits for a sign-in in place. */
+  | { kind: 'signed-in'; session: SessionInfo; ended?: boolean };
 
 const SETUP_PATH = /^\/setup\/([\w-]+)$/;
 
@@ -17,7 +22,9 @@ export function ConsoleRoot() {
 
   useEffect(() => onHashChange(setPath), []);
   useEffect(() => {
-    whenSignedOut(() => setState({ kind: 'signed-out' }));
+    whenSignedOut(() =>
+      setState((old) => (old.kind === 'signed-in' ? { ...old, ended: true } : { kind: 'signed-out' })),
+    );
     currentSession().then(
       (session) => setState(session ? { kind: 'signed-in', session } : { kind: 'signed-out' }),
       () => setState({ kind: 'signed-out' }),
@@ -36,5 +43,13 @@ export function ConsoleRoot() {
   if (setup) return <SetupView token={setup[1]!} onSignedIn={signedIn} />;
   if (state.kind === 'loading') return <p class="loading">Lädt …</p>;
   if (state.kind === 'signed-out') return <SignInView onSignedIn={signedIn} />;
-  return <Shell session={state.session} path={path} onSignedOut={() => setState({ kind: 'signed-out' })} />;
+  const signedOut = () => setState({ kind: 'signed-out' });
+  return (
+    <>
+      <Shell session={state.session} path={path} onSignedOut={signedOut} />
+      {state.ended && (
+        <SessionEndedDialog operator={state.session.operator} onSignedIn={signedIn} onSignOut={signedOut} />
+      )}
+    </>
+  );
 }

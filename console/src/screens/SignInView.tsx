@@ -16,51 +16,59 @@ function signInProblem(error: unknown): string {
   return 'Die Anmeldung ist fehlgeschlagen. Bitte versuche es erneut.';
 }
 
-export function SignInView({ onSignedIn }: { onSignedIn: (session: SessionInfo) => void }) {
-  const [name, setName] = useState('');
+interface SignInFieldsProps {
+  onSignedIn: (session: SessionInfo) => void;
+  /** Signing in again as this operator: the name is not asked for. */
+  name?: string;
+}
+
+/** The fields and buttons of signing in, for the form around them; `submit` is the form's. */
+export function useSignInFields({ onSignedIn, name: fixedName }: SignInFieldsProps) {
+  const [name, setName] = useState(fixedName ?? '');
   const [password, setPassword] = useState('');
   const [problem, setProblem] = useState('');
   const [busy, setBusy] = useState(false);
 
-  const submit = async (event: Event) => {
+  const attempt = async (work: () => Promise<SessionInfo>, problemOf: (error: unknown) => string) => {
+    setBusy(true);
+    setProblem('');
+    try {
+      onSignedIn(await work());
+    } catch (error) {
+      setProblem(problemOf(error));
+      setBusy(false);
+    }
+  };
+
+  const submit = (event: Event) => {
     event.preventDefault();
-    setBusy(true);
-    setProblem('');
-    try {
-      onSignedIn(await signIn({ name: name.trim().toLowerCase(), password }));
-    } catch (error) {
-      setProblem(signInProblem(error));
-      setBusy(false);
-    }
+    void attempt(() => signIn({ name: name.trim().toLowerCase(), password }), signInProblem);
   };
 
-  const withPasskey = async () => {
-    setBusy(true);
-    setProblem('');
-    try {
-      onSignedIn(await signInWithPasskey());
-    } catch (error) {
-      setProblem(
-        error instanceof ConsoleRequestError
-          ? 'Mit diesem Passkey ist keine Anmeldung möglich.'
-          : 'Die Anmeldung mit Passkey wurde abgebrochen.',
-      );
-      setBusy(false);
-    }
-  };
+  const withPasskey = () =>
+    attempt(signInWithPasskey, (error) =>
+      error instanceof ConsoleRequestError
+        ? 'Mit diesem Passkey ist keine Anmeldung möglich.'
+        : 'Die Anmeldung mit Passkey wurde abgebrochen.',
+    );
 
-  return (
-    <GateCard title="Anmelden" onSubmit={submit}>
-      <TextField
-        id="sign-in-name"
-        label="Name"
-        name="username"
-        autocomplete="username"
-        autoCapitalize="none"
-        required
-        value={name}
-        onValue={setName}
-      />
+  const fields = (
+    <>
+      {fixedName === undefined ? (
+        <TextField
+          id="sign-in-name"
+          label="Name"
+          name="username"
+          autocomplete="username"
+          autoCapitalize="none"
+          required
+          value={name}
+          onValue={setName}
+        />
+      ) : (
+        // For the browser's password manager: whose password this is.
+        <input type="hidden" name="username" autocomplete="username" value={fixedName} />
+      )}
       <TextField
         id="sign-in-password"
         label="Passwort"
@@ -80,6 +88,16 @@ export function SignInView({ onSignedIn }: { onSignedIn: (session: SessionInfo) 
         </button>
       ) : null}
       <StatusMessage text={problem} kind="error" />
+    </>
+  );
+  return { submit, fields };
+}
+
+export function SignInView({ onSignedIn }: { onSignedIn: (session: SessionInfo) => void }) {
+  const { submit, fields } = useSignInFields({ onSignedIn });
+  return (
+    <GateCard title="Anmelden" onSubmit={submit}>
+      {fields}
     </GateCard>
   );
 }

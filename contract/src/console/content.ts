@@ -8,12 +8,21 @@ export const CONTENT_PATHS = {
   questions: 'content/questions',
   /** GET, PUT (`QuestionSave`), DELETE (`?version=`): one question. */
   question: (id: number) => `content/questions/${id}`,
+  /** GET: the draft's questions as a CSV table. */
+  questionsCsv: 'content/questions.csv',
+  /** POST `{ csv }`: what importing the table would change (`ImportPreview`); with `revision`, import it. */
+  importPreview: 'content/import/preview',
+  import: 'content/import',
+  /** GET: the changes of one question (`QuestionHistory`). */
+  questionHistory: (id: number) => `content/questions/${id}/history`,
   /** POST (`FindingsRequest`): what the checks find about a question as typed, before it is saved. */
   findings: 'content/findings',
   /** POST: a picture file as the request body; answers `UploadedPicture`. */
   pictures: 'content/pictures',
   /** GET: a picture of the draft or of the export it rests on. */
   picture: (name: string) => `content/pictures/${encodeURIComponent(name)}`,
+  /** GET: what differs between the draft and the live export (`DraftChanges`). */
+  draftChanges: 'content/draft/changes',
   /** POST: check the whole draft as a publish would. */
   validate: 'content/validate',
   /** POST (`PublishRequest`): publish the draft as the newest export. */
@@ -29,6 +38,18 @@ export const CONTENT_PATHS = {
 /** The part of a question a finding is about. */
 export type QuestionFieldName =
   'level' | 'text' | 'answer1' | 'answer2' | 'answer3' | 'answer4' | 'infoText' | 'picture';
+
+/** The fields of a question as the console's form labels them. */
+export const QUESTION_FIELD_LABELS: Record<QuestionFieldName, string> = {
+  level: 'Stufe',
+  text: 'Frage',
+  answer1: 'Richtige Antwort',
+  answer2: 'Falsche Antwort 1',
+  answer3: 'Falsche Antwort 2',
+  answer4: 'Falsche Antwort 3',
+  infoText: 'Erklärung',
+  picture: 'Bild',
+};
 
 /** What an editor writes; `answers[0]` is the correct answer, `picture` '' for none. */
 export interface QuestionInput {
@@ -74,6 +95,20 @@ export interface QuestionDetail {
   findings: QuestionFinding[];
 }
 
+/** A change of a question: who, when, and its fields before and after (null: added or deleted). */
+export interface QuestionChangeRecord {
+  id: number;
+  at: number;
+  operator: string;
+  before: QuestionInput | null;
+  after: QuestionInput | null;
+}
+
+/** The changes of a question, newest first. */
+export interface QuestionHistory {
+  changes: QuestionChangeRecord[];
+}
+
 export interface QuestionListQuery {
   search?: string;
   level?: number;
@@ -85,6 +120,8 @@ export interface QuestionListQuery {
 
 export interface QuestionList {
   items: DraftQuestionRecord[];
+  /** The numbers of the questions added or changed since the live export. */
+  notLive: number[];
   /** Questions that match, over all pages. */
   total: number;
   page: number;
@@ -101,6 +138,8 @@ export interface DraftSummary {
   /** Questions per game, and the step names of the properties: what the play screen shows. */
   numberOfQuestions: number;
   stepNames: Record<number, string>;
+  /** What every picture is drawn to: an upload of another shape is cut to fill it. */
+  pictureSize: { width: number; height: number };
 }
 
 export interface UploadedPicture {
@@ -142,18 +181,65 @@ export interface QuestionRef {
   text: string;
 }
 
-export interface ExportDiff {
-  from: ExportRecord;
-  to: ExportRecord;
+/** One field of a question before and after (the level as its digit, '' for no picture). */
+export interface FieldChange {
+  field: QuestionFieldName;
+  before: string;
+  after: string;
+}
+
+/** What differs between two content sets. */
+export interface ContentDiff {
   added: QuestionRef[];
   removed: QuestionRef[];
-  changed: Array<QuestionRef & { fields: QuestionFieldName[] }>;
-  /** The other files of the set, by path. */
+  changed: Array<QuestionRef & { fields: QuestionFieldName[]; changes: FieldChange[] }>;
+  /** The other files of the set (pictures among them), by path. */
   files: { added: string[]; removed: string[]; changed: string[] };
 }
 
-/** Largest picture file the console takes, in bytes. */
+export interface ExportDiff extends ContentDiff {
+  from: ExportRecord;
+  to: ExportRecord;
+}
+
+/** What a publish would change: the draft against the export that is live. */
+export interface DraftChanges extends ContentDiff {
+  live: ExportRecord | null;
+}
+
+/** What importing a question table would change (or changed), and what is wrong with it. */
+export interface ImportPreview extends ContentDiff {
+  /** The draft's revision it was made for: an import applies only to that. */
+  revision: number;
+  /** Faults of the table itself (its columns, numbers, levels). */
+  problems: string[];
+  /** The checks' findings about the questions it changes or adds; errors refuse the import. */
+  errors: string[];
+  warnings: string[];
+}
+
+/** A republished export, and how many of the draft's changes it left not live. */
+export interface RepublishResult {
+  export: ExportRecord;
+  draftChangesNotLive: number;
+}
+
+/** Largest picture file the console takes, in bytes, and the most pixels it decodes. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+/** A picture of the draft: whether the live export has it, and the questions that show it. */
+export interface DraftPicture {
+  name: string;
+  /** In the export the draft rests on (else uploaded to the draft). */
+  published: boolean;
+  bytes: number;
+  usedBy: QuestionRef[];
+}
+
+export interface PictureLibrary {
+  pictures: DraftPicture[];
+}
 
 /** The message by which the console hands a question to the app's preview page, same origin only. */
 export const QUESTION_PREVIEW_MESSAGE = 'korvelin-question-preview';

@@ -6,6 +6,8 @@ export interface OperatorSummary {
   role: OperatorRole;
   /** Whether the operator has set a password. */
   setUp: boolean;
+  /** How many passkeys the operator has added. */
+  passkeys: number;
   createdAt: number;
 }
 
@@ -26,4 +28,24 @@ export interface RoleChangeRequest {
 export interface SetupLinkResponse {
   name: string;
   setupLink: string;
+}
+
+/** Failed sign-ins of a name from one client, or (account null) of one client over every name. */
+export interface SignInFailureSummary {
+  account: string | null;
+  client: string;
+  failures: number;
+  lastFailureAt: number;
+  /** Until when further attempts are refused (a lock or a delay); null when they are not. */
+  blockedUntil: number | null;
+}
+
+export interface SignInFailureList {
+  failures: SignInFailureSummary[];
+}
+
+/** Lifts a lock or delay: the count of failures under it is forgotten. */
+export interface SignInFailureRelease {
+  account: string | null;
+  client: string;
 }

@@ -11,6 +11,11 @@ export interface PasskeyList {
   passkeys: PasskeySummary[];
 }
 
+/** Adding a passkey starts with the operator's password, asked for again. */
+export interface PasskeyOptionsRequest {
+  password: string;
+}
+
 export interface NewPasskeyRequest {
   label: string;
   /** The browser's registration response (RegistrationResponseJSON). */

@@ -29,3 +29,9 @@ export interface SessionInfo {
   operator: OperatorInfo;
   csrfToken: string;
 }
+
+/** Changing one's own password: the current one is asked for again. */
+export interface PasswordChangeRequest {
+  currentPassword: string;
+  newPassword: string;
+}

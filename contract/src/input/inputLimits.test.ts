@@ -12,6 +12,10 @@ describe('isAcceptedUsername', () => {
     ['  \t', false],
     // Invisible characters would let a look-alike pass for another name.
     ['An\u200bna', false],
+    // Nor may a name look empty, or be a smear of accents.
+    ['\u2800', false],
+    ['\u3164', false],
+    [`e${'\u0301'.repeat(30)}`, false],
   ])('%j → %s', (name, accepted) => {
     expect(isAcceptedUsername(name)).toBe(accepted);
   });

@@ -74,6 +74,10 @@ function consoleBase(settings: ServerSettings): string {
 /** Whom the audit log names for the command line's changes; no operator can have this name. */
 const COMMAND_LINE = 'Kommandozeile';
 
+/** Records a change made on the command line in the audit log, as the console records its own. */
+const commandLineAudit = (store: Store, now: number) => (action: string, detail: string) =>
+  store.addAuditEntry({ at: now, operatorId: null, operatorName: COMMAND_LINE, action, detail });
+
 async function runOperatorCommand(
   store: Store,
   settings: ServerSettings,
@@ -92,8 +96,7 @@ async function runOperatorCommand(
   const role = takeOption(rest, '--role');
   const [name] = rest;
   if (!name) throw new UsageError(`operator ${sub ?? ''} needs a name`);
-  const audit = (action: string, detail: string) =>
-    store.addAuditEntry({ at: now, operatorId: null, operatorName: COMMAND_LINE, action, detail });
+  const audit = commandLineAudit(store, now);
   if (sub === 'add') {
     if (!isOperatorRole(role)) throw new UsageError(`operator add needs --role ${OPERATOR_ROLES.join('|')}`);
     const added = await addOperatorAccount(store, { name, role, baseUri: consoleBase(settings), now });
@@ -160,6 +163,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
   }
   const store = await openStore(settings);
   const now = systemClock.now();
+  const audit = commandLineAudit(store, now);
   try {
     switch (command) {
       case 'publish': {
@@ -168,6 +172,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         const files = readContentFolder(folder);
         for (const warning of validateContentSet(files).warnings) out(`warning: ${warning}`);
         const published = await publishContent(store, quizId, files, now);
+        await audit('content.publish', `Ordner ${folder} als Export ${published.exportedAt} veröffentlicht`);
         out(`Published ${folder} as export ${published.exportedAt} of quiz ${quizId}`);
         return;
       }
@@ -180,15 +185,19 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
               {
                 'no-message': 'news set needs a message',
                 'too-long': `The message may have at most ${MAX_NEWS_LENGTH} characters`,
+                'direction-control': 'The message holds an invisible character that turns the text direction',
                 'not-an-address': `news set needs an https address, received ${url ?? 'nothing'}`,
                 'not-https': `The news address must use https, received ${url}`,
               }[read.problem],
             );
           }
           await store.setNews(quizId, read.news, now);
+          await audit('news.set', `${read.news.message} → ${read.news.url}`);
           out('News set');
         } else if (sub === 'clear') {
-          out((await store.clearNews(quizId)) ? 'News cleared' : 'There was no news');
+          const cleared = await store.clearNews(quizId);
+          if (cleared) await audit('news.clear', '');
+          out(cleared ? 'News cleared' : 'There was no news');
         } else if (sub === 'show') {
           const news = await store.getNews(quizId);
           out(news ? `${news.message}\n${news.url}` : 'No news');
@@ -209,6 +218,10 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
               }[outcome.problem],
             );
           }
+          await audit(
+            'group.create',
+            `${outcome.group.id} „${outcome.group.title}“${isPlayable ? '' : ' (nicht spielbar)'}`,
+          );
           const title = safeForTerminal(outcome.group.title);
           out(`Created public group ${outcome.group.id} "${title}"${isPlayable ? '' : ' (not playable)'}`);
         } else if (sub === 'list') {
@@ -245,6 +258,10 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         if (!name) throw new UsageError(`player ${sub} needs a user name`);
         const changed = await store.setPlayerGamesHidden(quizId, nameSkeleton(name), sub === 'hide');
         if (changed === undefined) throw new UsageError(`Nobody owns the name ${safeForTerminal(name)}`);
+        await audit(
+          sub === 'hide' ? 'player.hide' : 'player.unhide',
+          `${name}: ${changed} ${changed === 1 ? 'Spiel' : 'Spiele'}`,
+        );
         out(
           `${changed} games of the owner of ${safeForTerminal(name)} ${sub === 'hide' ? 'hidden' : 'shown again'}`,
         );
@@ -254,6 +271,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         if (sub !== 'hide' && sub !== 'unhide') throw new UsageError(`Unknown game command ${sub ?? ''}`);
         const id = wholeNumber(rest[0], 'The game id');
         if (!(await store.setGameHidden(id, sub === 'hide'))) throw new UsageError(`There is no game ${id}`);
+        await audit(sub === 'hide' ? 'game.hide' : 'game.unhide', String(id));
         out(`Game ${id} ${sub === 'hide' ? 'hidden' : 'shown again'}`);
         return;
       }

@@ -1,7 +1,8 @@
 import { MAX_NEWS_LENGTH } from '@korvelin/contract';
+import { hasBidiControl } from '../content/bidiControls';
 import type { News } from '../store/Store';
 
-export type NewsProblem = 'no-message' | 'too-long' | 'not-an-address' | 'not-https';
+export type NewsProblem = 'no-message' | 'too-long' | 'direction-control' | 'not-an-address' | 'not-https';
 
 /** The news line an operator typed, as stored: a trimmed message and an https address. */
 export function readNews(
@@ -10,6 +11,7 @@ export function readNews(
 ): { ok: true; news: News } | { ok: false; problem: NewsProblem } {
   if (!message || message.trim() === '') return { ok: false, problem: 'no-message' };
   if (message.length > MAX_NEWS_LENGTH) return { ok: false, problem: 'too-long' };
+  if (hasBidiControl(message)) return { ok: false, problem: 'direction-control' };
   let parsed: URL;
   try {
     parsed = new URL(url ?? '');

@@ -1,4 +1,6 @@
 export type { ClientBudget } from './ClientBudget';
+export { clientAddress } from './clientAddress';
 export { MemoryBudget } from './MemoryBudget';
+export type { Budgets } from './spendBudgets';
 export { spendBudgets } from './spendBudgets';
-export { StoreBudget } from './StoreBudget';
+export { SettledBudget } from './SettledBudget';

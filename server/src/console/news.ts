@@ -9,6 +9,7 @@ import { consoleQuiz } from './consoleQuiz';
 const PROBLEMS: Record<NewsProblem, string> = {
   'no-message': 'Die Meldung fehlt.',
   'too-long': `Die Meldung darf höchstens ${MAX_NEWS_LENGTH} Zeichen haben.`,
+  'direction-control': 'Die Meldung enthält ein unsichtbares Zeichen, das die Schreibrichtung umkehrt.',
   'not-an-address': 'Die Adresse ist keine gültige Webadresse.',
   'not-https': 'Die Adresse muss mit https:// beginnen.',
 };

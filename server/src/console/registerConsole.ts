@@ -21,6 +21,7 @@ import { registerConsoleUsageRoutes } from './usage';
 import { registerConsoleContentRoutes } from './content/registerConsoleContentRoutes';
 import { registerConsoleOperatorRoutes } from './operators/registerConsoleOperatorRoutes';
 import { registerConsolePasskeyRoutes, registerPasskeySignInRoutes } from './auth/passkeys';
+import { registerPasswordChangeRoute } from './auth/registerPasswordChangeRoute';
 import { recordAudit, registerSessionRoutes, sessionInfo } from './auth/registerSessionRoutes';
 import { clearSessionCookie, fromOwnOrigin, sessionTokenOf } from './auth/sessionCookie';
 import { csrfTokenOf, hashToken, sameText } from './auth/tokens';
@@ -171,6 +172,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerConsoleAuditRoutes(api);
           registerConsoleOperatorRoutes(api);
           registerConsolePasskeyRoutes(api, settings.baseUri);
+          registerPasswordChangeRoute(api, settings.sessionIdleMs);
 
           const anyOperator = { preHandler: api.allow('read') };
           scope.get('/session', anyOperator, async (request) => {

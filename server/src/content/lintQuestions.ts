@@ -1,4 +1,6 @@
 import type { Question } from '@korvelin/contract';
+import { QUESTION_FIELD_LABELS } from '@korvelin/contract';
+import { hasBidiControl } from './bidiControls';
 
 /**
  * Longest texts, in characters, that the play screen shows on a 360×640 phone without clipping,
@@ -30,6 +32,8 @@ export interface LintResult {
 }
 
 const answerField = (i: number) => `answer${i + 1}` as QuestionField;
+/** The answers as the editing form labels them: the first is the correct one. */
+const answerLabel = (i: number) => QUESTION_FIELD_LABELS[answerField(i)];
 
 export interface LintContext {
   /** Names of the files in the question-picture folder, and that folder for the messages. */
@@ -194,10 +198,20 @@ export function lintQuestions(questions: readonly Question[], context: LintConte
       const earlier = seen.get(key);
       if (key !== '' && earlier !== undefined) {
         errors.push(`${at(q)}: answers ${earlier + 1} and ${i + 1} are the same ("${answer}")`);
-        find(q, answerField(i), 'error', `Gleich wie Antwort ${earlier + 1}`);
+        find(q, answerField(i), 'error', `Gleich wie „${answerLabel(earlier)}“`);
       }
       seen.set(key, i);
     });
+    const texts: Array<[QuestionField, string, string]> = [
+      ['text', 'the question', q.text],
+      ...q.answers.map((a, i): [QuestionField, string, string] => [answerField(i), `answer ${i + 1}`, a]),
+      ['infoText', 'the info text', q.infoText],
+    ];
+    for (const [field, name, text] of texts) {
+      if (!hasBidiControl(text)) continue;
+      errors.push(`${at(q)}: ${name} holds an invisible character that turns the text's direction`);
+      find(q, field, 'error', 'Enthält ein unsichtbares Zeichen, das die Schreibrichtung umkehrt');
+    }
     const word = giveAway(q);
     if (word) {
       warnings.push(`${at(q)}: the question gives away the answer "${q.answers[0]}" (${word})`);

@@ -83,6 +83,35 @@ describe('readUserName and readGroupTitle', () => {
   });
 
   it.each([
+    ['a pile of combining marks', `e${'\u0301'.repeat(30)}`],
+    ['four marks on one letter', 'Anna\u0301\u0302\u0303\u0304'],
+    ['the blank braille pattern', '\u2800'],
+    ['the blank braille pattern after a name', 'Anna\u2800'],
+    ['a Hangul choseong filler before a name', '\u115FAnna'],
+    ['a Hangul jungseong filler inside', 'An\u1160na'],
+    ['the Hangul filler', '\u3164'],
+    ['the halfwidth Hangul filler', 'Anna\uFFA0'],
+    ['a combining grapheme joiner', 'An\u034Fna'],
+    ['a sign the comparison leaves out', 'Anna\u3035'],
+  ])('refuses %s', (_case, name) => {
+    expect(readUserName(name)).toEqual({ ok: false, reason: 'invalid' });
+  });
+
+  it.each([
+    ['Zoë', 'Zoe'],
+    ['Phở', 'Pho'],
+    // Two marks, composed into one letter.
+    ['Pho\u031B\u0309', 'Pho'],
+    ['e\u0301\u0302\u0303', 'e'],
+    ['क्षत्रिय', 'क्षत्रिय'],
+    ['น้ำ', 'น้ำ'],
+    // A variation selector only chooses how the heart is drawn.
+    ['❤️ Anna', '❤ Anna'],
+  ])('takes %j, compared as %j', (name, sameAs) => {
+    expect(readUserName(name)).toMatchObject({ ok: true, skeleton: nameSkeleton(sameAs) });
+  });
+
+  it.each([
     'Ewiger Highscore',
     ' ewiger  HIGHSCORE',
     'Еwiger Highscore',

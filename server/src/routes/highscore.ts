@@ -21,7 +21,7 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post<{ Body: { value: string; highscoreGroup: string; checksum: string } }>(
     ROUTES.submitScore,
     {
-      onRequest: ctx.spend.writes,
+      preValidation: ctx.spend.submissions,
       schema: {
         body: {
           type: 'object',

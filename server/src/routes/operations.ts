@@ -13,6 +13,9 @@ function fromThisMachine(request: FastifyRequest): boolean {
   return forwarded === undefined && LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
+/** The paths of what load balancers and operators ask, served whatever the load. */
+export const OPERATIONS_PATHS = ['/healthz', '/readyz', '/metrics'];
+
 /** What load balancers and operators ask: is the process alive, can it serve, and its figures. */
 export function registerOperationsRoutes(
   app: FastifyInstance,

@@ -18,6 +18,18 @@ export interface DraftQuestion {
   question: Question;
 }
 
+/** A change of a question made in the console: by whom, when, and the question before and after. */
+export interface QuestionChange {
+  quizId: number;
+  /** The question's number, which stays across drafts and exports. */
+  index: number;
+  at: number;
+  operatorName: string;
+  /** Null when the change added (before) or deleted (after) the question. */
+  before: Question | null;
+  after: Question | null;
+}
+
 /** A save or removal refused: the question is gone, or was saved by someone else meanwhile. */
 export type DraftRefusal = 'missing' | 'stale';
 
@@ -42,6 +54,18 @@ export interface ContentDraftStore {
     publishedPictures: readonly string[],
   ): Promise<void>;
 
+  /**
+   * Moves the draft onto another export with these questions (ids and versions as given) and these
+   * pictures added, unless the draft changed since it was read at `revision`: then false.
+   */
+  resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): Promise<boolean>;
+
   /** The draft's questions in file order. */
   draftQuestions(quizId: number): Promise<DraftQuestion[]>;
   /** Appends a question; its number follows the highest of the draft. */
@@ -55,9 +79,20 @@ export interface ContentDraftStore {
   ): Promise<DraftQuestion | DraftRefusal>;
   deleteDraftQuestion(quizId: number, id: number, version: number): Promise<true | DraftRefusal>;
 
-  /** Pictures uploaded to the draft, not yet in its export. */
+  /**
+   * Pictures uploaded to the draft, not yet in its export; an empty one stands for a picture of the
+   * export removed from the draft.
+   */
   addDraftPicture(quizId: number, name: string, data: Uint8Array): Promise<boolean>;
   draftPictures(quizId: number): Promise<Map<string, Uint8Array>>;
+
+  addQuestionChange(change: QuestionChange): Promise<void>;
+  /** The changes of the question of that number, newest first. */
+  questionChanges(
+    quizId: number,
+    index: number,
+    limit: number,
+  ): Promise<Array<QuestionChange & { id: number }>>;
 
   /** The quiz's exports, newest first. */
   contentExports(quizId: number): Promise<ContentExport[]>;

@@ -24,7 +24,8 @@ export interface AuditEntry extends NewAuditEntry {
 
 export interface AuditQuery {
   operatorName?: string;
-  action?: string;
+  /** Entries of any of these actions; all actions when absent. */
+  actions?: readonly string[];
   /** Only entries older than this id: the next page. */
   beforeId?: number;
   limit: number;
@@ -54,10 +55,14 @@ export interface OperatorStore {
   /** Removes the operator with their sessions and set-up links; false when there is none. */
   removeOperator(name: string): Promise<boolean>;
   setOperatorRole(name: string, role: OperatorRole): Promise<boolean>;
-  /** Sets the password and ends every session the operator had. */
+  /** Sets the password, ends every session the operator had and voids their set-up links. */
   setOperatorPassword(operatorId: number, passwordHash: string): Promise<void>;
 
-  addSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void>;
+  /**
+   * Makes this the operator's one valid set-up link: a reset, so earlier links, every session and
+   * every passkey of the operator end with it.
+   */
+  replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void>;
   /** Uses up a set-up link: the operator it was for, unless it is unknown or expired. */
   takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined>;
 
@@ -84,6 +89,8 @@ export interface OperatorStore {
   ): Promise<boolean>;
   signInFailures(key: string): Promise<SignInFailures | undefined>;
   clearSignInFailures(key: string): Promise<void>;
+  /** The failed sign-ins under every key that starts with `prefix`, newest first. */
+  listSignInFailures(prefix: string): Promise<Array<SignInFailures & { key: string }>>;
 
   addAuditEntry(entry: NewAuditEntry): Promise<void>;
   /** Newest first. */

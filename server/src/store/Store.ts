@@ -117,12 +117,6 @@ export interface RecentName {
   playedAt: number;
 }
 
-/** A client's requests counted in the current window of a budget. */
-export interface RateHit {
-  count: number;
-  resetInMs: number;
-}
-
 /** Makes a fresh random code; called again when a code is already taken. */
 export type CodeMaker = () => string;
 
@@ -194,10 +188,11 @@ export interface Store extends OperatorStore, ContentDraftStore, ModerationStore
   /** Whether writes can be made, told once per change. */
   readonly status: StoreStatus;
   /**
-   * Counts a request against a client's budget across every process on the database; engines
-   * that serve one process only leave it out, and the budgets are then kept in memory.
+   * Adds the requests a process counted per client in the budget window starting at
+   * `windowStart` to the counts shared by every process on the database, and answers the shared
+   * counts of those clients; engines that serve one process only leave it out.
    */
-  countHit?(key: string, windowMs: number, now: number): Promise<RateHit>;
+  addHits?(hits: ReadonlyMap<string, number>, windowStart: number, now: number): Promise<Map<string, number>>;
   /** Connections in use and waiting, where the engine keeps a pool. */
   poolUse?(): { total: number; idle: number; waiting: number };
 

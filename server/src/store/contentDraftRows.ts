@@ -1,5 +1,5 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion } from './ContentDraftStore';
+import type { ContentDraft, DraftQuestion, QuestionChange } from './ContentDraftStore';
 
 // The rows of the draft tables, the same in both engines.
 
@@ -37,3 +37,34 @@ export function nextIndex(questions: readonly DraftQuestion[]): number {
   }
   return highest + 1;
 }
+
+export interface QuestionChangeRow {
+  id: number;
+  quiz_id: number;
+  question_index: number;
+  at: number;
+  operator_name: string;
+  before: string | null;
+  after: string | null;
+}
+
+export const QUESTION_CHANGE_COLUMNS = 'id, quiz_id, question_index, at, operator_name, before, after';
+
+export const questionChangeValues = (c: QuestionChange): unknown[] => [
+  c.quizId,
+  c.index,
+  c.at,
+  c.operatorName,
+  c.before && JSON.stringify(c.before),
+  c.after && JSON.stringify(c.after),
+];
+
+export const questionChangeOfRow = (row: QuestionChangeRow): QuestionChange & { id: number } => ({
+  id: Number(row.id),
+  quizId: Number(row.quiz_id),
+  index: Number(row.question_index),
+  at: Number(row.at),
+  operatorName: row.operator_name,
+  before: row.before === null ? null : (JSON.parse(row.before) as Question),
+  after: row.after === null ? null : (JSON.parse(row.after) as Question),
+});

@@ -1,6 +1,6 @@
 // The operator tables' rows as both engines read them.
 import type { OperatorRole } from '@korvelin/contract';
-import type { AuditEntry, OperatorRecord, PasskeyRecord } from './OperatorStore';
+import type { AuditEntry, OperatorRecord, PasskeyRecord, SignInFailures } from './OperatorStore';
 
 export interface OperatorRow {
   id: number;
@@ -69,4 +69,12 @@ export function passkeyOfRow(row: PasskeyRow): PasskeyRecord {
 
 export function passkeyValues(p: PasskeyRecord): unknown[] {
   return [p.credentialId, p.operatorId, p.publicKey, p.counter, p.transports.join(','), p.label, p.createdAt];
+}
+
+export function failuresOfRow(row: {
+  key: string;
+  failures: number;
+  last_failure_at: number;
+}): SignInFailures & { key: string } {
+  return { key: row.key, failures: Number(row.failures), lastFailureAt: Number(row.last_failure_at) };
 }

@@ -387,9 +387,24 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       ['olga', 'owner'],
     ]);
 
-    await store.addSetupToken(olga.id, 'link', NOW + HOUR);
-    await store.addSetupToken(olga.id, 'old-link', NOW - 1);
+    await store.replaceSetupToken(olga.id, 'expired-link', NOW - 1);
+    expect(await store.takeSetupToken('expired-link', NOW)).toBeUndefined();
+    // A new link is a reset: the older link, the sessions and the passkeys end with it.
+    await store.replaceSetupToken(olga.id, 'old-link', NOW + HOUR);
+    await store.createSession('s0', olga.id, NOW);
+    await store.addPasskey({
+      credentialId: 'cred-0',
+      operatorId: olga.id,
+      publicKey: 'pk',
+      counter: 0,
+      transports: [],
+      label: 'Laptop',
+      createdAt: NOW,
+    });
+    await store.replaceSetupToken(olga.id, 'link', NOW + HOUR);
     expect(await store.takeSetupToken('old-link', NOW)).toBeUndefined();
+    expect(await store.touchSession('s0', 0, NOW)).toBeUndefined();
+    expect(await store.findPasskey('cred-0')).toBeUndefined();
     expect((await store.takeSetupToken('link', NOW))?.name).toBe('olga');
     expect(await store.takeSetupToken('link', NOW)).toBeUndefined();
 
@@ -400,9 +415,11 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.touchSession('s1', NOW, NOW + 2 * HOUR)).toBeUndefined();
 
     await store.createSession('s2', olga.id, NOW);
+    await store.replaceSetupToken(olga.id, 'unused-link', NOW + HOUR);
     await store.setOperatorPassword(olga.id, 'hash');
     expect((await store.findOperator('olga'))?.passwordHash).toBe('hash');
     expect(await store.touchSession('s2', NOW, NOW)).toBeUndefined();
+    expect(await store.takeSetupToken('unused-link', NOW)).toBeUndefined();
 
     await store.createSession('s-old', olga.id, NOW - HOUR);
     await store.createSession('s-new', olga.id, NOW);
@@ -411,7 +428,7 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect((await store.touchSession('s-new', 0, NOW))?.name).toBe('olga');
 
     await store.createSession('s3', olga.id, NOW);
-    await store.addSetupToken(olga.id, 'again', NOW + HOUR);
+    await store.replaceSetupToken(olga.id, 'again', NOW + HOUR);
     expect(await store.removeOperator('olga')).toBe(true);
     expect(await store.removeOperator('olga')).toBe(false);
     expect(await store.touchSession('s3', NOW, NOW)).toBeUndefined();
@@ -427,6 +444,11 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.countSignInFailure('account:olga', seen, 2, NOW + 5)).toBe(true);
     expect(await store.countSignInFailure('account:olga', seen, 2, NOW + 6)).toBe(false);
     expect(await store.signInFailures('account:olga')).toEqual({ failures: 2, lastFailureAt: NOW + 5 });
+    await store.countSignInFailure('client:10.0.0.1', undefined, 1, NOW + 9);
+    await store.countSignInFailure('account_x', undefined, 1, NOW + 9);
+    expect(await store.listSignInFailures('account:')).toEqual([
+      { key: 'account:olga', failures: 2, lastFailureAt: NOW + 5 },
+    ]);
     await store.clearSignInFailures('account:olga');
     expect(await store.signInFailures('account:olga')).toBeUndefined();
   });
@@ -478,7 +500,9 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       (await store.listAuditEntries(query)).map((e) => e.detail);
     expect(await details({ limit: 10 })).toEqual(['#3', '#2', '#1', '#0']);
     expect(await details({ operatorName: 'olga', limit: 10 })).toEqual(['#3', '#2', '#0']);
-    expect(await details({ action: 'news.set', limit: 10 })).toEqual(['#2', '#1']);
+    expect(await details({ actions: ['news.set'], limit: 10 })).toEqual(['#2', '#1']);
+    expect(await details({ actions: ['news.clear', 'session.sign-in'], limit: 10 })).toEqual(['#3', '#0']);
+    expect(await details({ actions: [], limit: 10 })).toEqual([]);
     const [first, second] = await store.listAuditEntries({ limit: 2 });
     expect(first).toMatchObject({ at: NOW + 3, operatorId: 3, operatorName: 'olga', action: 'news.clear' });
     expect(await details({ beforeId: second!.id, limit: 10 })).toEqual(['#1', '#0']);
@@ -731,6 +755,32 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
     expect(await store.contentDraft(QUIZ)).toBeUndefined();
     expect(await store.draftQuestions(QUIZ)).toEqual([]);
     expect((await store.draftPictures(QUIZ)).size).toBe(0);
+  });
+
+  it('moves a draft onto another export unless it changed meanwhile, and keeps the history of questions', async () => {
+    const draft = await store.startContentDraft(QUIZ, null, [{ ...draftQuestion('Alt?'), index: 1 }], NOW);
+    const older = await store.addContentExport(QUIZ, 1000, new Uint8Array([1]), new Map());
+    const kept = [{ id: 4, version: 2, question: { ...draftQuestion('Zurück?'), index: 1 } }];
+    const pictures = new Map([['001.jpg', new Uint8Array([7])]]);
+    expect(await store.resetContentDraft(QUIZ, draft.revision + 1, older.id, kept, pictures)).toBe(false);
+    expect(await store.resetContentDraft(QUIZ, draft.revision, older.id, kept, pictures)).toBe(true);
+    expect(await store.draftQuestions(QUIZ)).toEqual(kept);
+    expect(await store.contentDraft(QUIZ)).toMatchObject({
+      baseExportId: older.id,
+      revision: draft.revision + 1,
+    });
+    expect([...(await store.draftPictures(QUIZ)).keys()]).toEqual(['001.jpg']);
+
+    const change = { quizId: QUIZ, index: 1, operatorName: 'olga', before: null, after: kept[0]!.question };
+    await store.addQuestionChange({ ...change, at: NOW });
+    await store.addQuestionChange({ ...change, at: NOW + 1, before: kept[0]!.question, after: null });
+    await store.addQuestionChange({ ...change, index: 2, at: NOW + 2 });
+    const changes = await store.questionChanges(QUIZ, 1, 10);
+    expect(changes.map((c) => [c.at, c.before?.text ?? null, c.after?.text ?? null])).toEqual([
+      [NOW + 1, 'Zurück?', null],
+      [NOW, null, 'Zurück?'],
+    ]);
+    expect(await store.questionChanges(QUIZ, 1, 1)).toHaveLength(1);
   });
 
   it("lists a quiz's exports newest first and gives their archives", async () => {

@@ -1,7 +1,8 @@
 import type { PasskeySummary } from '@korvelin/contract';
-import { MAX_PASSKEY_LABEL_LENGTH } from '@korvelin/contract';
+import { MAX_PASSKEY_LABEL_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
 import { useEffect, useState } from 'preact/hooks';
 import { addPasskey, listPasskeys, removePasskey } from '../../api/passkeys';
+import { changePassword } from '../../api/session';
 import { ConsoleRequestError } from '../../platform/consoleHttp';
 import { passkeysSupported } from '../../platform/passkeys';
 import { formatTime } from '../common/formatTime';
@@ -13,16 +14,27 @@ import type { ScreenProps } from '../routes';
 
 type Status = { text: string; kind: 'info' | 'error' | 'success' };
 
+/** A refusal of the password asked for again. */
+function passwordProblem(error: unknown, what: string): string {
+  if (error instanceof ConsoleRequestError && error.status === 403)
+    return `${what}: Das Passwort ist falsch.`;
+  if (error instanceof ConsoleRequestError && error.status === 429)
+    return `${what}: Zu viele Fehlversuche. Bitte warte etwas und versuche es dann erneut.`;
+  return problemText(error, what);
+}
+
 function passkeyProblem(error: unknown): string {
-  if (error instanceof ConsoleRequestError) return problemText(error, 'Der Passkey wurde nicht gespeichert');
+  if (error instanceof ConsoleRequestError)
+    return passwordProblem(error, 'Der Passkey wurde nicht gespeichert');
   // The browser's own refusal: cancelled, timed out, or a passkey of this device exists already.
   return 'Der Passkey wurde nicht angelegt (abgebrochen oder auf diesem Gerät schon vorhanden).';
 }
 
-/** The operator's own account: who they are, and their passkeys. */
+/** The operator's own account: who they are, their passkeys and their password. */
 export function AccountScreen({ operator }: ScreenProps) {
   const [passkeys, setPasskeys] = useState<PasskeySummary[]>([]);
   const [label, setLabel] = useState('');
+  const [password, setPassword] = useState('');
   const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
   const [busy, setBusy] = useState(false);
   const supported = passkeysSupported();
@@ -43,8 +55,9 @@ export function AccountScreen({ operator }: ScreenProps) {
     setBusy(true);
     setStatus({ text: 'Bitte bestätige den Passkey in deinem Browser …', kind: 'info' });
     try {
-      await addPasskey(label.trim() || 'Passkey');
+      await addPasskey(label.trim() || 'Passkey', password);
       setLabel('');
+      setPassword('');
       setStatus({ text: 'Passkey gespeichert. Du kannst dich jetzt damit anmelden.', kind: 'success' });
     } catch (error) {
       setStatus({ text: passkeyProblem(error), kind: 'error' });
@@ -113,6 +126,17 @@ export function AccountScreen({ operator }: ScreenProps) {
               onValue={setLabel}
             />
           </div>
+          <div>
+            <TextField
+              id="passkey-password"
+              label="Dein Passwort"
+              type="password"
+              autocomplete="current-password"
+              required
+              value={password}
+              onValue={setPassword}
+            />
+          </div>
           <button type="submit" class="primary" disabled={busy}>
             Passkey hinzufügen
           </button>
@@ -120,6 +144,78 @@ export function AccountScreen({ operator }: ScreenProps) {
       ) : (
         <p class="hint">Dieser Browser kann keine Passkeys verwenden.</p>
       )}
+      <PasswordChange />
+    </>
+  );
+}
+
+/** A new password, with the current one: every other session of the operator ends. */
+function PasswordChange() {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: Event) => {
+    event.preventDefault();
+    if (next.length < MIN_OPERATOR_PASSWORD_LENGTH) {
+      setStatus({
+        text: `Das neue Passwort braucht mindestens ${MIN_OPERATOR_PASSWORD_LENGTH} Zeichen.`,
+        kind: 'error',
+      });
+      return;
+    }
+    setBusy(true);
+    try {
+      await changePassword({ currentPassword: current, newPassword: next });
+      setCurrent('');
+      setNext('');
+      setStatus({
+        text: 'Passwort geändert. Alle anderen Anmeldungen mit deinem Zugang sind beendet.',
+        kind: 'success',
+      });
+    } catch (error) {
+      setStatus({ text: passwordProblem(error, 'Das Passwort wurde nicht geändert'), kind: 'error' });
+    }
+    setBusy(false);
+  };
+
+  return (
+    <>
+      <h2>Passwort ändern</h2>
+      <p class="hint">
+        Das neue Passwort braucht mindestens {MIN_OPERATOR_PASSWORD_LENGTH} Zeichen. Alle anderen Anmeldungen
+        mit deinem Zugang enden damit.
+      </p>
+      <form class="filters" onSubmit={submit}>
+        <div>
+          <TextField
+            id="password-current"
+            label="Jetziges Passwort"
+            type="password"
+            autocomplete="current-password"
+            required
+            value={current}
+            onValue={setCurrent}
+          />
+        </div>
+        <div>
+          <TextField
+            id="password-new"
+            label="Neues Passwort"
+            minLength={MIN_OPERATOR_PASSWORD_LENGTH}
+            type="password"
+            autocomplete="new-password"
+            required
+            value={next}
+            onValue={setNext}
+          />
+        </div>
+        <button type="submit" class="primary" disabled={busy}>
+          Passwort ändern
+        </button>
+      </form>
+      <StatusMessage text={status.text} kind={status.kind} />
     </>
   );
 }

@@ -6,7 +6,7 @@ import { formatTime } from '../common/formatTime';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
 import { TextField } from '../common/TextField';
-import { actionName } from './actionNames';
+import { actionName, actionsMatching } from './actionNames';
 
 /** Who did what, when: newest first, filtered by operator or action, older entries on request. */
 export function AuditScreen() {
@@ -34,7 +34,14 @@ export function AuditScreen() {
 
   const apply = (event: Event) => {
     event.preventDefault();
-    setFilter({ operator: operator.trim().toLowerCase(), action: action.trim() });
+    const actions = actionsMatching(action);
+    if (actions?.length === 0) {
+      setEntries([]);
+      setNextBefore(null);
+      setStatus({ text: `Keine Aktion passt zu „${action.trim()}“.`, kind: 'info' });
+      return;
+    }
+    setFilter({ operator: operator.trim().toLowerCase(), action: actions?.join(',') });
   };
 
   return (
@@ -48,7 +55,7 @@ export function AuditScreen() {
         <div>
           <TextField
             id="audit-action"
-            label="Aktion (z. B. operator.add)"
+            label="Aktion (Wörter, z. B. „Passwort“)"
             value={action}
             onValue={setAction}
           />
@@ -75,7 +82,7 @@ export function AuditScreen() {
                 <td class="nowrap">{formatTime(entry.at)}</td>
                 <td>{entry.operator}</td>
                 <td>{actionName(entry.action)}</td>
-                <td class="detail">{entry.detail}</td>
+                <td class="detail long-text">{entry.detail}</td>
               </tr>
             ))}
           </tbody>

@@ -3,7 +3,10 @@ import { useEffect, useState } from 'preact/hooks';
 import { discardDraft, draftSummary } from '../../api/content';
 import { currentHashPath, onHashChange } from '../../platform/hashRoute';
 import { StatusMessage } from '../common/StatusMessage';
+import type { ScreenProps } from '../routes';
 import { exportTime, plural } from './contentTexts';
+import { ImportView } from './ImportView';
+import { PictureLibrary } from './PictureLibrary';
 import { PublishView } from './PublishView';
 import { QuestionEditor } from './QuestionEditor';
 import { QuestionTable } from './QuestionTable';
@@ -49,6 +52,12 @@ function DraftHeader({
         <a class="button primary" href="#/content/publish">
           Veröffentlichen
         </a>
+        <a class="button secondary" href="#/content/pictures">
+          Bilder
+        </a>
+        <a class="button secondary" href="#/content/import">
+          Als Tabelle (CSV)
+        </a>
         {!confirm ? (
           <button type="button" class="secondary" onClick={() => setConfirm(true)}>
             Entwurf verwerfen
@@ -71,7 +80,7 @@ function DraftHeader({
 }
 
 /** "Inhalte": the working draft's questions, one question's form, and publishing. */
-export function ContentScreen() {
+export function ContentScreen({ operator }: ScreenProps) {
   const [path, setPath] = useState(currentHashPath());
   const [summary, setSummary] = useState<DraftSummary | undefined>(undefined);
   const [problem, setProblem] = useState('');
@@ -86,9 +95,20 @@ export function ContentScreen() {
   const question = QUESTION_PATH.exec(path);
   let view;
   if (!summary) view = <p class="loading">Lädt …</p>;
-  else if (path === '/content/new') view = <QuestionEditor key="new" summary={summary} />;
-  else if (question) view = <QuestionEditor key={question[1]} id={Number(question[1])} summary={summary} />;
+  else if (path === '/content/new')
+    view = <QuestionEditor key="new" summary={summary} operatorName={operator.name} />;
+  else if (question)
+    view = (
+      <QuestionEditor
+        key={question[1]}
+        id={Number(question[1])}
+        summary={summary}
+        operatorName={operator.name}
+      />
+    );
   else if (path === '/content/publish') view = <PublishView onPublished={reload} />;
+  else if (path === '/content/pictures') view = <PictureLibrary />;
+  else if (path === '/content/import') view = <ImportView onImported={reload} />;
   else
     view = (
       <>

@@ -1,10 +1,11 @@
-import type { ExportDiff, ExportRecord, QuestionRef } from '@korvelin/contract';
+import type { ExportDiff, ExportRecord } from '@korvelin/contract';
 import { useState } from 'preact/hooks';
 import { diffExports, listExports, republishExport } from '../../api/content';
 import { Loaded } from '../common/Loaded';
 import { StatusMessage } from '../common/StatusMessage';
 import { useLoad } from '../common/useLoad';
-import { exportTime, FIELD_LABELS } from './contentTexts';
+import { ContentChanges } from './ContentChanges';
+import { exportTime, plural } from './contentTexts';
 import '../../style/content.css';
 
 interface Status {
@@ -12,70 +13,13 @@ interface Status {
   kind: 'info' | 'error' | 'success';
 }
 
-function QuestionRefs({ title, refs }: { title: string; refs: QuestionRef[] }) {
-  return (
-    <>
-      <h3>
-        {title} ({refs.length})
-      </h3>
-      {refs.length === 0 ? (
-        <p class="hint">Keine.</p>
-      ) : (
-        <ul class="diff-list">
-          {refs.map((q, i) => (
-            <li key={i}>
-              <span class="diff-index">Nr. {q.index}</span> {q.text}
-            </li>
-          ))}
-        </ul>
-      )}
-    </>
-  );
-}
-
-function Files({ title, paths }: { title: string; paths: string[] }) {
-  if (paths.length === 0) return null;
-  return (
-    <>
-      <h4>{title}</h4>
-      <ul class="diff-list">
-        {paths.map((path) => (
-          <li key={path}>
-            <code>{path}</code>
-          </li>
-        ))}
-      </ul>
-    </>
-  );
-}
-
 function DiffView({ diff }: { diff: ExportDiff }) {
-  const otherFiles = diff.files.added.length + diff.files.removed.length + diff.files.changed.length;
   return (
     <section aria-labelledby="vergleich-titel" class="diff">
       <h2 id="vergleich-titel">
         Vom Export {exportTime(diff.from.exportedAt)} zum Export {exportTime(diff.to.exportedAt)}
       </h2>
-      <QuestionRefs title="Neue Fragen" refs={diff.added} />
-      <QuestionRefs title="Entfernte Fragen" refs={diff.removed} />
-      <h3>Geänderte Fragen ({diff.changed.length})</h3>
-      {diff.changed.length === 0 ? (
-        <p class="hint">Keine.</p>
-      ) : (
-        <ul class="diff-list">
-          {diff.changed.map((q, i) => (
-            <li key={i}>
-              <span class="diff-index">Nr. {q.index}</span> {q.text}{' '}
-              <span class="hint">({q.fields.map((f) => FIELD_LABELS[f]).join(', ')})</span>
-            </li>
-          ))}
-        </ul>
-      )}
-      <h3>Andere Dateien ({otherFiles})</h3>
-      {otherFiles === 0 && <p class="hint">Keine.</p>}
-      <Files title="Neu" paths={diff.files.added} />
-      <Files title="Entfernt" paths={diff.files.removed} />
-      <Files title="Geändert" paths={diff.files.changed} />
+      <ContentChanges diff={diff} />
     </section>
   );
 }
@@ -108,9 +52,13 @@ function ExportsView({
   const republish = async (record: ExportRecord) => {
     setConfirming(undefined);
     try {
-      const published = await republishExport(record.id);
+      const { export: published, draftChangesNotLive } = await republishExport(record.id);
       setStatus({
-        text: `Der Export vom ${exportTime(record.exportedAt)} ist erneut veröffentlicht, als Export vom ${exportTime(published.exportedAt)}.`,
+        text:
+          `Der Export vom ${exportTime(record.exportedAt)} ist erneut veröffentlicht, als Export vom ${exportTime(published.exportedAt)}. Der Entwurf beruht jetzt auf ihm` +
+          (draftChangesNotLive === 0
+            ? '.'
+            : `; ${plural(draftChangesNotLive, 'noch nicht veröffentlichte Änderung bleibt', 'noch nicht veröffentlichte Änderungen bleiben')} im Entwurf (siehe „Veröffentlichen“).`),
         kind: 'success',
       });
       onRepublished();

@@ -1,9 +1,10 @@
-import type { ValidationResult } from '@korvelin/contract';
+import type { DraftChanges, ValidationResult } from '@korvelin/contract';
 import { useState } from 'preact/hooks';
-import { publishDraft, validateDraft } from '../../api/content';
+import { draftChanges, publishDraft, validateDraft } from '../../api/content';
 import { Loaded } from '../common/Loaded';
 import { StatusMessage } from '../common/StatusMessage';
 import { useLoad } from '../common/useLoad';
+import { ContentChanges } from './ContentChanges';
 import { exportTime, FIELD_LABELS, plural } from './contentTexts';
 
 interface Status {
@@ -150,9 +151,34 @@ function CheckResult({
   );
 }
 
-/** Checks the whole draft as a publish does; publishes it when it has no errors and its warnings are confirmed. */
+/** What a publish would change in the live export: every editor's saved changes. */
+function ChangesSinceLive({ changes }: { changes: DraftChanges }) {
+  return (
+    <section aria-labelledby="aenderungen-titel" class="diff">
+      <h3 id="aenderungen-titel">
+        {changes.live
+          ? `Was sich gegenüber dem veröffentlichten Export vom ${exportTime(changes.live.exportedAt)} ändert`
+          : 'Was veröffentlicht wird'}
+      </h3>
+      <p class="hint">
+        Veröffentlicht wird der ganze Entwurf: die gespeicherten Änderungen aller Redakteure, nicht nur deine.
+      </p>
+      <ContentChanges diff={changes} />
+    </section>
+  );
+}
+
+const checkAndChanges = async () => {
+  const [check, changes] = await Promise.all([validateDraft(), draftChanges()]);
+  return { check, changes };
+};
+
+/**
+ * Checks the whole draft as a publish does and lists what it changes; publishes it when it has no
+ * errors and its warnings are confirmed.
+ */
 export function PublishView({ onPublished }: { onPublished: () => void }) {
-  const [check, recheck] = useLoad(validateDraft, 'Der Entwurf konnte nicht geprüft werden');
+  const [check, recheck] = useLoad(checkAndChanges, 'Der Entwurf konnte nicht geprüft werden');
   const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
 
   return (
@@ -167,7 +193,15 @@ export function PublishView({ onPublished }: { onPublished: () => void }) {
       </p>
       <Loaded load={check} retry={recheck} loadingText="Prüft …">
         {(result) => (
-          <CheckResult check={result} setStatus={setStatus} recheck={recheck} onPublished={onPublished} />
+          <>
+            <ChangesSinceLive changes={result.changes} />
+            <CheckResult
+              check={result.check}
+              setStatus={setStatus}
+              recheck={recheck}
+              onPublished={onPublished}
+            />
+          </>
         )}
       </Loaded>
       <StatusMessage text={status.text} kind={status.kind} />

@@ -163,10 +163,16 @@ export function QuestionTable() {
               <tr key={q.id}>
                 <td>{q.index}</td>
                 <td>{q.level}</td>
-                <td>
+                <td class="long-text">
                   <a href={`#/content/question/${q.id}`}>{q.text || '(ohne Text)'}</a>
+                  {result.notLive.includes(q.index) && (
+                    <>
+                      {' '}
+                      <span class="question-not-live">● nicht veröffentlicht</span>
+                    </>
+                  )}
                 </td>
-                <td>{q.answers[0]}</td>
+                <td class="long-text">{q.answers[0]}</td>
                 <td>{q.picture ? <span title={q.picture}>Ja</span> : <span class="hint">–</span>}</td>
                 <td>
                   <Findings q={q} />

@@ -1,16 +1,7 @@
-import type { QuestionFieldName } from '@korvelin/contract';
+import { QUESTION_FIELD_LABELS } from '@korvelin/contract';
 
 /** The fields of a question as the form labels them. */
-export const FIELD_LABELS: Record<QuestionFieldName, string> = {
-  level: 'Stufe',
-  text: 'Frage',
-  answer1: 'Richtige Antwort',
-  answer2: 'Falsche Antwort 1',
-  answer3: 'Falsche Antwort 2',
-  answer4: 'Falsche Antwort 3',
-  infoText: 'Erklärung',
-  picture: 'Bild',
-};
+export const FIELD_LABELS = QUESTION_FIELD_LABELS;
 
 const dateTime = new Intl.DateTimeFormat('de-DE', {
   dateStyle: 'medium',

@@ -9,18 +9,20 @@ import { ROLE_NAMES } from '../common/roleNames';
 import { StatusMessage } from '../common/StatusMessage';
 import { TextField } from '../common/TextField';
 import type { ScreenProps } from '../routes';
+import { SignInFailures } from './SignInFailures';
 
 type Status = { text: string; kind: 'info' | 'error' | 'success' };
 
 const conflictText = (error: unknown, text: string, fallback: string) =>
   error instanceof ConsoleRequestError && error.status === 409 ? text : problemText(error, fallback);
 
-/** Owners see every operator, create new ones, change their roles and remove them. */
+/** Owners see every operator, create new ones, change their roles, reset and remove them, and lift sign-in locks. */
 export function OperatorsScreen({ operator: me }: ScreenProps) {
   const [operators, setOperators] = useState<OperatorSummary[]>([]);
   const [status, setStatus] = useState<Status>({ text: 'Lädt …', kind: 'info' });
   const [link, setLink] = useState<SetupLinkResponse | null>(null);
   const [confirming, setConfirming] = useState<string | null>(null);
+  const [resetting, setResetting] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [role, setRole] = useState<OperatorRole>('editor');
   // The new name takes no typing while it is created: a success clears it.
@@ -135,24 +137,42 @@ export function OperatorsScreen({ operator: me }: ScreenProps) {
                   ))}
                 </select>
               </td>
-              <td>{o.setUp ? 'eingerichtet' : 'wartet auf Einrichtung'}</td>
+              <td>
+                {o.setUp ? 'eingerichtet' : 'wartet auf Einrichtung'}
+                {o.passkeys > 0 ? `, ${o.passkeys === 1 ? '1 Passkey' : `${o.passkeys} Passkeys`}` : ''}
+              </td>
               <td class="nowrap">{formatTime(o.createdAt)}</td>
               <td class="actions">
-                <button
-                  type="button"
-                  class="secondary"
-                  onClick={() =>
-                    void act(
-                      async () => {
-                        setLink(await newSetupLink(o.name));
-                        return { text: `Neuer Einrichtungslink für ${o.name}.`, kind: 'success' };
-                      },
-                      (error) => problemText(error, 'Kein neuer Link'),
-                    )
-                  }
-                >
-                  Neuer Link
-                </button>
+                {resetting === o.name ? (
+                  <span class="confirm" role="group" aria-label={`${o.name} zurücksetzen`}>
+                    <span>
+                      Meldet {o.name} überall ab, entfernt alle Passkeys und macht ältere Links ungültig.
+                    </span>
+                    <button
+                      type="button"
+                      class="danger"
+                      onClick={() => {
+                        setResetting(null);
+                        void act(
+                          async () => {
+                            setLink(await newSetupLink(o.name));
+                            return { text: `${o.name} wurde zurückgesetzt.`, kind: 'success' };
+                          },
+                          (error) => problemText(error, 'Kein neuer Link'),
+                        );
+                      }}
+                    >
+                      Ja, neuer Link
+                    </button>
+                    <button type="button" class="secondary" onClick={() => setResetting(null)}>
+                      Abbrechen
+                    </button>
+                  </span>
+                ) : (
+                  <button type="button" class="secondary" onClick={() => setResetting(o.name)}>
+                    Neuer Link
+                  </button>
+                )}
                 {o.name === me.name ? null : confirming === o.name ? (
                   <>
                     <button
@@ -190,6 +210,7 @@ export function OperatorsScreen({ operator: me }: ScreenProps) {
           ))}
         </tbody>
       </table>
+      <SignInFailures />
       <h2>Neuer Zugang</h2>
       <form class="filters" onSubmit={create}>
         <div>

@@ -20,7 +20,8 @@ export function registerConsoleAuditRoutes(api: ConsoleApi) {
           additionalProperties: false,
           properties: {
             operator: { type: 'string', maxLength: 100 },
-            action: { type: 'string', maxLength: 100 },
+            // Comma-separated: the console finds the actions whose names hold the words typed.
+            action: { type: 'string', maxLength: 4000 },
             before: { type: 'integer', minimum: 1 },
           },
         },
@@ -30,7 +31,7 @@ export function registerConsoleAuditRoutes(api: ConsoleApi) {
       const { operator, action, before } = request.query;
       const entries = await api.ctx.store.listAuditEntries({
         operatorName: operator || undefined,
-        action: action || undefined,
+        actions: action ? action.split(',') : undefined,
         beforeId: before,
         limit: AUDIT_PAGE_SIZE + 1,
       });

@@ -27,7 +27,7 @@ export async function issueSetupLink(
   now: number,
 ): Promise<string> {
   const token = randomToken();
-  await store.addSetupToken(operatorId, hashToken(token), now + SETUP_LINK_VALID_MS);
+  await store.replaceSetupToken(operatorId, hashToken(token), now + SETUP_LINK_VALID_MS);
   return setupLink(baseUri, token);
 }
 

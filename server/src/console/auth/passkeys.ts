@@ -1,6 +1,12 @@
 // Passkeys: an operator adds them once signed in, and signs in with one instead of a password.
-import type { NewPasskeyRequest, PasskeyList, PasskeySignInRequest, SessionInfo } from '@korvelin/contract';
-import { MAX_PASSKEY_LABEL_LENGTH } from '@korvelin/contract';
+import type {
+  NewPasskeyRequest,
+  PasskeyList,
+  PasskeyOptionsRequest,
+  PasskeySignInRequest,
+  SessionInfo,
+} from '@korvelin/contract';
+import { MAX_OPERATOR_PASSWORD_LENGTH, MAX_PASSKEY_LABEL_LENGTH } from '@korvelin/contract';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 import {
   generateAuthenticationOptions,
@@ -10,9 +16,10 @@ import {
 } from '@simplewebauthn/server';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
-import { badRequest, notFound, unauthorized } from '../../httpError';
+import { badRequest, forbidden, notFound, unauthorized } from '../../httpError';
 import type { ConsoleApi } from '../ConsoleApi';
-import { recordAudit, startSession } from './registerSessionRoutes';
+import { checkPassword } from './checkPassword';
+import { passwordRefusal, recordAudit, startSession } from './registerSessionRoutes';
 
 /** How long a ceremony may take. */
 const CHALLENGE_VALID_MS = 5 * 60_000;
@@ -103,22 +110,39 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
     };
   });
 
-  api.app.post('/passkeys/options', { preHandler }, async (request) => {
-    const operator = api.operatorOf(request);
-    const existing = await store.listPasskeys(operator.id);
-    const options = await generateRegistrationOptions({
-      rpName: 'Korvelin',
-      rpID: relyingParty(baseUri, request).id,
-      userName: operator.name,
-      userID: new TextEncoder().encode(`operator-${operator.id}`),
-      attestationType: 'none',
-      excludeCredentials: existing.map((p) => ({ id: p.credentialId, transports: p.transports })),
-      // A passkey found by the browser itself, so that signing in needs no name.
-      authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
-    });
-    await store.addWebAuthnChallenge(options.challenge, operator.id, clock.now() + CHALLENGE_VALID_MS);
-    return options;
-  });
+  // A stolen session alone cannot add a way in that outlives it: the password is asked for again.
+  api.app.post<{ Body: PasskeyOptionsRequest }>(
+    '/passkeys/options',
+    {
+      preHandler,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['password'],
+          additionalProperties: false,
+          properties: { password: { type: 'string', maxLength: MAX_OPERATOR_PASSWORD_LENGTH } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const operator = api.operatorOf(request);
+      const checked = await checkPassword(api.ctx, request.ip, operator.name, request.body.password);
+      if (!checked.ok) throw passwordRefusal(reply, checked.waitMs, forbidden('Wrong password'));
+      const existing = await store.listPasskeys(operator.id);
+      const options = await generateRegistrationOptions({
+        rpName: 'Korvelin',
+        rpID: relyingParty(baseUri, request).id,
+        userName: operator.name,
+        userID: new TextEncoder().encode(`operator-${operator.id}`),
+        attestationType: 'none',
+        excludeCredentials: existing.map((p) => ({ id: p.credentialId, transports: p.transports })),
+        // A passkey found by the browser itself, so that signing in needs no name.
+        authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
+      });
+      await store.addWebAuthnChallenge(options.challenge, operator.id, clock.now() + CHALLENGE_VALID_MS);
+      return options;
+    },
+  );
 
   api.app.post<{ Body: NewPasskeyRequest }>(
     '/passkeys',

@@ -4,10 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { badRequest, forbidden, HttpError, unauthorized } from '../../httpError';
 import type { OperatorRecord } from '../../store/OperatorStore';
-import { hashPassword, verifyPassword } from './passwords';
+import { checkPassword } from './checkPassword';
+import { hashPassword } from './passwords';
 import { fromOwnOrigin, setSessionCookie } from './sessionCookie';
-import type { ThrottlePolicy } from './signInThrottle';
-import { ACCOUNT_POLICY, CLIENT_POLICY, currentFailures, waitBeforeAttempt } from './signInThrottle';
 import { csrfTokenOf, hashToken, randomToken } from './tokens';
 
 const credentialsSchema = (secret: 'password' | 'token') => ({
@@ -57,25 +56,11 @@ export async function recordAudit(
   });
 }
 
-/**
- * Counts a sign-in attempt against each of its keys as a failure up front (a right password clears
- * it again): the milliseconds to wait instead when one of them has to wait first, or lost a race.
- */
-async function countAttempt(ctx: AppContext, keys: Array<[string, ThrottlePolicy]>): Promise<number> {
-  const now = ctx.clock.now();
-  const seen = await Promise.all(keys.map(([key]) => ctx.store.signInFailures(key)));
-  const wait = Math.max(...keys.map(([, policy], i) => waitBeforeAttempt(seen[i], now, policy)));
-  if (wait > 0) return wait;
-  for (const [i, [key, policy]] of keys.entries()) {
-    const counted = await ctx.store.countSignInFailure(
-      key,
-      seen[i],
-      currentFailures(seen[i], now, policy) + 1,
-      now,
-    );
-    if (!counted) return 1000;
-  }
-  return 0;
+/** The answer to a password refused: 429 with the wait when it was not tried, else `wrong`. */
+export function passwordRefusal(reply: FastifyReply, waitMs: number, wrong: HttpError): HttpError {
+  if (waitMs === 0) return wrong;
+  void reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+  return new HttpError(429, 'Too many failed sign-ins: try again later');
 }
 
 /**
@@ -93,24 +78,9 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext, ses
     '/session',
     { schema: credentialsSchema('password') },
     async (request, reply) => {
-      const { password } = request.body;
-      // Names are lower case: every spelling of one is the same account, and counts against it.
-      const name = request.body.name.trim().toLowerCase();
-      // Unknown names are counted too, so that the answers tell nothing about which names exist.
-      const keys: Array<[string, ThrottlePolicy]> = [
-        [`account:${name}`, ACCOUNT_POLICY],
-        [`client:${request.ip}`, CLIENT_POLICY],
-      ];
-      const wait = await countAttempt(ctx, keys);
-      if (wait > 0) {
-        void reply.header('retry-after', String(Math.ceil(wait / 1000)));
-        throw new HttpError(429, 'Too many failed sign-ins: try again later');
-      }
-      const operator = await ctx.store.findOperator(name);
-      // An unknown name costs as long as a wrong password, and is answered the same.
-      if (!(await verifyPassword(operator?.passwordHash ?? null, password)) || !operator)
-        throw unauthorized('Wrong name or password');
-      for (const [key] of keys) await ctx.store.clearSignInFailures(key);
+      const checked = await checkPassword(ctx, request.ip, request.body.name, request.body.password);
+      if (!checked.ok) throw passwordRefusal(reply, checked.waitMs, unauthorized('Wrong name or password'));
+      const { operator } = checked;
       const session = await startSession(ctx, request, reply, operator, sessionIdleMs);
       await recordAudit(ctx, operator, 'session.sign-in', '');
       return session;

@@ -16,7 +16,10 @@ export interface ThrottlePolicy {
 
 const MINUTE = 60_000;
 
-/** An account: 3 free tries, then 1, 2, 4, 8, 16, 30 s between tries, locked 15 min from the 10th. */
+/**
+ * An account tried from one client: 3 free tries, then 1, 2, 4, 8, 16, 30 s between tries, locked
+ * 15 min from the 10th. Only for that client: whoever guesses elsewhere never keeps the owner out.
+ */
 export const ACCOUNT_POLICY: ThrottlePolicy = {
   free: 3,
   lockAt: 10,
@@ -27,6 +30,38 @@ export const ACCOUNT_POLICY: ThrottlePolicy = {
 
 /** A client may mistype for several accounts: 10 free tries, then the same steps, locked from the 30th. */
 export const CLIENT_POLICY: ThrottlePolicy = { ...ACCOUNT_POLICY, free: 10, lockAt: 30 };
+
+const PAIR_PREFIX = 'account-client:';
+const CLIENT_PREFIX = 'client:';
+export const THROTTLE_PREFIXES = [PAIR_PREFIX, CLIENT_PREFIX];
+
+/** Whose failures a key counts: a name tried from one client, or (account null) a client over every name. */
+export interface ThrottleOwner {
+  account: string | null;
+  client: string;
+}
+
+export function keyOf({ account, client }: ThrottleOwner): string {
+  return account === null ? `${CLIENT_PREFIX}${client}` : `${PAIR_PREFIX}${client} ${account}`;
+}
+
+export function ownerOf(key: string): ThrottleOwner | undefined {
+  if (key.startsWith(CLIENT_PREFIX)) return { account: null, client: key.slice(CLIENT_PREFIX.length) };
+  if (!key.startsWith(PAIR_PREFIX)) return undefined;
+  const rest = key.slice(PAIR_PREFIX.length);
+  // A client's address holds no blank, so the first one ends it.
+  const blank = rest.indexOf(' ');
+  return blank < 0 ? undefined : { account: rest.slice(blank + 1), client: rest.slice(0, blank) };
+}
+
+export const policyOf = (owner: ThrottleOwner): ThrottlePolicy =>
+  owner.account === null ? CLIENT_POLICY : ACCOUNT_POLICY;
+
+/** The owners a sign-in of `account` from `client` is counted against. */
+export const ownersOf = (account: string, client: string): ThrottleOwner[] => [
+  { account, client },
+  { account: null, client },
+];
 
 /** The failures still counted at `now`. */
 export function currentFailures(

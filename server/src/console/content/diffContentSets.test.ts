@@ -43,7 +43,18 @@ describe('diffContentSets', () => {
     expect(diff).toEqual({
       added: [{ index: 4, text: 'Kommt?' }],
       removed: [{ index: 2, text: 'Geht?' }],
-      changed: [{ index: 3, text: 'Neu?', fields: ['text', 'answer3', 'picture'] }],
+      changed: [
+        {
+          index: 3,
+          text: 'Neu?',
+          fields: ['text', 'answer3', 'picture'],
+          changes: [
+            { field: 'text', before: 'Alt?', after: 'Neu?' },
+            { field: 'answer3', before: 'C', after: 'X' },
+            { field: 'picture', before: '', after: 'neu.jpg' },
+          ],
+        },
+      ],
       files: { added: ['img/neu.jpg'], removed: ['img/alt.jpg'], changed: ['assets/properties.props'] },
     });
   });
@@ -55,6 +66,8 @@ describe('diffContentSets', () => {
     );
     expect(diff.added).toEqual([{ index: 1, text: 'Drei?' }]);
     expect(diff.removed).toEqual([{ index: 1, text: 'Eins?' }]);
-    expect(diff.changed).toEqual([{ index: 1, text: 'Zwei?', fields: ['level'] }]);
+    expect(diff.changed).toEqual([
+      { index: 1, text: 'Zwei?', fields: ['level'], changes: [{ field: 'level', before: '1', after: '2' }] },
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import type { ExportDiff, Question, QuestionFieldName } from '@korvelin/contract';
+import type { ContentDiff, Question, QuestionFieldName } from '@korvelin/contract';
 
 type Files = ReadonlyMap<string, Uint8Array>;
 
@@ -10,7 +10,11 @@ const FIELDS: Array<[QuestionFieldName, (q: Question) => string]> = [
   ['answer3', (q) => q.answers[2]],
   ['answer4', (q) => q.answers[3]],
   ['infoText', (q) => q.infoText],
-  ['picture', (q) => `${q.imageURI ?? ''} ${q.imageDescription ?? ''}`],
+  // The picture with its description: either changing is a change of the picture field.
+  [
+    'picture',
+    (q) => (q.imageDescription ? `${q.imageURI ?? ''} („${q.imageDescription}“)` : (q.imageURI ?? '')),
+  ],
 ];
 
 const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
@@ -27,17 +31,21 @@ function keyOf(from: readonly Question[], to: readonly Question[]): (q: Question
 export function diffContentSets(
   from: { questions: readonly Question[]; files: Files; questionPath?: string },
   to: { questions: readonly Question[]; files: Files; questionPath?: string },
-): Omit<ExportDiff, 'from' | 'to'> {
+): ContentDiff {
   const key = keyOf(from.questions, to.questions);
   const before = new Map(from.questions.map((q) => [key(q), q]));
   const after = new Map(to.questions.map((q) => [key(q), q]));
   const ref = (q: Question) => ({ index: q.index, text: q.text });
-  const changed: ExportDiff['changed'] = [];
+  const changed: ContentDiff['changed'] = [];
   for (const [k, q] of after) {
     const old = before.get(k);
     if (!old) continue;
-    const fields = FIELDS.filter(([, read]) => read(old) !== read(q)).map(([name]) => name);
-    if (fields.length > 0) changed.push({ ...ref(q), fields });
+    const changes = FIELDS.filter(([, read]) => read(old) !== read(q)).map(([field, read]) => ({
+      field,
+      before: read(old),
+      after: read(q),
+    }));
+    if (changes.length > 0) changed.push({ ...ref(q), fields: changes.map((c) => c.field), changes });
   }
   // The question file is compared question by question above, not as a file.
   const skip = new Set([from.questionPath, to.questionPath]);

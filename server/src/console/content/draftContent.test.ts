@@ -55,7 +55,7 @@ describe('draftContent', () => {
     expect(trial.findings.get(question.id)).toContainEqual({
       field: 'answer2',
       severity: 'error',
-      message: 'Gleich wie Antwort 1',
+      message: 'Gleich wie „Richtige Antwort“',
     });
     expect((await draftContent(here, QUIZ, NOW)).records[0].answers[1]).toBe('Nein');
   });

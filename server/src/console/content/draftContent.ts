@@ -104,6 +104,20 @@ export async function draftContent(
   }
 }
 
+/** The set the draft would make with these questions in place of its own. */
+export function filesWithQuestions(
+  content: DraftContent,
+  questions: readonly Question[],
+): Map<string, Uint8Array> {
+  const files = new Map(content.files);
+  if (content.base.questionPath)
+    files.set(
+      content.base.questionPath,
+      new TextEncoder().encode(writeQuestionFile(questions, content.base.hex)),
+    );
+  return files;
+}
+
 const sameDraft = (a: ContentDraft, b: ContentDraft) =>
   a.revision === b.revision && a.startedAt === b.startedAt && a.baseExportId === b.baseExportId;
 
@@ -122,7 +136,11 @@ async function checkedDraft(
   const list: Question[] = questions.map((q) => q.question);
   if (base.questionPath)
     files.set(base.questionPath, new TextEncoder().encode(writeQuestionFile(list, base.hex)));
-  for (const [name, data] of pictures) files.set(QUESTION_IMAGE_FOLDER + name, data);
+  for (const [name, data] of pictures) {
+    // An empty picture of the draft stands for one removed from its export.
+    if (data.length === 0) files.delete(QUESTION_IMAGE_FOLDER + name);
+    else files.set(QUESTION_IMAGE_FOLDER + name, data);
+  }
   const check = validateContentSet(files, { onlyRow });
   const byRow = new Map<number, QuestionFinding[]>();
   for (const { row, field, severity, message } of check.findings) {

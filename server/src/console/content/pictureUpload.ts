@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
+import { MAX_PICTURE_PIXELS } from '@korvelin/contract';
 import sharp, { type Metadata } from 'sharp';
 import { HttpError } from '../../httpError';
 
 /** The size of the content's pictures when the set has none to go by. */
 export const DEFAULT_PICTURE_SIZE = { width: 480, height: 300 };
 /** Pictures with more pixels are refused before they are decoded. */
-const MAX_INPUT_PIXELS = 40_000_000;
+const MAX_INPUT_PIXELS = MAX_PICTURE_PIXELS;
 
 // What a picture file begins with; the name a browser sends tells nothing.
 const SIGNATURES: Array<[string, (b: Uint8Array) => boolean]> = [
@@ -72,7 +73,10 @@ export async function reEncodePicture(
   if (metadata.format !== kind) throw unsupported();
   if (!metadata.width || !metadata.height) throw unsupported();
   if (metadata.width * metadata.height > MAX_INPUT_PIXELS)
-    throw new HttpError(413, 'Das Bild hat zu viele Pixel.');
+    throw new HttpError(
+      413,
+      `Das Bild hat zu viele Pixel: erlaubt sind höchstens ${MAX_PICTURE_PIXELS / 1_000_000} Millionen.`,
+    );
   let data: Buffer;
   try {
     data = await sharp(upload, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })

@@ -32,7 +32,7 @@ function matches(q: DraftQuestionRecord, query: QuestionListQuery, words: readon
 export function questionTable(
   questions: readonly DraftQuestionRecord[],
   query: QuestionListQuery,
-): QuestionList {
+): Omit<QuestionList, 'notLive'> {
   const words = normaliseText(query.search ?? '')
     .split(' ')
     .filter(Boolean);

@@ -1,31 +1,47 @@
-import { MAX_PICTURE_BYTES } from '@korvelin/contract';
+import {
+  MAX_PICTURE_BYTES,
+  QUESTION_FIELD_LABELS,
+  readQuestionCsv,
+  writeQuestionCsv,
+} from '@korvelin/contract';
 import type {
+  DraftChanges,
   DraftSummary,
   ExportDiff,
   ExportRecord,
   FindingsRequest,
+  ImportPreview,
   PublishRequest,
   PublishResult,
   QuestionDetail,
   QuestionFinding,
+  QuestionHistory,
   QuestionInput,
   QuestionList,
   QuestionListQuery,
+  PictureLibrary,
   QuestionSave,
+  RepublishResult,
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
+import type { Question } from '@korvelin/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
 import { publishContent } from '../../content/publishContent';
+import { validateContentSet } from '../../content/validateContentSet';
 import { HttpError, notFound } from '../../httpError';
 import type { ContentExport } from '../../store/Store';
 import type { ConsoleApi } from '../ConsoleApi';
 import { exportFiles, readContentSet } from './contentSetFiles';
 import { diffContentSets } from './diffContentSets';
-import { draftContent, openDraft } from './draftContent';
+import type { DraftContent } from './draftContent';
+import { draftContent, filesWithQuestions, openDraft } from './draftContent';
+import type { ImportPlan } from './questionImport';
+import { planImport } from './questionImport';
 import { pictureKind, pictureSizeOf, reEncodePicture } from './pictureUpload';
 import { MAX_PAGE_SIZE, questionTable } from './questionTable';
+import { rolledBackDraft } from './rolledBackDraft';
 
 const PICTURE_NAME = '^[A-Za-z0-9_-]{1,80}\\.(jpg|jpeg|png|webp)$';
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -68,6 +84,24 @@ const questionOf = (input: QuestionInput) => ({
   ...(input.picture && input.pictureDescription ? { imageDescription: input.pictureDescription } : {}),
 });
 
+/** The fields of a stored question as the editing form has them. */
+const inputOfQuestion = (q: Question): QuestionInput => ({
+  level: q.level,
+  text: q.text,
+  answers: [q.answers[0] ?? '', q.answers[1] ?? '', q.answers[2] ?? '', q.answers[3] ?? ''],
+  infoText: q.infoText,
+  picture: q.imageURI ?? '',
+  pictureDescription: q.imageDescription ?? '',
+});
+
+/** An imported table: the whole question set of a quiz fits many times over. */
+const CSV_BODY_LIMIT = 8 * 1024 * 1024;
+const DRAFT_CHANGED_SINCE_PREVIEW =
+  'Der Entwurf wurde seit der Vorschau geändert. Bitte die Tabelle erneut prüfen lassen.';
+
+/** The changes of a question kept to show. */
+const HISTORY_LENGTH = 50;
+
 const shortText = (value: string) => (value.length > 60 ? `${value.slice(0, 59)}…` : value);
 
 function stepNamesOf(properties: Record<string, unknown>, count: number): Record<number, string> {
@@ -79,6 +113,12 @@ function stepNamesOf(properties: Record<string, unknown>, count: number): Record
   return names;
 }
 
+/** The question pictures of a draft's set, by path, in name order. */
+const pictureFiles = (content: DraftContent) =>
+  [...content.files]
+    .filter(([path]) => path.startsWith(QUESTION_IMAGE_FOLDER))
+    .sort(([a], [b]) => a.localeCompare(b));
+
 /** The working draft of the content, its pictures, publishing and the list of exports. */
 export function registerConsoleContentRoutes(api: ConsoleApi) {
   const { ctx } = api;
@@ -86,6 +126,17 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
   // The console edits the server's first quiz, as the admin command line does by default.
   const quizId = [...ctx.quizzes.values()][0].id;
   const now = () => ctx.clock.now();
+
+  /** Keeps a change of a question in its history, under the operator of the request. */
+  const recordChange = (request: FastifyRequest, before: Question | null, after: Question | null) =>
+    store.addQuestionChange({
+      quizId,
+      index: (after ?? before)!.index,
+      at: now(),
+      operatorName: api.operatorOf(request).name,
+      before,
+      after,
+    });
 
   async function detail(id: number): Promise<QuestionDetail> {
     const content = await draftContent(store, quizId, now());
@@ -107,7 +158,53 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       questionCount: content.questions.length,
       numberOfQuestions: count,
       stepNames: stepNamesOf(content.base.properties, count),
+      pictureSize: await pictureSizeOf(pictureFiles(content).map(([, data]) => data)),
     };
+  }
+
+  /** What a publish of the draft would change in the live (newest) export. */
+  const changesKept = new WeakMap<DraftContent, DraftChanges>();
+  async function changesSinceLive(content: DraftContent): Promise<DraftChanges> {
+    const live = await store.latestExport(quizId);
+    // The draft read last is kept while its revision stands; so are its changes, while the live export does.
+    const kept = changesKept.get(content);
+    if (kept && kept.live?.id === live?.id) return kept;
+    const liveFiles = live && (await exportFiles(store, quizId, live.id));
+    const liveSet = liveFiles ? readContentSet(liveFiles) : undefined;
+    const draftSet = readContentSet(content.files);
+    const diff = diffContentSets(
+      {
+        questions: liveSet?.questions ?? [],
+        files: liveFiles ?? new Map(),
+        questionPath: liveSet?.questionPath,
+      },
+      { questions: draftSet.questions, files: content.files, questionPath: draftSet.questionPath },
+    );
+    const changes = { live: live ? exportRecord(live) : null, ...diff };
+    changesKept.set(content, changes);
+    return changes;
+  }
+
+  /**
+   * After an older export went live again, the draft rests on it: what the draft held as it was
+   * live follows the rollback, and what the editors changed since stays, not live. Retried while
+   * other changes of the draft come in between.
+   */
+  async function followRollback(published: ContentExport, older: Awaited<ReturnType<typeof exportView>>) {
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const content = await draftContent(store, quizId, now());
+      const questions = rolledBackDraft(content.questions, content.base.questions, older.view.questions);
+      // Pictures the kept changes use that the older export lacks go along from the draft.
+      const pictures = new Map<string, Uint8Array>();
+      for (const { question } of questions) {
+        const path = QUESTION_IMAGE_FOLDER + (question.imageURI ?? '');
+        const data = content.files.get(path);
+        if (question.imageURI && !older.files.has(path) && data) pictures.set(question.imageURI, data);
+      }
+      if (await store.resetContentDraft(quizId, content.draft.revision, published.id, questions, pictures))
+        return changesSinceLive(await draftContent(store, quizId, now()));
+    }
+    throw new HttpError(503, 'Der Entwurf ändert sich gerade zu oft. Bitte gleich noch einmal.');
   }
 
   /** An export of the quiz with its questions, or 404. */
@@ -160,9 +257,16 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
       async (request): Promise<QuestionList> => {
         const content = await draftContent(store, quizId, now());
-        return questionTable(content.records, request.query);
+        const changes = await changesSinceLive(content);
+        const notLive = [...changes.added, ...changes.changed].map((q) => q.index);
+        return { ...questionTable(content.records, request.query), notLive };
       },
     );
+
+    app.get('/content/draft/changes', { preHandler: allowed }, async (): Promise<DraftChanges> => {
+      const content = await draftContent(store, quizId, now());
+      return changesSinceLive(content);
+    });
 
     app.post<{ Body: QuestionInput }>(
       '/content/questions',
@@ -171,6 +275,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         await openDraft(store, quizId, now());
         const added = await store.addDraftQuestion(quizId, questionOf(request.body));
         if (!added) throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
+        await recordChange(request, null, added.question);
         await api.audit(
           request,
           'content.question.add',
@@ -207,6 +312,116 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       async (request) => detail(request.params.id),
     );
 
+    app.get('/content/questions.csv', { preHandler: allowed }, async (_request, reply) => {
+      const content = await draftContent(store, quizId, now());
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="fragen.csv"')
+        .send(writeQuestionCsv(content.questions.map((q) => q.question)));
+    });
+
+    /** What importing the table would change, and what the checks find about those questions. */
+    async function importPreview(csv: string): Promise<{ preview: ImportPreview; plan?: ImportPlan }> {
+      const content = await draftContent(store, quizId, now());
+      const empty = { added: [], removed: [], changed: [], files: { added: [], removed: [], changed: [] } };
+      const read = readQuestionCsv(csv);
+      if (!read.ok)
+        return {
+          preview: {
+            revision: content.draft.revision,
+            problems: read.problems,
+            errors: [],
+            warnings: [],
+            ...empty,
+          },
+        };
+      const plan = planImport(content.questions, read.questions);
+      const check = validateContentSet(filesWithQuestions(content, plan.result));
+      const findings = check.findings.flatMap((f) => {
+        const row = plan.rowOf.get(plan.result[f.row - 1]?.index ?? -1);
+        return row === undefined
+          ? []
+          : [{ ...f, message: `Zeile ${row} (${QUESTION_FIELD_LABELS[f.field]}): ${f.message}` }];
+      });
+      const diff = diffContentSets(
+        { questions: content.questions.map((q) => q.question), files: new Map() },
+        { questions: plan.result, files: new Map() },
+      );
+      return {
+        plan,
+        preview: {
+          revision: content.draft.revision,
+          problems: [],
+          errors: findings.filter((f) => f.severity === 'error').map((f) => f.message),
+          warnings: findings.filter((f) => f.severity === 'warning').map((f) => f.message),
+          ...diff,
+        },
+      };
+    }
+
+    const csvBody = (extra: Record<string, object> = {}) => ({
+      bodyLimit: CSV_BODY_LIMIT,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['csv', ...Object.keys(extra)],
+          additionalProperties: false,
+          properties: { csv: { type: 'string' }, ...extra },
+        },
+      },
+    });
+
+    app.post<{ Body: { csv: string } }>(
+      '/content/import/preview',
+      { preHandler: allowed, ...csvBody() },
+      async (request): Promise<ImportPreview> => (await importPreview(request.body.csv)).preview,
+    );
+
+    app.post<{ Body: { csv: string; revision: number } }>(
+      '/content/import',
+      { preHandler: allowed, ...csvBody({ revision: { type: 'integer' } }) },
+      async (request): Promise<ImportPreview> => {
+        const { preview, plan } = await importPreview(request.body.csv);
+        if (preview.revision !== request.body.revision) throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
+        if (!plan || preview.problems.length + preview.errors.length > 0)
+          throw new HttpError(400, 'Die Tabelle hat Fehler und wurde nicht übernommen.');
+        for (const { draft, question } of plan.updates) {
+          const saved = await store.updateDraftQuestion(quizId, draft.id, draft.version, question);
+          if (typeof saved === 'string') throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
+          await recordChange(request, draft.question, saved.question);
+        }
+        for (const { question } of plan.additions) {
+          const added = await store.addDraftQuestion(quizId, question);
+          if (!added) throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
+          await recordChange(request, null, added.question);
+        }
+        await api.audit(
+          request,
+          'content.import',
+          `Tabelle übernommen: ${plan.updates.length} ${plan.updates.length === 1 ? 'Frage' : 'Fragen'} geändert, ${plan.additions.length} hinzugefügt`,
+        );
+        return preview;
+      },
+    );
+
+    app.get<{ Params: { id: number } }>(
+      '/content/questions/:id/history',
+      { preHandler: allowed, schema: { params: idParams } },
+      async (request): Promise<QuestionHistory> => {
+        const { question } = await detail(request.params.id);
+        const changes = await store.questionChanges(quizId, question.index, HISTORY_LENGTH);
+        return {
+          changes: changes.map((c) => ({
+            id: c.id,
+            at: c.at,
+            operator: c.operatorName,
+            before: c.before && inputOfQuestion(c.before),
+            after: c.after && inputOfQuestion(c.after),
+          })),
+        };
+      },
+    );
+
     app.put<{ Params: { id: number }; Body: QuestionSave }>(
       '/content/questions/:id',
       {
@@ -223,9 +438,12 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
       async (request): Promise<QuestionDetail> => {
         const { version, ...input } = request.body;
+        // What the save replaces: the question at the version it was made over, if it still is.
+        const before = (await store.draftQuestions(quizId)).find((q) => q.id === request.params.id);
         const saved = await store.updateDraftQuestion(quizId, request.params.id, version, questionOf(input));
         if (saved === 'missing') throw notFound(MISSING);
         if (saved === 'stale') throw new HttpError(409, STALE);
+        if (before?.version === version) await recordChange(request, before.question, saved.question);
         await api.audit(
           request,
           'content.question.update',
@@ -254,6 +472,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         const removed = await store.deleteDraftQuestion(quizId, id, request.query.version);
         if (removed === 'missing') throw notFound(MISSING);
         if (removed === 'stale') throw new HttpError(409, STALE);
+        if (before) await recordChange(request, before.question, null);
         await api.audit(
           request,
           'content.question.delete',
@@ -268,9 +487,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       if (!(body instanceof Buffer) || !pictureKind(body))
         throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
       const content = await draftContent(store, quizId, now());
-      const existing = [...content.files]
-        .filter(([path]) => path.startsWith(QUESTION_IMAGE_FOLDER))
-        .map(([, data]) => data);
+      const existing = pictureFiles(content).map(([, data]) => data);
       const picture = await reEncodePicture(body, await pictureSizeOf(existing));
       if (!(await store.addDraftPicture(quizId, picture.name, picture.data)))
         throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
@@ -284,6 +501,46 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       };
       return uploaded;
     });
+
+    app.get('/content/pictures', { preHandler: allowed }, async (): Promise<PictureLibrary> => {
+      const content = await draftContent(store, quizId, now());
+      const baseFiles = content.draft.baseExportId
+        ? await exportFiles(store, quizId, content.draft.baseExportId)
+        : undefined;
+      return {
+        pictures: pictureFiles(content).map(([path, data]) => {
+          const name = path.slice(QUESTION_IMAGE_FOLDER.length);
+          return {
+            name,
+            published: baseFiles?.has(path) ?? false,
+            bytes: data.length,
+            usedBy: content.questions
+              .filter((q) => q.question.imageURI === name)
+              .map((q) => ({ index: q.question.index, text: q.question.text })),
+          };
+        }),
+      };
+    });
+
+    app.delete<{ Params: { name: string } }>(
+      '/content/pictures/:name',
+      {
+        preHandler: allowed,
+        schema: {
+          params: { type: 'object', properties: { name: { type: 'string', pattern: PICTURE_NAME } } },
+        },
+      },
+      async (request) => {
+        const { name } = request.params;
+        const content = await draftContent(store, quizId, now());
+        if (!content.files.has(QUESTION_IMAGE_FOLDER + name)) throw notFound('Dieses Bild gibt es nicht.');
+        const user = content.questions.find((q) => q.question.imageURI === name);
+        if (user) throw new HttpError(409, `Das Bild wird noch von Frage ${user.question.index} gezeigt.`);
+        await store.addDraftPicture(quizId, name, new Uint8Array());
+        await api.audit(request, 'content.picture.remove', `Bild ${name} aus dem Entwurf entfernt`);
+        return { ok: true };
+      },
+    );
 
     app.get<{ Params: { name: string } }>(
       '/content/pictures/:name',
@@ -390,16 +647,18 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.post<{ Params: { id: number } }>(
       '/content/exports/:id/republish',
       { preHandler: allowed, schema: { params: idParams } },
-      async (request, reply): Promise<ExportRecord> => {
+      async (request, reply): Promise<RepublishResult> => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());
+        const notLive = await followRollback(published, older);
+        const count = notLive.added.length + notLive.removed.length + notLive.changed.length;
         await api.audit(
           request,
           'content.republish',
-          `Export ${older.record.exportedAt} erneut veröffentlicht als Export ${published.exportedAt}`,
+          `Export ${older.record.exportedAt} erneut veröffentlicht als Export ${published.exportedAt}; der Entwurf beruht darauf (${count} Änderungen nicht veröffentlicht)`,
         );
         reply.status(201);
-        return exportRecord(published);
+        return { export: exportRecord(published), draftChangesNotLive: count };
       },
     );
   };

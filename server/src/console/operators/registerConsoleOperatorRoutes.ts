@@ -3,11 +3,22 @@ import type {
   OperatorList,
   RoleChangeRequest,
   SetupLinkResponse,
+  SignInFailureList,
+  SignInFailureRelease,
+  SignInFailureSummary,
 } from '@korvelin/contract';
 import { OPERATOR_ROLES } from '@korvelin/contract';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError, notFound } from '../../httpError';
 import { addOperatorAccount, issueSetupLink } from '../auth/operatorAccounts';
+import {
+  currentFailures,
+  keyOf,
+  ownerOf,
+  policyOf,
+  THROTTLE_PREFIXES,
+  waitBeforeAttempt,
+} from '../auth/signInThrottle';
 import type { ConsoleApi } from '../ConsoleApi';
 
 const nameParams = {
@@ -31,14 +42,60 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   api.app.get('/operators', { preHandler }, async (): Promise<OperatorList> => {
     const operators = await store.listOperators();
     return {
-      operators: operators.map((o) => ({
-        name: o.name,
-        role: o.role,
-        setUp: o.passwordHash !== null,
-        createdAt: o.createdAt,
-      })),
+      operators: await Promise.all(
+        operators.map(async (o) => ({
+          name: o.name,
+          role: o.role,
+          setUp: o.passwordHash !== null,
+          passkeys: (await store.listPasskeys(o.id)).length,
+          createdAt: o.createdAt,
+        })),
+      ),
     };
   });
+
+  api.app.get('/sign-in-failures', { preHandler }, async (): Promise<SignInFailureList> => {
+    const now = api.ctx.clock.now();
+    const stored = (await Promise.all(THROTTLE_PREFIXES.map((p) => store.listSignInFailures(p)))).flat();
+    const failures: SignInFailureSummary[] = [];
+    for (const entry of stored) {
+      const owner = ownerOf(entry.key);
+      const counted = owner && currentFailures(entry, now, policyOf(owner));
+      if (!owner || !counted) continue;
+      const wait = waitBeforeAttempt(entry, now, policyOf(owner));
+      failures.push({
+        ...owner,
+        failures: counted,
+        lastFailureAt: entry.lastFailureAt,
+        blockedUntil: wait > 0 ? now + wait : null,
+      });
+    }
+    return { failures: failures.sort((a, b) => b.lastFailureAt - a.lastFailureAt) };
+  });
+
+  api.app.delete<{ Body: SignInFailureRelease }>(
+    '/sign-in-failures',
+    {
+      preHandler,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['account', 'client'],
+          additionalProperties: false,
+          properties: {
+            account: { type: ['string', 'null'], maxLength: 100 },
+            client: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const owner = request.body;
+      await store.clearSignInFailures(keyOf(owner));
+      await api.audit(request, 'session.unlock', `${owner.account ?? '*'} @ ${owner.client}`);
+      return { ok: true };
+    },
+  );
 
   api.app.post<{ Body: NewOperatorRequest }>(
     '/operators',

@@ -1,6 +1,16 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
-import { draftOfRow, type DraftRow, nextIndex, questionOfRow, type QuestionRow } from '../contentDraftRows';
+import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
+import {
+  draftOfRow,
+  type DraftRow,
+  nextIndex,
+  QUESTION_CHANGE_COLUMNS,
+  questionChangeOfRow,
+  type QuestionChangeRow,
+  questionChangeValues,
+  questionOfRow,
+  type QuestionRow,
+} from '../contentDraftRows';
 import type { ContentExport } from '../Store';
 import type { Db, Queries } from './connection';
 
@@ -60,6 +70,35 @@ export function rebaseContentDraft(
       quizId,
       [...publishedPictures],
     ]);
+  });
+}
+
+export function resetContentDraft(
+  db: Db,
+  quizId: number,
+  revision: number,
+  baseExportId: number,
+  questions: readonly DraftQuestion[],
+  pictures: ReadonlyMap<string, Uint8Array>,
+): Promise<boolean> {
+  return db.transaction(async (q) => {
+    const moved = await q.count(
+      'UPDATE content_drafts SET base_export_id = $2, revision = revision + 1 WHERE quiz_id = $1 AND revision = $3',
+      [quizId, baseExportId, revision],
+    );
+    if (moved === 0) return false;
+    await q.count('DELETE FROM content_draft_questions WHERE quiz_id = $1', [quizId]);
+    for (const question of questions)
+      await q.count(
+        'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES ($1, $2, $3, $4)',
+        [quizId, question.id, question.version, JSON.stringify(question.question)],
+      );
+    for (const [name, data] of pictures)
+      await q.count(
+        'INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES ($1, $2, $3) ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data',
+        [quizId, name, Buffer.from(data)],
+      );
+    return true;
   });
 }
 
@@ -166,6 +205,26 @@ export async function draftPictures(db: Db, quizId: number): Promise<Map<string,
     [quizId],
   );
   return new Map(rows.map((row) => [row.name, row.data]));
+}
+
+export async function addQuestionChange(db: Db, change: QuestionChange): Promise<void> {
+  await db.count(
+    'INSERT INTO question_history (quiz_id, question_index, at, operator_name, before, after) VALUES ($1, $2, $3, $4, $5, $6)',
+    questionChangeValues(change),
+  );
+}
+
+export async function questionChanges(
+  db: Db,
+  quizId: number,
+  index: number,
+  limit: number,
+): Promise<Array<QuestionChange & { id: number }>> {
+  const rows = await db.rows<QuestionChangeRow>(
+    `SELECT ${QUESTION_CHANGE_COLUMNS} FROM question_history WHERE quiz_id = $1 AND question_index = $2 ORDER BY id DESC LIMIT $3`,
+    [quizId, index, limit],
+  );
+  return rows.map(questionChangeOfRow);
 }
 
 export async function contentExports(db: Db, quizId: number): Promise<ContentExport[]> {

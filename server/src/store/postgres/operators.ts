@@ -10,6 +10,7 @@ import type {
 import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
 import {
   auditEntryOfRow,
+  failuresOfRow,
   OPERATOR_COLUMNS,
   operatorOfRow,
   PASSKEY_COLUMNS,
@@ -60,16 +61,25 @@ export async function setOperatorPassword(db: Db, operatorId: number, passwordHa
     async (q) => {
       await q.count('UPDATE operators SET password_hash = $1 WHERE id = $2', [passwordHash, operatorId]);
       await q.count('DELETE FROM operator_sessions WHERE operator_id = $1', [operatorId]);
+      await q.count('DELETE FROM operator_setup_tokens WHERE operator_id = $1', [operatorId]);
     },
     'read write',
     () => undefined,
   );
 }
 
-export async function addSetupToken(db: Db, operatorId: number, tokenHash: string, expiresAt: number) {
-  await db.count(
-    'INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES ($1, $2, $3)',
-    [tokenHash, operatorId, expiresAt],
+export async function replaceSetupToken(db: Db, operatorId: number, tokenHash: string, expiresAt: number) {
+  await db.transaction(
+    async (q) => {
+      for (const table of ['operator_setup_tokens', 'operator_sessions', 'operator_passkeys'])
+        await q.count(`DELETE FROM ${table} WHERE operator_id = $1`, [operatorId]);
+      await q.count(
+        'INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES ($1, $2, $3)',
+        [tokenHash, operatorId, expiresAt],
+      );
+    },
+    'read write',
+    () => undefined,
   );
 }
 
@@ -154,6 +164,18 @@ export async function clearSignInFailures(db: Db, key: string) {
   await db.count('DELETE FROM sign_in_failures WHERE key = $1', [key]);
 }
 
+export async function listSignInFailures(
+  db: Db,
+  prefix: string,
+): Promise<Array<SignInFailures & { key: string }>> {
+  const rows = await db.rows<{ key: string; failures: number; last_failure_at: number }>(
+    `SELECT key, failures, last_failure_at FROM sign_in_failures
+     WHERE left(key, length($1)) = $1 ORDER BY last_failure_at DESC`,
+    [prefix],
+  );
+  return rows.map(failuresOfRow);
+}
+
 export async function addAuditEntry(db: Db, entry: NewAuditEntry) {
   await db.count(
     'INSERT INTO audit_log (at, operator_id, operator_name, action, detail) VALUES ($1, $2, $3, $4, $5)',
@@ -164,10 +186,15 @@ export async function addAuditEntry(db: Db, entry: NewAuditEntry) {
 export async function listAuditEntries(db: Db, query: AuditQuery): Promise<AuditEntry[]> {
   const rows = await db.rows<AuditRow>(
     `SELECT id, at, operator_id, operator_name, action, detail FROM audit_log
-     WHERE ($1::text IS NULL OR operator_name = $1) AND ($2::text IS NULL OR action = $2)
+     WHERE ($1::text IS NULL OR operator_name = $1) AND ($2::text[] IS NULL OR action = ANY($2))
        AND ($3::bigint IS NULL OR id < $3)
      ORDER BY id DESC LIMIT $4`,
-    [query.operatorName ?? null, query.action ?? null, query.beforeId ?? null, query.limit],
+    [
+      query.operatorName ?? null,
+      query.actions ? [...query.actions] : null,
+      query.beforeId ?? null,
+      query.limit,
+    ],
   );
   return rows.map(auditEntryOfRow);
 }

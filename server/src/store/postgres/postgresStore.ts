@@ -1,5 +1,5 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import type { OperatorRole } from '@korvelin/contract';
 import type {
   AuditEntry,
@@ -22,7 +22,6 @@ import type {
   News,
   PlayerRecord,
   RankedGame,
-  RateHit,
   RecentName,
   Store,
   StoredGame,
@@ -180,8 +179,8 @@ export class PostgresStore implements Store {
   setOperatorPassword(operatorId: number, passwordHash: string): Promise<void> {
     return operators.setOperatorPassword(this.db, operatorId, passwordHash);
   }
-  addSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
-    return operators.addSetupToken(this.db, operatorId, tokenHash, expiresAt);
+  replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
+    return operators.replaceSetupToken(this.db, operatorId, tokenHash, expiresAt);
   }
   takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined> {
     return operators.takeSetupToken(this.db, tokenHash, now);
@@ -211,6 +210,9 @@ export class PostgresStore implements Store {
   }
   clearSignInFailures(key: string): Promise<void> {
     return operators.clearSignInFailures(this.db, key);
+  }
+  listSignInFailures(prefix: string): Promise<Array<SignInFailures & { key: string }>> {
+    return operators.listSignInFailures(this.db, prefix);
   }
   addAuditEntry(entry: NewAuditEntry): Promise<void> {
     return operators.addAuditEntry(this.db, entry);
@@ -315,6 +317,15 @@ export class PostgresStore implements Store {
   ): Promise<ContentDraft> {
     return drafts.startContentDraft(this.db, quizId, baseExportId, questions, now);
   }
+  resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): Promise<boolean> {
+    return drafts.resetContentDraft(this.db, quizId, revision, baseExportId, questions, pictures);
+  }
   discardContentDraft(quizId: number): Promise<void> {
     return drafts.discardContentDraft(this.db, quizId);
   }
@@ -351,6 +362,16 @@ export class PostgresStore implements Store {
   contentExports(quizId: number): Promise<ContentExport[]> {
     return drafts.contentExports(this.db, quizId);
   }
+  addQuestionChange(change: QuestionChange): Promise<void> {
+    return drafts.addQuestionChange(this.db, change);
+  }
+  questionChanges(
+    quizId: number,
+    index: number,
+    limit: number,
+  ): Promise<Array<QuestionChange & { id: number }>> {
+    return drafts.questionChanges(this.db, quizId, index, limit);
+  }
   contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
     return drafts.contentExportZip(this.db, quizId, exportId);
   }
@@ -380,8 +401,8 @@ export class PostgresStore implements Store {
     }
   }
 
-  countHit(key: string, windowMs: number, now: number): Promise<RateHit> {
-    return rateLimits.countHit(this.db, key, windowMs, now);
+  addHits(hits: ReadonlyMap<string, number>, windowStart: number, now: number): Promise<Map<string, number>> {
+    return rateLimits.addHits(this.db, hits, windowStart, now);
   }
 
   get status(): StoreStatus {

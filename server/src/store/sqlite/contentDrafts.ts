@@ -1,8 +1,18 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import type { ContentExport } from '../Store';
 import type { SqliteConnection } from './connection';
-import { draftOfRow, type DraftRow, nextIndex, questionOfRow, type QuestionRow } from '../contentDraftRows';
+import {
+  draftOfRow,
+  type DraftRow,
+  nextIndex,
+  QUESTION_CHANGE_COLUMNS,
+  questionChangeOfRow,
+  type QuestionChangeRow,
+  questionChangeValues,
+  questionOfRow,
+  type QuestionRow,
+} from '../contentDraftRows';
 
 /** The working draft of each quiz's content, in the database so that every process sees one. */
 export class SqliteContentDrafts {
@@ -52,6 +62,34 @@ export class SqliteContentDrafts {
         .run(baseExportId, quizId);
       const drop = conn.sql('DELETE FROM content_draft_pictures WHERE quiz_id = ? AND name = ?');
       for (const name of publishedPictures) drop.run(quizId, name);
+    });
+  }
+
+  resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): boolean {
+    const { conn } = this;
+    return conn.write(() => {
+      const moved = conn
+        .sql(
+          'UPDATE content_drafts SET base_export_id = ?, revision = revision + 1 WHERE quiz_id = ? AND revision = ?',
+        )
+        .run(baseExportId, quizId, revision);
+      if (moved.changes === 0) return false;
+      conn.sql('DELETE FROM content_draft_questions WHERE quiz_id = ?').run(quizId);
+      const add = conn.sql(
+        'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES (?, ?, ?, ?)',
+      );
+      for (const q of questions) add.run(quizId, q.id, q.version, JSON.stringify(q.question));
+      const keep = conn.sql(
+        'INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES (?, ?, ?) ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data',
+      );
+      for (const [name, data] of pictures) keep.run(quizId, name, Buffer.from(data));
+      return true;
     });
   }
 
@@ -140,6 +178,23 @@ export class SqliteContentDrafts {
       .sql('SELECT name, data FROM content_draft_pictures WHERE quiz_id = ? ORDER BY name')
       .all(quizId) as { name: string; data: Buffer }[];
     return new Map(rows.map((row) => [row.name, row.data]));
+  }
+
+  addQuestionChange(change: QuestionChange) {
+    this.conn
+      .sql(
+        'INSERT INTO question_history (quiz_id, question_index, at, operator_name, before, after) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(...questionChangeValues(change));
+  }
+
+  questionChanges(quizId: number, index: number, limit: number): Array<QuestionChange & { id: number }> {
+    const rows = this.conn
+      .sql(
+        `SELECT ${QUESTION_CHANGE_COLUMNS} FROM question_history WHERE quiz_id = ? AND question_index = ? ORDER BY id DESC LIMIT ?`,
+      )
+      .all(quizId, index, limit) as QuestionChangeRow[];
+    return rows.map(questionChangeOfRow);
   }
 
   contentExports(quizId: number): ContentExport[] {

@@ -10,6 +10,7 @@ import type {
 import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
 import {
   auditEntryOfRow,
+  failuresOfRow,
   OPERATOR_COLUMNS,
   operatorOfRow,
   PASSKEY_COLUMNS,
@@ -56,13 +57,18 @@ export class SqliteOperators {
     this.conn.write(() => {
       this.conn.sql('UPDATE operators SET password_hash = ? WHERE id = ?').run(passwordHash, operatorId);
       this.conn.sql('DELETE FROM operator_sessions WHERE operator_id = ?').run(operatorId);
+      this.conn.sql('DELETE FROM operator_setup_tokens WHERE operator_id = ?').run(operatorId);
     });
   }
 
-  addSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
-    this.conn
-      .sql('INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash, operatorId, expiresAt);
+  replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
+    this.conn.write(() => {
+      for (const table of ['operator_setup_tokens', 'operator_sessions', 'operator_passkeys'])
+        this.conn.sql(`DELETE FROM ${table} WHERE operator_id = ?`).run(operatorId);
+      this.conn
+        .sql('INSERT INTO operator_setup_tokens (token_hash, operator_id, expires_at) VALUES (?, ?, ?)')
+        .run(tokenHash, operatorId, expiresAt);
+    });
   }
 
   takeSetupToken(tokenHash: string, now: number): OperatorRecord | undefined {
@@ -136,6 +142,16 @@ export class SqliteOperators {
     this.conn.sql('DELETE FROM sign_in_failures WHERE key = ?').run(key);
   }
 
+  listSignInFailures(prefix: string): Array<SignInFailures & { key: string }> {
+    const rows = this.conn
+      .sql(
+        `SELECT key, failures, last_failure_at FROM sign_in_failures
+         WHERE substr(key, 1, length(@prefix)) = @prefix ORDER BY last_failure_at DESC`,
+      )
+      .all({ prefix }) as Array<{ key: string; failures: number; last_failure_at: number }>;
+    return rows.map(failuresOfRow);
+  }
+
   addAuditEntry(entry: NewAuditEntry) {
     this.conn
       .sql('INSERT INTO audit_log (at, operator_id, operator_name, action, detail) VALUES (?, ?, ?, ?, ?)')
@@ -146,13 +162,14 @@ export class SqliteOperators {
     const rows = this.conn
       .sql(
         `SELECT id, at, operator_id, operator_name, action, detail FROM audit_log
-         WHERE (@operator IS NULL OR operator_name = @operator) AND (@action IS NULL OR action = @action)
+         WHERE (@operator IS NULL OR operator_name = @operator)
+           AND (@actions IS NULL OR action IN (SELECT value FROM json_each(@actions)))
            AND (@before IS NULL OR id < @before)
          ORDER BY id DESC LIMIT @limit`,
       )
       .all({
         operator: query.operatorName ?? null,
-        action: query.action ?? null,
+        actions: query.actions ? JSON.stringify(query.actions) : null,
         before: query.beforeId ?? null,
         limit: query.limit,
       }) as AuditRow[];

@@ -1,5 +1,5 @@
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal } from '../ContentDraftStore';
+import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import type { OperatorRole } from '@korvelin/contract';
 import type {
   AuditEntry,
@@ -192,8 +192,8 @@ export class SqliteStore implements Store {
     return this.operators.setOperatorPassword(operatorId, passwordHash);
   }
 
-  async addSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
-    return this.operators.addSetupToken(operatorId, tokenHash, expiresAt);
+  async replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number): Promise<void> {
+    return this.operators.replaceSetupToken(operatorId, tokenHash, expiresAt);
   }
 
   async takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined> {
@@ -231,6 +231,10 @@ export class SqliteStore implements Store {
 
   async clearSignInFailures(key: string): Promise<void> {
     return this.operators.clearSignInFailures(key);
+  }
+
+  async listSignInFailures(prefix: string): Promise<Array<SignInFailures & { key: string }>> {
+    return this.operators.listSignInFailures(prefix);
   }
 
   async addAuditEntry(entry: NewAuditEntry): Promise<void> {
@@ -326,6 +330,16 @@ export class SqliteStore implements Store {
     return this.drafts.startContentDraft(quizId, baseExportId, questions, now);
   }
 
+  async resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): Promise<boolean> {
+    return this.drafts.resetContentDraft(quizId, revision, baseExportId, questions, pictures);
+  }
+
   async discardContentDraft(quizId: number): Promise<void> {
     return this.drafts.discardContentDraft(quizId);
   }
@@ -372,6 +386,18 @@ export class SqliteStore implements Store {
 
   async contentExports(quizId: number): Promise<ContentExport[]> {
     return this.drafts.contentExports(quizId);
+  }
+
+  async addQuestionChange(change: QuestionChange): Promise<void> {
+    return this.drafts.addQuestionChange(change);
+  }
+
+  async questionChanges(
+    quizId: number,
+    index: number,
+    limit: number,
+  ): Promise<Array<QuestionChange & { id: number }>> {
+    return this.drafts.questionChanges(quizId, index, limit);
   }
 
   async contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
