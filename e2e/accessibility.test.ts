@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useAppUnderTest } from './support/appUnderTest';
 import { autoDismissInterruptions, playGame } from './support/playGame';
 import { runAdmin } from './support/startServer';
+import { animationsEnded, watchScreen } from './support/waits';
 
 const app = useAppUnderTest();
 
@@ -30,7 +31,7 @@ interface Violation {
 /** axe-core's findings of every impact for the page as it is now, one line each. */
 async function violations(page: Page): Promise<string[]> {
   // Let the slide-ins and fades finish, so colours are judged as they end up.
-  await page.waitForTimeout(800);
+  await animationsEnded(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const found = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<{ violations: unknown[] }> } })
@@ -96,7 +97,7 @@ describe('accessibility of every screen', () => {
     await page.keyboard.press('Escape');
     await page.goto('/#/highscore');
     await page.getByRole('tab', { name: 'Meine Spiele' }).click();
-    await page.waitForTimeout(300);
+    await page.getByRole('tab', { name: 'Meine Spiele', selected: true }).waitFor();
     await check('highscores, own games tab');
     await page.goto('/#/highscore/groups/enter');
     await page.getByRole('textbox').waitFor();
@@ -163,13 +164,16 @@ describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: 'Nochmal spielen' }).click();
     for (let i = 0; i < 30 && !(await picture.isVisible()); i++) {
       const swap = page.getByRole('button', { name: 'Tausch', exact: true });
-      if (await swap.isEnabled()) await swap.click();
-      else {
+      if (await swap.isEnabled()) {
+        const screen = await watchScreen(page);
+        await swap.click();
+        await screen.changed();
+      } else {
         await page.getByRole('button', { name: 'Zurück' }).click();
         await page.getByRole('button', { name: 'Spiel abbrechen' }).click();
         await page.getByRole('button', { name: 'Quiz starten' }).click();
+        await page.locator('.answer').first().waitFor();
       }
-      await page.waitForTimeout(200);
     }
     await picture.waitFor();
     // The picture's description from the question file, for screen readers.

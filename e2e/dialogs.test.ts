@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppUnderTest } from './support/appUnderTest';
 import { finishGame } from './support/playGame';
 import { answerButton, hashPath, questionOnShow } from './support/playScreen';
+import { framesRendered } from './support/waits';
 
 const app = useAppUnderTest();
 
@@ -15,7 +16,25 @@ const SEED_CONSENT = () => {
 };
 
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Werbung' });
-const openDialogs = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
+
+type DialogRecord = { seen: string[]; most: number };
+/** Records, at every change of the page, which of the two start dialogs showed first and the most open at once. */
+const RECORD_DIALOGS = () => {
+  const record: DialogRecord = { seen: [], most: 0 };
+  (window as unknown as { dialogs: DialogRecord }).dialogs = record;
+  const look = () => {
+    const open = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).filter(
+      (dialog) => dialog.checkVisibility(),
+    );
+    record.most = Math.max(record.most, open.length);
+    for (const dialog of open) {
+      const name = dialog.getAttribute('aria-label') === 'Werbung' ? 'advertisement' : 'consent';
+      if (name === 'consent' && !dialog.textContent?.includes('Nutzungsdaten')) continue;
+      if (!record.seen.includes(name)) record.seen.push(name);
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+};
 const activeInside = (page: Page, selector: string) =>
   page.evaluate((selector) => !!document.activeElement?.closest(selector), selector);
 
@@ -69,30 +88,17 @@ describe('a first start', () => {
     ['from an invitation', '/?code=ABCDEFGH'],
   ])('shows one dialog at a time %s: the consent question, then the advertisement', async (_, address) => {
     const { context, page } = await app.openPhone();
+    await page.addInitScript(RECORD_DIALOGS);
     const consent = page.getByRole('alertdialog').filter({ hasText: 'Nutzungsdaten' });
-    const seen: string[] = [];
-    let most = 0;
-    const watch = async (until: () => Promise<boolean>, longest: number) => {
-      const deadline = Date.now() + longest;
-      while (Date.now() < deadline && !(await until())) {
-        most = Math.max(most, await openDialogs(page).count());
-        for (const [name, dialog] of [
-          ['consent', consent],
-          ['advertisement', advertisement(page)],
-        ] as const) {
-          if (!seen.includes(name) && (await dialog.isVisible())) seen.push(name);
-        }
-        await page.waitForTimeout(25);
-      }
-    };
     await page.goto(address);
-    // The player takes a moment before answering.
-    await watch(async () => false, 2000);
+    await consent.waitFor();
+    // The player takes a moment before answering, in which the start-up goes on.
+    await page.waitForLoadState('networkidle');
     await consent.getByRole('button', { name: 'Abbrechen' }).click();
-    await watch(() => advertisement(page).isVisible(), 10_000);
-    await watch(async () => false, 500);
-    expect(seen).toEqual(['consent', 'advertisement']);
-    expect(most).toBe(1);
+    await advertisement(page).waitFor();
+    await framesRendered(page);
+    const recorded = await page.evaluate(() => (window as unknown as { dialogs: DialogRecord }).dialogs);
+    expect(recorded).toEqual({ seen: ['consent', 'advertisement'], most: 1 });
     await context.close();
   });
 });
@@ -138,7 +144,7 @@ describe('dialogs and the back key', () => {
     expect(hashPath(page)).toMatch(new RegExp(`^${path}`));
     await page.goBack();
     await dialog.first().waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
+    await framesRendered(page);
     expect(await dialog.count()).toBe(0);
     expect(hashPath(page)).toMatch(new RegExp(`^${path}`));
     expect(await page.locator(screen).isVisible()).toBe(true);
@@ -156,7 +162,7 @@ describe('dialogs and the back key', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('a');
     await page.keyboard.press('1');
-    await page.waitForTimeout(300);
+    await framesRendered(page);
     expect(await page.locator('.play').getAttribute('class')).toContain('play--unanswered');
     expect(await advice.isVisible()).toBe(true);
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { createChecksum, decodeHex, encodeHex } from '@korvelin/contract';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
+import { animationsEnded, framesRendered } from './support/waits';
 import { autoDismissInterruptions, playGame } from './support/playGame';
 import { loadSecrets } from '../scripts/settings.mjs';
 
@@ -135,7 +136,7 @@ describe('private groups', () => {
     await page.getByText('Meine Gruppen').waitFor();
     await page.reload();
     await page.getByText('Meine Gruppen').waitFor();
-    await page.waitForTimeout(500);
+    await framesRendered(page);
     expect(hashPath(page)).toBe('/highscore/groups');
     await context.close();
   });
@@ -143,11 +144,12 @@ describe('private groups', () => {
   it('leave the player where they went when the creation answers after the screen is gone', async () => {
     const { context, page } = await app.openPhone();
     await openApp(page);
-    let answered = false;
+    // The creation is answered once the player has gone home.
+    let answer!: () => void;
+    const wentHome = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/public/quiz/create/highscoregroup/**', async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await wentHome;
       await route.continue();
-      answered = true;
     });
     await page.goto('/#/highscore/groups/new');
     await page.getByPlaceholder('Name').fill(`Langsam ${suffix()}`);
@@ -156,8 +158,12 @@ describe('private groups', () => {
     await page.getByText('Meine Gruppen').waitFor();
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-    await expect.poll(() => answered, { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(1000);
+    const answered = page.waitForEvent('requestfinished', (request) =>
+      request.url().includes('/public/quiz/create/highscoregroup/'),
+    );
+    answer();
+    await answered;
+    await framesRendered(page);
     expect(hashPath(page)).toBe('/');
     await context.close();
   });
@@ -175,7 +181,7 @@ describe('private groups', () => {
     const submit = page.getByRole('button', { name: 'Ergebnis eintragen' });
     await submit.waitFor();
     await expect(page.locator('.game-end__group').innerText()).resolves.toBe('Ewiger Highscore');
-    await page.waitForTimeout(700); // the panel slides up
+    await animationsEnded(page);
     await screenshot(page, 'game-end-group-list-failed');
     await page.getByPlaceholder('Namen hier eintragen.').fill(`Wim${suffix()}`);
     await submit.click();

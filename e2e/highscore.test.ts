@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
+import { animationsEnded, framesRendered } from './support/waits';
 import { autoDismissInterruptions, finishGame, playGame } from './support/playGame';
 
 const app = useAppUnderTest();
@@ -58,7 +59,7 @@ describe('entering a finished game into the highscores', () => {
     // Without playable groups the list is named as plain text, not offered as a drop-down.
     await expect(page.locator('.game-end__group').innerText()).resolves.toBe('Ewiger Highscore');
     expect(await page.locator('.confetti').count()).toBe(0);
-    await page.waitForTimeout(700); // the panel slides up
+    await animationsEnded(page);
     await screenshot(page, 'game-end-not-won');
 
     const name = uniqueName('Anna');
@@ -97,7 +98,7 @@ describe('entering a finished game into the highscores', () => {
     const name = page.getByPlaceholder('Namen hier eintragen.');
     await name.fill('   ');
     expect(await submit.isDisabled()).toBe(true);
-    await page.waitForTimeout(700); // the panel slides up
+    await animationsEnded(page);
     await screenshot(page, 'game-end-name-blank');
     await name.fill('n'.repeat(31));
     await expect(name.inputValue()).resolves.toBe('n'.repeat(30));
@@ -123,7 +124,7 @@ describe('entering a finished game into the highscores', () => {
 
     await page.goBack();
     await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-    await page.waitForTimeout(1000);
+    await framesRendered(page);
     expect(hashPath(page)).toBe('/');
     expect(await page.locator('.answers').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Weiter' }).count()).toBe(0);
@@ -178,7 +179,8 @@ describe('entering a finished game into the highscores', () => {
     // The bonus of the three unused jokers is told without a tap, beside the points of the questions.
     const sums = await page.locator('.score-story__sums--outside').innerText();
     expect(sums).toMatch(/Punkte aus 15 Fragen\s+[\d.]+\s+Bonus für 3 ungenutzte Joker\s+30\.000\s+Gesamt/);
-    await page.waitForTimeout(1200);
+    // The panel is in place; the confetti may still fall.
+    await animationsEnded(page, '.overlay__panel');
     await screenshot(page, 'game-end-won');
     await page.emulateMedia({ reducedMotion: 'reduce' });
     expect(await page.locator('.confetti').isVisible()).toBe(false);

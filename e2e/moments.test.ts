@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useAppUnderTest } from './support/appUnderTest';
+import { PRODUCTION_WAITS } from './support/testSettings';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { screenshot } from './support/browser';
+import { animationsEnded, framesRendered } from './support/waits';
 import { autoDismissInterruptions, finishGame } from './support/playGame';
 import {
   answerButton,
@@ -13,7 +15,8 @@ import {
   waitForStep,
 } from './support/playScreen';
 
-const app = useAppUnderTest();
+// These tests watch what shows during the waits of an answer.
+const app = useAppUnderTest({ server: { env: PRODUCTION_WAITS } });
 
 const SMALL_PHONE = { width: 360, height: 640 };
 
@@ -54,7 +57,6 @@ async function openHome(viewport?: { width: number; height: number }) {
   });
   await page.goto('/');
   await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-  await page.waitForTimeout(300);
   await clearInterruptions(page);
   return { context, page, requested };
 }
@@ -62,7 +64,6 @@ async function openHome(viewport?: { width: number; height: number }) {
 async function startGame(page: Page) {
   await page.getByRole('button', { name: 'Quiz starten' }).click();
   await page.locator('.answer').first().waitFor();
-  await clearInterruptions(page);
 }
 
 /** No axe-core finding on the page, or within the given parts of it. */
@@ -190,7 +191,6 @@ describe('the moments of a game', () => {
     // Kept across a restart.
     await page.reload();
     await page.getByRole('button', { name: 'Zurück' }).waitFor();
-    await clearInterruptions(page);
     await expect(toggle.getAttribute('aria-checked')).resolves.toBe('false');
     await page.getByRole('button', { name: 'Zurück' }).click();
     await startGame(page);
@@ -214,7 +214,7 @@ describe('the moments of a game', () => {
       const moment = page.getByRole('alertdialog', { name: 'Spiel vorbei' });
       await moment.waitFor();
       expect(hashPath(page)).toBe('/play');
-      await page.waitForTimeout(700);
+      await animationsEnded(page);
       await expectAccessible(page);
       await screenshot(page, `moments-game-over-${name.replace(' ', '-')}`);
       await page.waitForFunction(() => location.hash.replace(/\?.*/, '') !== '#/play', undefined, {
@@ -246,7 +246,7 @@ describe('the end of a game and the first visit', () => {
     expect(lines.map((line) => line.split(/\s+/)[1])).toEqual(['1', '2', '3']);
     const perQuestion = lines.map((line) => Number(line.replace(/^Frage \d+\s+/, '').replace(/\./g, '')));
     expect(perQuestion.reduce((a, b) => a + b, 0)).toBe(score);
-    await page.waitForTimeout(700);
+    await animationsEnded(page);
     await expectAccessible(page, '.score-story');
     await screenshot(page, 'moments-game-end-story');
     await page.setViewportSize(SMALL_PHONE);
@@ -294,7 +294,7 @@ describe('the end of a game and the first visit', () => {
       expect(points[0]).toContain('15 Fragen');
       expect(points[2]).toContain('10.000 Punkte extra');
       expect(await offer.count()).toBe(0);
-      await page.waitForTimeout(400);
+      await animationsEnded(page);
       await expectAccessible(page, '.sheet');
       await screenshot(page, `moments-how-to-play-${name.replace(' ', '-')}`);
       await page.keyboard.press('Escape');
@@ -303,8 +303,7 @@ describe('the end of a game and the first visit', () => {
       // Offered once: not again after a restart, but always behind the help button of the home menu.
       await page.reload();
       await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-      await clearInterruptions(page);
-      await page.waitForTimeout(300);
+      await framesRendered(page);
       expect(await offer.count()).toBe(0);
       await page.getByRole('button', { name: 'So spielst du' }).click();
       await sheet.getByRole('button', { name: 'Los geht’s' }).click();

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { parseQuestions } from '@korvelin/contract';
 import type { Question } from '@korvelin/contract';
 import { useAppUnderTest } from './support/appUnderTest';
+import { PRODUCTION_WAITS } from './support/testSettings';
 import { collectConsole, PHONE, screenshot } from './support/browser';
+import { animationsEnded } from './support/waits';
 import {
   answerButton,
   clearInterruptions,
@@ -17,7 +19,8 @@ import {
 } from './support/playScreen';
 import { runAdmin } from './support/startServer';
 
-const app = useAppUnderTest();
+// These tests watch what shows during the waits of an answer.
+const app = useAppUnderTest({ server: { env: PRODUCTION_WAITS } });
 
 const QUESTION_FILE = fileURLToPath(new URL('../app/www/assets/assets/_korvelin.file', import.meta.url));
 const PHONE_CONTEXT = {
@@ -47,7 +50,6 @@ async function openHome(): Promise<{ context: BrowserContext; page: Page; consol
   const consoleLines = collectConsole(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-  await page.waitForTimeout(300);
   await clearInterruptions(page);
   return { context, page, consoleLines };
 }
@@ -56,7 +58,6 @@ async function openGame() {
   const opened = await openHome();
   await opened.page.getByRole('button', { name: 'Quiz starten' }).click();
   await opened.page.locator('.answer').first().waitFor();
-  await clearInterruptions(opened.page);
   return opened;
 }
 
@@ -85,7 +86,6 @@ async function openGameWith(
   await page.route('**/_korvelin.file', (route) => route.fulfill({ status: 200, body: kept.join('\n') }));
   await page.goto('/');
   await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-  await page.waitForTimeout(300);
   await clearInterruptions(page);
   if (start) await page.getByRole('button', { name: 'Quiz starten' }).click();
   return { context, page };
@@ -106,7 +106,7 @@ describe('playing a game in the browser', () => {
       await waitForStep(page, n);
       const question = await questionOnShow(page, previous);
       if (!question.imageURI && !shotPlain) {
-        await page.waitForTimeout(600);
+        await animationsEnded(page);
         await screenshot(page, 'play-question');
         shotPlain = true;
       }
@@ -151,7 +151,7 @@ describe('playing a game in the browser', () => {
       expect(await image.getAttribute('src')).toContain(`assets/img/qimg/${question.imageURI}`);
       const text = picture.locator('.question__text--below');
       expect(await text.textContent()).toBe(question.text);
-      await page.waitForTimeout(600);
+      await animationsEnded(page);
       await screenshot(page, `play-question-image-${viewport.width}`);
 
       // Nothing of the picture lies under the text, and all of it is drawn, uncut.
@@ -230,7 +230,7 @@ describe('playing a game in the browser', () => {
     } else {
       await waitForPath(page, '/play/lost');
       await page.getByRole('heading', { name: 'Hinweis' }).waitFor();
-      await page.waitForTimeout(700); // the panel's slide
+      await animationsEnded(page);
       await screenshot(page, 'play-hint');
       await page.getByRole('button', { name: 'Weiter' }).click();
       await waitForPath(page, '/');

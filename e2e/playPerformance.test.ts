@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppUnderTest } from './support/appUnderTest';
 import { answerButton, clearInterruptions, questionOnShow } from './support/playScreen';
+import { animationsEnded } from './support/waits';
 
 interface TraceEvent {
   name: string;
@@ -29,12 +30,27 @@ const percentile = (values: number[], p: number) => {
 };
 const ms = (us: number) => `${(us / 1000).toFixed(2)} ms`;
 
+/** Waits while the countdown of the open question moves on `count` times. */
+const ticksOfTheClock = (page: Page, count: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let ticks = 0;
+        const observer = new MutationObserver(() => {
+          if (++ticks < count) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.querySelector('.countdown__fill')!, { attributeFilter: ['style'] });
+      }),
+    count,
+  );
+
 describe.skipIf(!measure)('play screen timing under 4× CPU slowdown', () => {
   it('measures the 500 ms update and the longest task of a game', async () => {
     const { context, page } = await app.openPhone();
     await page.goto('/');
     await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-    await page.waitForTimeout(300);
     await clearInterruptions(page);
 
     const cdp = await context.newCDPSession(page);
@@ -49,13 +65,13 @@ describe.skipIf(!measure)('play screen timing under 4× CPU slowdown', () => {
         (step) => document.querySelector('.progress-ring__step')?.textContent === String(step),
         step,
       );
-      await page.waitForTimeout(2600); // five ticks of an open question
+      await ticksOfTheClock(page, 5);
       await answer(page, step < 6);
     }
     await page.waitForFunction(() => /^#\/play\/(info|finished)/.test(location.hash), null, {
       timeout: 20_000,
     });
-    await page.waitForTimeout(1500);
+    await animationsEnded(page);
     const trace = JSON.parse((await app.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     await context.close();
 

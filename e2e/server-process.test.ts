@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createChecksum, decodeHex, encodeHex } from '@korvelin/contract';
 import type { HighscoreListResponse } from '@korvelin/contract';
 import { loadSecrets } from '../scripts/settings.mjs';
@@ -10,6 +10,7 @@ import { useAppUnderTest } from './support/appUnderTest';
 import { launchBrowser, newPhonePage } from './support/browser';
 import { autoDismissInterruptions } from './support/playGame';
 import { runAdmin, startServer } from './support/startServer';
+import { PRODUCTION_WAITS } from './support/testSettings';
 
 const app = useAppUnderTest({ browser: false });
 
@@ -94,20 +95,31 @@ describe('the server process', () => {
 
 describe('a build made with another data folder', () => {
   const rootDir = resolve(import.meta.dirname, '..');
+  // Secrets left to the data folder, as when none are set: build and server each generate theirs.
+  const generatedSecrets = { KORVELIN_SECRET_UID: '', KORVELIN_SECRET_HIGHSCORE: '' };
+  const publicDirs: string[] = [];
+  afterAll(() => {
+    for (const dir of publicDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The app built into a folder of its own, as `npm run build` builds it, with a fresh data folder. */
   const buildWithDataDir = () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-build-'));
-    const built = spawnSync('npm', ['run', 'build'], {
+    const publicDir = mkdtempSync(join(tmpdir(), 'korvelin-built-'));
+    publicDirs.push(publicDir);
+    const built = spawnSync('npx', ['vite', 'build', 'app', '--outDir', publicDir], {
       cwd: rootDir,
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, ...generatedSecrets, DATA_DIR: dataDir, NODE_ENV: 'production' },
       encoding: 'utf8',
     });
     rmSync(dataDir, { recursive: true, force: true });
     expect(built.status, built.stderr).toBe(0);
+    return { ...generatedSecrets, PUBLIC_DIR: publicDir };
   };
 
   it('is built again by `npm start`, so the app gets a player id the server accepts', async () => {
-    buildWithDataDir();
-    const [browser, started] = await Promise.all([launchBrowser(), startServer()]);
+    const env = buildWithDataDir();
+    const [browser, started] = await Promise.all([launchBrowser(), startServer({ env })]);
     try {
       expect(started.log()).toContain('Building the app again');
       const { page } = await newPhonePage(browser, { baseURL: started.url });
@@ -123,14 +135,41 @@ describe('a build made with another data folder', () => {
   });
 
   it('is not served by the server alone, which says why in its log', async () => {
-    buildWithDataDir();
-    const alone = await startServer({ serverOnly: true });
+    const env = buildWithDataDir();
+    const alone = await startServer({ serverOnly: true, env });
     try {
       expect((await fetch(`${alone.url}/`)).status).toBe(404);
       expect(alone.log()).toContain('is not served: it was built for other settings');
       expect((await fetch(`${alone.url}/public/quiz/uid/json?id=3`)).status).toBe(200);
     } finally {
       await alone.stop();
+    }
+  });
+});
+
+describe('a build made with other waits', () => {
+  it('is built again by `npm start`, and not served by the server alone', async () => {
+    // A copy of the run's build, made with the run's short waits.
+    const built = resolve(import.meta.dirname, '..', 'app/dist');
+    const publicDir = mkdtempSync(join(tmpdir(), 'korvelin-built-'));
+    cpSync(built, publicDir, { recursive: true });
+    try {
+      const alone = await startServer({
+        serverOnly: true,
+        env: { PUBLIC_DIR: publicDir, ...PRODUCTION_WAITS },
+      });
+      await alone.stop();
+      expect(alone.log()).toContain('is not served: it was built for other settings');
+
+      const started = await startServer({ env: { PUBLIC_DIR: publicDir, ...PRODUCTION_WAITS } });
+      try {
+        expect(started.log()).toContain('Building the app again');
+        expect((await fetch(`${started.url}/`)).status).toBe(200);
+      } finally {
+        await started.stop();
+      }
+    } finally {
+      rmSync(publicDir, { recursive: true, force: true });
     }
   });
 });

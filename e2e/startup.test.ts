@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppUnderTest } from './support/appUnderTest';
+import { animationsEnded } from './support/waits';
 import { collectConsole, screenshot } from './support/browser';
 import { storedValue } from './support/storedValue';
 import { recordTransfers, watchHomeDrawn } from './support/transfers';
@@ -137,7 +138,7 @@ describe('start-up in the browser', () => {
     ).resolves.toBe(true);
     expect(await page.locator('.home').count()).toBe(0);
     if (name === 'empty') {
-      await page.waitForTimeout(600); // the notice fades in
+      await animationsEnded(page);
       await screenshot(page, 'startup-error');
     }
     await context.close();

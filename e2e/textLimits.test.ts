@@ -5,6 +5,7 @@ import { TEXT_LIMITS } from '../server/src/content/lintQuestions';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { clearInterruptions } from './support/playScreen';
 import { startServer } from './support/startServer';
+import { animationsEnded } from './support/waits';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -51,11 +52,10 @@ async function openQuestion(withPicture: boolean) {
   await page.route('**/_korvelin.file', (route) => route.fulfill({ status: 200, body: rows.join('\n') }));
   await page.goto('/');
   await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-  await page.waitForTimeout(300);
   await clearInterruptions(page);
   await page.getByRole('button', { name: 'Quiz starten' }).click();
   await page.locator('.answer').first().waitFor();
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   return { context, page };
 }
 

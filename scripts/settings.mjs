@@ -67,6 +67,16 @@ export function readSettings(env = process.env) {
   };
 }
 
+/** The game's build-time tuning (for tests), as texts: the least questions of a listed game and the waits. */
+export function gameTuning(env = process.env) {
+  return {
+    minQuestionsToSubmitScore: env.KORVELIN_MIN_QUESTIONS_TO_SUBMIT ?? '1',
+    waitingTimeAfterCorrectAnswer: env.KORVELIN_WAIT_AFTER_CORRECT ?? '1500',
+    waitingTimeAfterWrongAnswer: env.KORVELIN_WAIT_AFTER_WRONG ?? '1000',
+    waitingTimeAfterSolutionShown: env.KORVELIN_WAIT_AFTER_SOLUTION ?? '1500',
+  };
+}
+
 /** What the app build bakes in, as texts (see app/src/core/buildValues.ts), from the same settings. */
 export function buildSettings(env = process.env) {
   const settings = readSettings(env);
@@ -76,20 +86,22 @@ export function buildSettings(env = process.env) {
     baseURI: settings.baseUri,
     secretUid: settings.secretUid,
     secretHighscore: settings.secretHighscore,
-    minQuestionsToSubmitScore: env.KORVELIN_MIN_QUESTIONS_TO_SUBMIT ?? '1',
-    waitingTimeAfterCorrectAnswer: env.KORVELIN_WAIT_AFTER_CORRECT ?? '1500',
-    waitingTimeAfterWrongAnswer: env.KORVELIN_WAIT_AFTER_WRONG ?? '1000',
-    waitingTimeAfterSolutionShown: env.KORVELIN_WAIT_AFTER_SOLUTION ?? '1500',
+    ...gameTuning(env),
   };
 }
 
 /** The file, next to the built app, that records which settings it was built for; never served. */
 export const BUILD_FINGERPRINT_FILE = '.build-fingerprint';
 
-/** A digest of the values that the built app and the server must share: quiz id, content key, secrets. */
-export function buildFingerprint({ id, key, secretUid, secretHighscore }) {
+/**
+ * A digest of the values that the built app and the server must share (quiz id, content key,
+ * secrets) and of the game's tuning, so that a build made with other waits is not taken for this one.
+ */
+export function buildFingerprint(values) {
+  const shared = [Number(values.id), String(values.key), values.secretUid, values.secretHighscore];
+  const tuning = Object.keys(gameTuning({})).map((name) => values[name]);
   return createHash('sha256')
-    .update(JSON.stringify([Number(id), String(key), secretUid, secretHighscore]))
+    .update(JSON.stringify([...shared, ...tuning]))
     .digest('hex');
 }
 

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { buildValues } from './core/buildValues';
 import { openWithURI, updateConnectionState } from './core/lifecycle';
-import { rootReducer, type RootState } from './core/rootReducer';
+import { rootReducer } from './core/rootReducer';
 import { createStore } from './core/store';
 import { swallowErrors } from './core/swallowErrors';
 import { loadUID } from './content/loadUID';
@@ -30,7 +30,7 @@ import { showConfirm } from './screens/dialogs/dialogs';
 import { showAdvertisement } from './tracking';
 import './screens/theme.css';
 
-const store = createStore<RootState>(rootReducer);
+const store = createStore(rootReducer);
 keepRunningGame(store);
 watchInstallOffer();
 

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { dismissInterruptions } from './playGame';
+import { autoDismissInterruptions, dismissInterruptions } from './playGame';
+import { watchScreen } from './waits';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const INSTALLED = resolve(here, '../../app/www/assets');
@@ -17,11 +18,16 @@ export function differingContentFolder(marker: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'korvelin-content-'));
   cpSync(INSTALLED, dir, { recursive: true });
   const questionFile = join(dir, 'assets/_korvelin.file');
+  // The ninth field is the picture; a tenth, its description, may follow.
   const lines = readFileSync(questionFile, 'utf8')
     .split('\n')
-    .map((line) =>
-      line.trim() === '' ? line : line.replace(/^(\d+);/, `$1;${marker} `).replace(/;[^;]*$/, ';neu.jpg'),
-    );
+    .map((line) => {
+      if (line.trim() === '') return line;
+      const fields = line.split(';');
+      fields[1] = `${marker} ${fields[1]}`;
+      fields[8] = 'neu.jpg';
+      return fields.join(';');
+    });
   writeFileSync(questionFile, lines.join('\n'));
   copyFileSync(join(dir, 'src/assets/img/qimg/002.jpg'), join(dir, 'src/assets/img/qimg/neu.jpg'));
   return dir;
@@ -41,14 +47,18 @@ export async function openHome(page: Page, how: 'goto' | 'reload' = 'goto'): Pro
   return page.evaluate(() => performance.now());
 }
 
-/** Starts a game and gives the text of the first question's screen. */
+/**
+ * Starts a game and gives the text of the first question's screen. The consent question and the
+ * advertisement may come up at any moment of the start; from here on they are closed as they do.
+ */
 export async function firstQuestionText(page: Page): Promise<string> {
-  await dismissInterruptions(page);
+  await autoDismissInterruptions(page);
   await page.getByRole('button', { name: 'Quiz starten' }).click();
   const answers = page.locator('.answers[role="group"]');
   for (let tries = 0; tries < 100 && (await answers.count()) === 0; tries++) {
+    const screen = await watchScreen(page);
     await dismissInterruptions(page);
-    await page.waitForTimeout(100);
+    if ((await answers.count()) === 0) await screen.changed();
   }
   // The answer group is labelled with the question text.
   return (await answers.getAttribute('aria-label')) ?? '';

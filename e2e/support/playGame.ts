@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { decodeHex, isHex, parseQuestions } from '@korvelin/contract';
 import type { Question } from '@korvelin/contract';
+import { watchScreen } from './waits';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const QUESTION_FILE = resolve(here, '../../app/www/assets/assets/_korvelin.file');
@@ -97,6 +98,7 @@ export async function playGame(page: Page, { rightAnswers }: { rightAnswers: num
   for (let step = 1; ; step++) {
     let question: Question | undefined;
     for (let tries = 0; !question; tries++) {
+      const screen = await watchScreen(page);
       const path = hashPath(page);
       if (path === '/play/finished') return;
       if (path === '/play/info') {
@@ -107,7 +109,7 @@ export async function playGame(page: Page, { rightAnswers }: { rightAnswers: num
       if (tries > 200) throw new Error(`No question appeared at step ${step} (at ${page.url()})`);
       await dismissInterruptions(page);
       question = await questionOnShow(page, previous);
-      if (!question) await page.waitForTimeout(100);
+      if (!question) await screen.changed();
     }
     const right = step <= rightAnswers;
     await clickAnswer(page, right ? question.answers[0] : question.answers[1]);
@@ -116,10 +118,11 @@ export async function playGame(page: Page, { rightAnswers }: { rightAnswers: num
   }
   // After a wrong answer the game ends; a not-won game may first show its info text.
   for (let tries = 0; tries < 200; tries++) {
+    const screen = await watchScreen(page);
     const path = hashPath(page);
     if (path === '/play/finished') return;
     if (path === '/play/info') await page.getByRole('button', { name: 'Weiter' }).click();
-    else await page.waitForTimeout(100);
+    else await screen.changed();
   }
   throw new Error(`The game end screen did not appear (at ${page.url()})`);
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { Question } from '@korvelin/contract';
 import { installedQuestions, sameAnswers } from './playGame';
+import { watchScreen } from './waits';
 
 export const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
 export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -9,27 +10,22 @@ export const pointsIn = async (page: Page, selector: string) =>
   Number((await page.locator(selector).textContent())!.replace(/\D/g, ''));
 export const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '').split('?')[0] || '/';
 
-/** Closes the consent question and the advertisement, in whatever order they come, until both are gone. */
+/**
+ * Answers the consent question of a first start and closes the advertisement that follows its
+ * answer; a later start within half an hour shows neither.
+ */
 export async function clearInterruptions(page: Page): Promise<void> {
   const consent = page.getByRole('alertdialog').filter({ hasText: 'Nutzungsdaten' });
-  const close = page.getByRole('button', { name: 'Schließen' });
-  for (let quiet = 0; quiet < 3;) {
-    if (await consent.isVisible().catch(() => false)) {
-      await consent.getByRole('button', { name: 'Abbrechen' }).click();
-      quiet = 0;
-    } else if (await close.isVisible().catch(() => false)) {
-      await close.click();
-      quiet = 0;
-    } else {
-      quiet++;
-      await page.waitForTimeout(100);
-    }
-  }
+  const advertisement = page.getByRole('dialog', { name: 'Werbung' });
+  await consent.getByRole('button', { name: 'Abbrechen' }).click();
+  await advertisement.getByRole('button', { name: 'Schließen' }).click();
+  await advertisement.waitFor({ state: 'hidden' });
 }
 
 /** The installed question that the play screen shows now (other than `previous`). */
 export async function questionOnShow(page: Page, previous?: Question): Promise<Question> {
   for (let tries = 0; tries < 100; tries++) {
+    const screen = await watchScreen(page);
     const shown = await page
       .locator('.question .question__text, .question .visually-hidden')
       .first()
@@ -41,7 +37,7 @@ export async function questionOnShow(page: Page, previous?: Question): Promise<Q
       (q) => q !== previous && normalise(q.text) === text && sameAnswers(q.answers) === answers,
     );
     if (question) return question;
-    await page.waitForTimeout(100);
+    await screen.changed();
   }
   throw new Error('No installed question is on show');
 }

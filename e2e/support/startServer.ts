@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inject } from 'vitest';
+import { buildKey } from './testSettings';
 
 const rootDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 const START_TIMEOUT_MS = 60_000;
@@ -62,30 +64,41 @@ async function waitUntilAnswering(url: string) {
   }
 }
 
+/** The apps the run built for its servers (see buildApp.ts); none outside the test runner. */
+const prebuiltApps = (): Record<string, string> => (process.env.VITEST ? inject('prebuiltApps') : {});
+
 /**
  * Starts the real server process the way `npm start` does (which builds the app again when it was
  * built for other settings), on a free port and a fresh temporary data directory, serving the built
  * app. `stop` closes it and removes the directory.
+ *
+ * The run's settings (see testSettings.ts) come from the environment; `options.env` may change them.
+ * Without a PUBLIC_DIR of its own, the server serves the app the run built for its settings, or else
+ * builds one into a temporary folder, so that the builds other files' servers serve stay as they are.
  */
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvelin-e2e-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    // The port is read from the start-up log line, which is logged at info level.
+    LOG_LEVEL: 'info',
+    DATA_DIR: dataDir,
+    ...options.env,
+  };
+  let ownBuild: string | undefined;
+  if (options.env?.PUBLIC_DIR === undefined) {
+    const prebuilt = prebuiltApps()[buildKey(env)];
+    if (prebuilt) env.PUBLIC_DIR = prebuilt;
+    else if (!options.serverOnly)
+      env.PUBLIC_DIR = ownBuild = mkdtempSync(join(tmpdir(), 'korvelin-e2e-app-'));
+  }
   let log = '';
   const entry = options.serverOnly
     ? ['--import', 'tsx', join(rootDir, 'server/src/server.ts')]
     : [join(rootDir, 'scripts/start.mjs')];
-  const child = spawn(process.execPath, entry, {
-    cwd: rootDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      // The port is read from the start-up log line, which is logged at info level.
-      LOG_LEVEL: 'info',
-      DATA_DIR: dataDir,
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(process.execPath, entry, { cwd: rootDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
@@ -97,6 +110,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       clearTimeout(killer);
     }
     if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
   };
   try {
     const port = await waitForPort(child, () => log);

@@ -60,6 +60,7 @@ export type AppSettings = Pick<
       | 'consoleDir'
       | 'consoleSessionIdleMs'
       | 'baseUri'
+      | 'gameTuning'
       | 'addressWritesPerMinute'
       | 'shutdownTimeoutMs'
       | 'logRequests'
@@ -324,7 +325,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     baseUri: settings.baseUri ?? '',
   });
 
-  const builtApp = checkBuiltApp(settings.publicDir, settings.quizzes[0]);
+  const builtApp = checkBuiltApp(settings.publicDir, settings.quizzes[0], settings.gameTuning);
   if (builtApp.problem) app.log.error({ publicDir: settings.publicDir }, builtApp.problem);
   if (builtApp.serve) await registerStaticFiles(app, settings.publicDir);
   return app;

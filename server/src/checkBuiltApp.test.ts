@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUILD_FINGERPRINT_FILE, buildFingerprint } from '../../scripts/settings.mjs';
+import { BUILD_FINGERPRINT_FILE, buildFingerprint, gameTuning } from '../../scripts/settings.mjs';
+import type { GameTuning } from '../../scripts/settings.mjs';
 import { checkBuiltApp } from './checkBuiltApp';
 import type { QuizSettings } from './settings';
 
@@ -13,12 +14,14 @@ const quiz: QuizSettings = {
   secretHighscore: 'h'.repeat(11),
   maxScore: 49500,
 };
-const fingerprintOf = (q: QuizSettings) =>
+const tuning = gameTuning({});
+const fingerprintOf = (q: QuizSettings, t: GameTuning = tuning) =>
   buildFingerprint({
     id: q.id,
     key: q.contentKey,
     secretUid: q.secretUid,
     secretHighscore: q.secretHighscore,
+    ...t,
   });
 
 const folders: string[] = [];
@@ -35,8 +38,10 @@ afterEach(() => {
 });
 
 describe('checkBuiltApp', () => {
-  it('serves a build made for this quiz id, content key and secrets', () => {
+  it('serves a build made for this quiz id, content key, secrets and tuning', () => {
     expect(checkBuiltApp(builtApp(fingerprintOf(quiz)), quiz)).toEqual({ serve: true });
+    const quick = { ...tuning, waitingTimeAfterCorrectAnswer: '100' };
+    expect(checkBuiltApp(builtApp(fingerprintOf(quiz, quick)), quiz, quick)).toEqual({ serve: true });
   });
 
   it.each([
@@ -48,6 +53,16 @@ describe('checkBuiltApp', () => {
     const check = checkBuiltApp(builtApp(fingerprintOf(builtFor)), quiz);
     expect(check.serve).toBe(false);
     expect(check.problem).toContain(reason);
+  });
+
+  it.each([
+    ['least questions of a listed game', { minQuestionsToSubmitScore: '5' }],
+    ['wait after a correct answer', { waitingTimeAfterCorrectAnswer: '100' }],
+    ['wait after a wrong answer', { waitingTimeAfterWrongAnswer: '100' }],
+    ['wait while the solution shows', { waitingTimeAfterSolutionShown: '0' }],
+  ])('refuses a build made with another %s', (_case, changed) => {
+    const check = checkBuiltApp(builtApp(fingerprintOf(quiz, { ...tuning, ...changed })), quiz);
+    expect(check).toMatchObject({ serve: false, problem: expect.stringContaining('KORVELIN_WAIT_*') });
   });
 
   it('refuses a build without a record of its settings, and has nothing to say without a build', () => {

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
-import { readSettings, rootDir } from '../../scripts/settings.mjs';
-import type { Settings } from '../../scripts/settings.mjs';
+import { gameTuning, readSettings, rootDir } from '../../scripts/settings.mjs';
+import type { GameTuning, Settings } from '../../scripts/settings.mjs';
 import { MAX_COUNTED_SCORE } from './store/windowCounter';
 import type { ShedSettings } from './loadShedder';
 
@@ -18,6 +18,8 @@ export interface QuizSettings {
 
 export interface ServerSettings extends Settings {
   quizzes: QuizSettings[];
+  /** The game's tuning that the served app must have been built with. */
+  gameTuning: GameTuning;
   /** Path of the SQLite database file; empty when DATABASE_URL names a PostgreSQL database. */
   databaseFile: string;
   /** Address of the PostgreSQL database, or empty for SQLite. */
@@ -163,6 +165,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
         maxScore,
       },
     ],
+    gameTuning: gameTuning(env),
     databaseFile,
     postgresUrl: databaseFile === '' ? shared.databaseUrl : '',
     poolSize,

@@ -259,10 +259,10 @@ describe('sign-in locks', () => {
   }
 
   it.each([
-    ['its own address', false, { remoteAddress: '10.0.0.66' }, { remoteAddress: '10.0.0.7' }],
+    ['its own address', false as const, { remoteAddress: '10.0.0.66' }, { remoteAddress: '10.0.0.7' }],
     [
-      'the address a trusted proxy passes on',
-      true,
+      'the address one trusted proxy hop passes on',
+      1,
       { remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': '203.0.113.66' } },
       { remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': '198.51.100.7' } },
     ],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUILD_FINGERPRINT_FILE, buildFingerprint } from '../../scripts/settings.mjs';
+import { BUILD_FINGERPRINT_FILE, buildFingerprint, gameTuning } from '../../scripts/settings.mjs';
 import { CONTENT_SECURITY_POLICY } from '../src/app';
 import { createLog } from '../src/log';
 import type { TestServer } from './helper';
@@ -251,7 +251,10 @@ function askFromElsewhere(url: string, ms: number, clients: number): Promise<Ask
 function builtApp(): string {
   const publicDir = mkdtempSync(join(tmpdir(), 'korvelin-public-'));
   writeFileSync(join(publicDir, 'index.html'), '<!doctype html><title>Korvelin</title>');
-  writeFileSync(join(publicDir, BUILD_FINGERPRINT_FILE), buildFingerprint({ ...QUIZ, key: QUIZ.contentKey }));
+  writeFileSync(
+    join(publicDir, BUILD_FINGERPRINT_FILE),
+    buildFingerprint({ ...QUIZ, key: QUIZ.contentKey, ...gameTuning({}) }),
+  );
   return publicDir;
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUILD_FINGERPRINT_FILE, buildFingerprint } from '../../scripts/settings.mjs';
+import { BUILD_FINGERPRINT_FILE, buildFingerprint, gameTuning } from '../../scripts/settings.mjs';
 import type { TestServer } from './helper';
 import { buildTestServer, QUIZ } from './helper';
 
@@ -29,7 +29,10 @@ beforeAll(async () => {
   writeBuilt('static/index-D46IHSoG.js', SCRIPT);
   writeBuilt('static/nunito-latin-800-BYaO7A0Y.woff2', 'wOF2', false);
   // Built for this server's settings, or it would not be served at all.
-  writeFileSync(join(publicDir, BUILD_FINGERPRINT_FILE), buildFingerprint({ ...QUIZ, key: QUIZ.contentKey }));
+  writeFileSync(
+    join(publicDir, BUILD_FINGERPRINT_FILE),
+    buildFingerprint({ ...QUIZ, key: QUIZ.contentKey, ...gameTuning({}) }),
+  );
   writeBuilt('favicon.svg', `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(100)}</svg>`);
   server = await buildTestServer({ publicDir });
 });

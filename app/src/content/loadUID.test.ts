@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initQuiz, uidStorageKey } from '../core/quizConfig';
-import { rootReducer, type RootState } from '../core/rootReducer';
+import { rootReducer } from '../core/rootReducer';
 import { createStore } from '../core/store';
 import { initApi } from '../platform/Api';
 import { createChecksum } from '@korvelin/contract';
@@ -19,7 +19,7 @@ const protectedText = (text: string) => Buffer.from(text, 'utf8').toString('hex'
 const checksumOf = (uid: string) => createChecksum(SECRET, [uid]).checksum;
 
 async function load(text: unknown) {
-  const store = createStore<RootState>(rootReducer);
+  const store = createStore(rootReducer);
   const requests: object[] = [];
   store.dispatch(initQuiz(BUILD));
   store.dispatch(

@@ -1,8 +1,9 @@
 import type { Properties, Question } from '../content/types';
 import type { GroupsState } from '../highscore/groupsReducer';
 import { groupsReducer } from '../highscore/groupsReducer';
-import { resourceReducer, type Resource } from './resource';
-import { combineReducers, type Action } from './store';
+import type { AppAction } from './rootReducer';
+import { resourceReducer, type LoadAction, type Resource } from './resource';
+import { combineReducers, type PayloadAction } from './store';
 
 /** The record the news endpoint answers; only `message` and `url` are read. */
 export interface News {
@@ -22,14 +23,28 @@ export interface DataState {
   lastUsedEmail?: Resource<string | undefined>;
 }
 
-const lastUsedEmailLoad = resourceReducer<string | undefined>('LOAD_LAST_USED_EMAIL', 'email');
+/** The loads of the data slice (its groups have their own), and the e-mail address kept after a submission. */
+export type DataAction =
+  | LoadAction<'LOAD_UID', 'uid', string>
+  | LoadAction<'LOAD_PROPERTIES', 'properties', Properties>
+  | LoadAction<'LOAD_QUESTIONS', 'questions', Question[]>
+  | LoadAction<'LOAD_IMPRINT', 'text', string>
+  | LoadAction<'LOAD_ABOUT', 'text', string>
+  | LoadAction<'LOAD_NEWS', 'news', News | null>
+  | LoadAction<'LOAD_LAST_USED_EMAIL', 'email', string | undefined>
+  | PayloadAction<'STORE_LAST_USED_EMAIL', { email?: string }>;
 
-function lastUsedEmailReducer(state: Resource<string | undefined> | undefined, action: Action) {
-  if (action.type === 'STORE_LAST_USED_EMAIL') return { state: 'OK' as const, data: action.payload?.email };
+const lastUsedEmailLoad = resourceReducer<'LOAD_LAST_USED_EMAIL', 'email', string | undefined>(
+  'LOAD_LAST_USED_EMAIL',
+  'email',
+);
+
+function lastUsedEmailReducer(state: Resource<string | undefined> | undefined, action: AppAction) {
+  if (action.type === 'STORE_LAST_USED_EMAIL') return { state: 'OK' as const, data: action.payload.email };
   return lastUsedEmailLoad(state, action);
 }
 
-export const dataReducer = combineReducers<DataState>({
+export const dataReducer = combineReducers<DataState, AppAction>({
   uid: resourceReducer('LOAD_UID', 'uid'),
   properties: resourceReducer('LOAD_PROPERTIES', 'properties'),
   questions: resourceReducer('LOAD_QUESTIONS', 'questions'),
@@ -38,4 +53,4 @@ export const dataReducer = combineReducers<DataState>({
   about: resourceReducer('LOAD_ABOUT', 'text'),
   news: resourceReducer('LOAD_NEWS', 'news'),
   lastUsedEmail: lastUsedEmailReducer,
-} as Parameters<typeof combineReducers<DataState>>[0]);
+});

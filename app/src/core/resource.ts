@@ -1,4 +1,4 @@
-import type { Action } from './store';
+import { isAction, type Action, type PayloadAction } from './store';
 
 export type LoadState = 'LOADING' | 'OK' | 'ERROR';
 
@@ -9,11 +9,24 @@ export type Resource<T> =
 export const isLoaded = <T>(resource: Resource<T> | undefined): resource is { state: 'OK'; data: T } =>
   resource?.state === 'OK';
 
-/** Applies the load rule of one action type to a resource: each step replaces the whole record. */
-export function resourceReducer<T>(actionType: string, valueField: string) {
-  return (state: Resource<T> | undefined, action: Action): Resource<T> | undefined => {
-    if (action.type !== actionType) return state;
-    const payload = action.payload ?? {};
+/** A step of a load: begun, done with the value in its field `F`, or failed. */
+export type LoadPayload<F extends string, T> =
+  { type: 'LOADING' } | ({ type: 'OK' } & { [field in F]: T }) | { type: 'ERROR'; error: unknown };
+
+/** The action of a load step, the value of the loaded record in its field `F`. */
+export type LoadAction<A extends string, F extends string, T> = PayloadAction<A, LoadPayload<F, T>>;
+
+/**
+ * Applies the load rule of one action type to a resource: each step replaces the whole record. It
+ * takes only the actions `A` of a store whose action of this type carries its value in `valueField`.
+ */
+export function resourceReducer<T extends string, F extends string, V>(actionType: T, valueField: F) {
+  return <A extends Action>(
+    state: Resource<V> | undefined,
+    action: Extract<A, Action<T>> extends LoadAction<T, F, V> ? A : never,
+  ): Resource<V> | undefined => {
+    if (!isAction<LoadAction<T, F, V>>(action, actionType)) return state;
+    const payload = action.payload;
     switch (payload.type) {
       case 'LOADING':
         return { state: 'LOADING' };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initApi, type Api } from '../platform/Api';
-import { rootReducer, type RootState } from './rootReducer';
+import { rootReducer } from './rootReducer';
 import { startUp, type StartUpSteps } from './startUp';
 import { createStore } from './store';
 
@@ -19,7 +19,7 @@ function setUp(
   buildValues: () => object = () => BUILD,
   waits: Partial<StartUpSteps> = {},
 ) {
-  const store = createStore<RootState>(rootReducer);
+  const store = createStore(rootReducer);
   const events: string[] = [];
   const steps: StartUpSteps = {
     buildValues: buildValues as StartUpSteps['buildValues'],

@@ -1,22 +1,20 @@
 import { loadProperties } from '../content/loadProperties';
 import { loadQuestions } from '../content/loadQuestions';
 import { loadUID } from '../content/loadUID';
-import type { Api } from '../platform/Api';
 import { migrateStorage } from './lifecycle';
 import { initQuiz, type BuildValues } from './quizConfig';
-import type { RootState } from './rootReducer';
-import type { Action, Store, Thunk } from './store';
+import type { AppStore, AppThunk, CoreAction } from './rootReducer';
 import { swallowErrors } from './swallowErrors';
 import { waitForState } from './waitForState';
 
 export interface StartUpSteps {
   buildValues: () => BuildValues;
   /** The "INIT_API" action for a new facade around the device implementation. */
-  initApi: () => Action<'INIT_API', { api: Api }>;
+  initApi: () => Extract<CoreAction, { type: 'INIT_API' }>;
   /** Switches to the content set last downloaded: at start, and after an update between games. */
-  openDownloadedAssets?: () => Thunk<RootState, Promise<void>>;
+  openDownloadedAssets?: () => AppThunk;
   /** The content check behind the home screen: completes with whether a newer set is ready. */
-  updateAssets: () => Thunk<RootState, Promise<boolean | void>>;
+  updateAssets: () => AppThunk<Promise<boolean | void>>;
   /** Resolves once the first view is on screen: the steps after it wait for it, so as not to delay it. */
   afterFirstPaint?: () => Promise<void>;
   /** What the first screen after start-up needs besides the data, such as the app's font. */
@@ -39,7 +37,7 @@ export interface StartUpView {
  * returns, so the first thing drawn is the loading view, or the error screen when the build values
  * are refused.
  */
-export function startUp(store: Store<RootState>, steps: StartUpSteps, view: StartUpView): Promise<void> {
+export function startUp(store: AppStore, steps: StartUpSteps, view: StartUpView): Promise<void> {
   const { dispatch } = store;
   try {
     dispatch(initQuiz(steps.buildValues()));

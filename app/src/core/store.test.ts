@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createSelector } from './createSelector';
 import { rootReducer, type RootState } from './rootReducer';
 import { createStore } from './store';
+import { uncheckedAction } from './testing/uncheckedAction';
 
-const newStore = () => createStore<RootState>(rootReducer);
+const newStore = () => createStore(rootReducer);
 
 describe('store', () => {
   it('starts with every slice at its initial value', () => {
@@ -25,10 +26,23 @@ describe('store', () => {
     const select = createSelector([(s: RootState) => s.ui], combine);
     const before = store.getState();
     const first = select(before);
-    store.dispatch({ type: 'SUBMIT_SCORE' });
+    store.dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'LOADING' } });
     expect(store.getState()).toBe(before);
     expect(select(store.getState())).toBe(first);
     expect(combine).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes only the actions of the app: a misspelt type or a renamed payload field does not compile', () => {
+    const store = newStore();
+    const before = store.getState();
+    // @ts-expect-error the type is 'ANSWER_QUESTION'
+    store.dispatch({ type: 'ANSWER_QUESTON', payload: { answerIndex: 1, correctIndex: 0 } });
+    // Nor does a reducer act on it when it is sent anyway.
+    expect(store.getState()).toBe(before);
+    const renamed = () =>
+      // @ts-expect-error the field is 'answerIndex'
+      store.dispatch({ type: 'ANSWER_QUESTION', payload: { answer: 1, correctIndex: 0 } });
+    expect(renamed).toBeTypeOf('function');
   });
 
   it('hands thunks dispatch and getState, returns their result and changes nothing by itself', async () => {
@@ -54,7 +68,7 @@ describe('resource load rule', () => {
     store.dispatch({ type: 'LOAD_NEWS', payload: { type: 'OK', news: { message: 'Hallo' } } });
     const ok = store.getState().data.news;
     expect(ok).toEqual({ state: 'OK', data: { message: 'Hallo' } });
-    store.dispatch({ type: 'LOAD_NEWS', payload: { type: 'SOMETHING' } });
+    store.dispatch(uncheckedAction({ type: 'LOAD_NEWS', payload: { type: 'SOMETHING' } }));
     expect(store.getState().data.news).toBe(ok);
     store.dispatch({ type: 'LOAD_NEWS', payload: { type: 'LOADING' } });
     expect(store.getState().data.news).toEqual({ state: 'LOADING' });

@@ -1,32 +1,49 @@
 /** A plain action: `type` selects what the reducers do. */
-// Payloads differ per action type; reducers read the fields their type defines.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface Action<T extends string = string, P = any> {
+export interface Action<T extends string = string> {
   type: T;
-  payload?: P;
 }
 
-export type Reducer<S> = (state: S | undefined, action: Action) => S;
+/** An action that carries what its type needs; each slice lists its actions as a union of these. */
+export interface PayloadAction<T extends string, P> extends Action<T> {
+  payload: P;
+}
+
+/** The action every reducer first gets, with no state, to give its initial value. */
+export type InitAction = Action<'@@korvelin/INIT'>;
+
+export type Reducer<S, A extends Action> = (state: S | undefined, action: A) => S;
 export type GetState<S> = () => S;
 
 /** An asynchronous action: called with the store's dispatch and getState. */
-export type Thunk<S, R = unknown> = (dispatch: Dispatch<S>, getState: GetState<S>) => R;
+export type Thunk<S, A extends Action, R = unknown> = (dispatch: Dispatch<S, A>, getState: GetState<S>) => R;
 
-export interface Dispatch<S> {
-  <R>(thunk: Thunk<S, R>): R;
-  <A extends Action>(action: A): A;
+export interface Dispatch<S, A extends Action> {
+  <R>(thunk: Thunk<S, A, R>): R;
+  (action: A): A;
 }
 
-export interface Store<S> {
-  dispatch: Dispatch<S>;
+export interface Store<S, A extends Action> {
+  dispatch: Dispatch<S, A>;
   getState: GetState<S>;
   subscribe(listener: () => void): () => void;
 }
 
-const INIT_ACTION: Action = { type: '@@korvelin/INIT' };
+/**
+ * Whether an action is the one of this type: in a union of actions each type names one action, so
+ * its payload is that action's.
+ */
+export const isAction = <A extends Action>(action: Action, type: A['type']): action is A =>
+  action.type === type;
 
-/** Makes the store from the root reducer; thunks are called with dispatch and getState and reach no reducer. */
-export function createStore<S>(reducer: Reducer<S>): Store<S> {
+const INIT_ACTION: InitAction = { type: '@@korvelin/INIT' };
+
+/**
+ * Makes the store from the root reducer, which takes the init action besides its own; thunks are
+ * called with dispatch and getState and reach no reducer.
+ */
+export function createStore<S, A extends Action>(
+  reducer: Reducer<S, A> & Reducer<S, InitAction>,
+): Store<S, A> {
   if (typeof reducer !== 'function') {
     throw new Error(`Expected the root reducer to be a function. Instead, received: ${typeof reducer}`);
   }
@@ -36,7 +53,7 @@ export function createStore<S>(reducer: Reducer<S>): Store<S> {
 
   const getState = () => state;
 
-  const dispatch = ((action: Action | Thunk<S>) => {
+  const dispatch = ((action: A | Thunk<S, A>) => {
     if (typeof action === 'function') return action(dispatch, getState);
     if (dispatching) throw new Error(`Reducers may not dispatch actions (received '${action.type}')`);
     dispatching = true;
@@ -47,7 +64,7 @@ export function createStore<S>(reducer: Reducer<S>): Store<S> {
     }
     for (const listener of [...listeners]) listener();
     return action;
-  }) as Dispatch<S>;
+  }) as Dispatch<S, A>;
 
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
@@ -60,7 +77,9 @@ export function createStore<S>(reducer: Reducer<S>): Store<S> {
 }
 
 /** Combines slice reducers; the result keeps its identity when no slice changed. */
-export function combineReducers<S extends object>(reducers: { [K in keyof S]: Reducer<S[K]> }): Reducer<S> {
+export function combineReducers<S extends object, A extends Action>(reducers: {
+  [K in keyof Required<S>]: Reducer<S[K], A>;
+}): Reducer<S, A> {
   const keys = Object.keys(reducers) as (keyof S)[];
   return (state, action) => {
     let changed = state === undefined;

@@ -1,4 +1,6 @@
-import type { Action } from './store';
+import type { ConnectionState } from '../platform/types';
+import type { AppAction } from './rootReducer';
+import type { Action, PayloadAction } from './store';
 
 /** An advertisement on show: its picture source and the link a tap opens. */
 export interface Advertisement {
@@ -14,9 +16,16 @@ export interface UiState {
   effectsEnabled?: boolean;
 }
 
+export type UiAction =
+  | PayloadAction<'SHOW_ADVERTISEMENT', Advertisement>
+  | Action<'CLOSE_ADVERTISEMENT'>
+  | PayloadAction<'UPDATE_CONNECTION_STATE', ConnectionState>
+  | PayloadAction<'SET_EFFECTS_ENABLED', { enabled: boolean }>
+  | PayloadAction<'OPEN_WITH_URI', { uri: string }>;
+
 const INITIAL: UiState = { advertisement: undefined, connection: { online: true }, openerURI: undefined };
 
-export function uiReducer(state: UiState = INITIAL, action: Action): UiState {
+export function uiReducer(state: UiState = INITIAL, action: AppAction): UiState {
   switch (action.type) {
     case 'SHOW_ADVERTISEMENT':
       return { ...state, advertisement: action.payload };
@@ -25,9 +34,9 @@ export function uiReducer(state: UiState = INITIAL, action: Action): UiState {
     case 'UPDATE_CONNECTION_STATE':
       return { ...state, connection: action.payload };
     case 'SET_EFFECTS_ENABLED':
-      return { ...state, effectsEnabled: action.payload?.enabled };
+      return { ...state, effectsEnabled: action.payload.enabled };
     case 'OPEN_WITH_URI':
-      return { ...state, openerURI: action.payload?.uri };
+      return { ...state, openerURI: action.payload.uri };
     default:
       return state;
   }

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IllegalStateError } from '../core/errors';
 import { initQuiz } from '../core/quizConfig';
+import type { AppAction } from '../core/rootReducer';
+import { uncheckedAction } from '../core/testing/uncheckedAction';
+import type { PropertyValue } from '../content/types';
 import { setClock } from './clock';
 import { gameReducer } from './gameReducer';
-import type { GameState } from './gameState';
+import type { GameState, GroupID } from './gameState';
 import { BUILD_VALUES } from './gameTestStore';
 
 let time = 1_000_000;
@@ -15,34 +18,34 @@ const G1 = (type: string) =>
 const G2 = (type: string) =>
   `Cannot handle action '${type}' without without given answer.                     You may need to dispatch 'ANSWER_QUESTION' first.`;
 
-const apply = (state: GameState | undefined, ...actions: { type: string; payload?: unknown }[]) =>
+const apply = (state: GameState | undefined, ...actions: AppAction[]) =>
   actions.reduce<GameState>((s, action) => gameReducer(s, action), state as GameState);
 
 const initQuizAction = initQuiz(BUILD_VALUES);
-const properties = (numberOfQuestions: unknown) => ({
+const properties = (numberOfQuestions?: PropertyValue): AppAction => ({
   type: 'LOAD_PROPERTIES',
-  payload: { type: 'OK', properties: { numberOfQuestions } },
+  payload: { type: 'OK', properties: numberOfQuestions === undefined ? {} : { numberOfQuestions } },
 });
-const start = (groupID?: unknown) => ({
+const start = (groupID?: GroupID): AppAction => ({
   type: 'START_GAME',
   payload: { questionIndex: 7, answerOrder: [3, 1, 0, 2], playedQuestionIndices: { 1: [7] }, groupID },
 });
-const answer = (answerIndex: number) => ({
+const answer = (answerIndex: number): AppAction => ({
   type: 'ANSWER_QUESTION',
   payload: { answerIndex, correctIndex: 0 },
 });
-const next = {
+const next: AppAction = {
   type: 'PLAY_NEXT_QUESTION',
   payload: { questionIndex: 8, answerOrder: [0, 1, 2, 3], playedQuestionIndices: { 1: [7, 8] } },
 };
-const answered = { type: 'ANSWERED_QUESTION' };
+const answered: AppAction = { type: 'ANSWERED_QUESTION' };
 
 const configured = () => apply(undefined, initQuizAction, properties(15));
 const started = () => apply(configured(), start());
 
 describe('gameReducer', () => {
   it('starts with only the empty lists of played questions', () => {
-    expect(gameReducer(undefined, { type: '@@init' })).toEqual({
+    expect(gameReducer(undefined, { type: '@@korvelin/INIT' })).toEqual({
       playedQuestionIndices: { 1: [], 2: [], 3: [], 4: [], 5: [] },
     });
   });
@@ -63,7 +66,10 @@ describe('gameReducer', () => {
   });
 
   it('keeps a setting the config does not carry', () => {
-    const game = apply(configured(), { type: 'INIT_QUIZ', payload: { config: { minScorePerQuestion: 0 } } });
+    const game = apply(
+      configured(),
+      uncheckedAction({ type: 'INIT_QUIZ', payload: { config: { minScorePerQuestion: 0 } } }),
+    );
     expect(game.minScorePerQuestion).toBe(0);
     expect(game.baseScorePerQuestion).toBe(500);
   });
@@ -121,7 +127,9 @@ describe('gameReducer', () => {
   ])('refuses %s without a started game, and without the game length', (type) => {
     const unconfigured = apply(undefined, initQuizAction, start());
     for (const state of [configured(), unconfigured]) {
-      expect(() => gameReducer(state, { type, payload: {} })).toThrow(new IllegalStateError(G1(type)));
+      expect(() => gameReducer(state, uncheckedAction({ type, payload: {} }))).toThrow(
+        new IllegalStateError(G1(type)),
+      );
     }
   });
 

@@ -1,10 +1,27 @@
 import { valueOrDefault } from '../core/quizConfig';
-import type { Action } from '../core/store';
+import type { AppAction } from '../core/rootReducer';
+import type { Action, PayloadAction } from '../core/store';
 import { calculateScore } from './calculateScore';
 import { now } from './clock';
+import type { DrawnQuestion } from './drawQuestion';
 import { endOfGameRule } from './endOfGameRule';
 import { assertGivenAnswer, assertStartedGame } from './gameGuards';
-import { INITIAL_GAME_STATE, type GameState } from './gameState';
+import { INITIAL_GAME_STATE, type GameState, type GroupID, type RemainingTime } from './gameState';
+
+/** The steps of a game, from its start to the last answer, and what the screen shows of them. */
+export type GameAction =
+  | PayloadAction<'START_GAME', DrawnQuestion & { groupID?: GroupID }>
+  | PayloadAction<'ANSWER_QUESTION', { answerIndex: number; correctIndex: number }>
+  | Action<'SHOW_CORRECT_ANSWER'>
+  | Action<'ANSWERED_QUESTION'>
+  | PayloadAction<'PLAY_NEXT_QUESTION', DrawnQuestion>
+  | PayloadAction<'USE_50_50_JOKER', { disabledAnswers: number[] }>
+  | Action<'USE_EXPERT_JOKER'>
+  | PayloadAction<'USE_ALTERNATIVE_JOKER', DrawnQuestion>
+  | PayloadAction<'UPDATE_REACHABLE_SCORE', { reachableScore: number }>
+  | PayloadAction<'UPDATE_REMAINING_TIME', { time: RemainingTime }>
+  | Action<'CANCEL_GAME'>
+  | PayloadAction<'RESUME_GAME', { game: Partial<GameState> }>;
 
 const COPIED_SETTINGS = [
   'minQuestionsToSubmitScore',
@@ -20,20 +37,20 @@ const COPIED_SETTINGS = [
 const startTime = () => new Date(now());
 
 /** The game's state machine; guards throw before anything changes. */
-export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Action): GameState {
-  const payload = action.payload;
+export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: AppAction): GameState {
   switch (action.type) {
     case 'INIT_QUIZ': {
-      const lookup = valueOrDefault(payload?.config);
+      const lookup = valueOrDefault(action.payload.config);
       const next = { ...state };
       for (const field of COPIED_SETTINGS) next[field] = lookup(field, state[field]);
       return next;
     }
     case 'LOAD_PROPERTIES':
-      if (payload?.type !== 'OK') return state;
+      if (action.payload.type !== 'OK') return state;
       // A missing key gives NaN: the game starts, and the step mapping refuses it later.
-      return { ...state, maxQuestionsToPlay: Number(payload.properties?.numberOfQuestions) };
+      return { ...state, maxQuestionsToPlay: Number(action.payload.properties?.numberOfQuestions) };
     case 'START_GAME': {
+      const { payload } = action;
       const next: GameState = {
         ...state,
         gameState: 'PLAYING',
@@ -54,6 +71,7 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
     }
     case 'ANSWER_QUESTION': {
       assertStartedGame(state, action.type);
+      const { payload } = action;
       const right = payload.answerIndex === payload.correctIndex;
       return {
         ...state,
@@ -89,8 +107,9 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
       });
       return { ...state, ...outcome, answerState: 'ANSWERED' };
     }
-    case 'PLAY_NEXT_QUESTION':
+    case 'PLAY_NEXT_QUESTION': {
       assertStartedGame(state, action.type);
+      const { payload } = action;
       return {
         ...state,
         level: state.level + 1,
@@ -102,18 +121,20 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
         questionStartTime: startTime(),
         disabledAnswers: [],
       };
+    }
     case 'USE_50_50_JOKER':
       assertStartedGame(state, action.type);
       return {
         ...state,
-        disabledAnswers: payload.disabledAnswers,
+        disabledAnswers: action.payload.disabledAnswers,
         disabledJokers: [...(state.disabledJokers ?? []), '50-50'],
       };
     case 'USE_EXPERT_JOKER':
       assertStartedGame(state, action.type);
       return { ...state, disabledJokers: [...(state.disabledJokers ?? []), 'EXPERT'] };
-    case 'USE_ALTERNATIVE_JOKER':
+    case 'USE_ALTERNATIVE_JOKER': {
       assertStartedGame(state, action.type);
+      const { payload } = action;
       return {
         ...state,
         gameState: 'PLAYING',
@@ -125,16 +146,17 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: Actio
         disabledAnswers: [],
         disabledJokers: [...(state.disabledJokers ?? []), 'ALTERNATIVE'],
       };
+    }
     case 'CANCEL_GAME':
       // Left through the cancel confirmation: no game runs any more.
       return { ...state, gameState: undefined };
     case 'RESUME_GAME':
       // A game kept on the device, at the question and with the clock where it stood.
-      return { ...state, ...payload.game };
+      return { ...state, ...action.payload.game };
     case 'UPDATE_REACHABLE_SCORE':
-      return { ...state, reachableScore: payload.reachableScore };
+      return { ...state, reachableScore: action.payload.reachableScore };
     case 'UPDATE_REMAINING_TIME':
-      return { ...state, remainingTime: payload.time };
+      return { ...state, remainingTime: action.payload.time };
     default:
       return state;
   }

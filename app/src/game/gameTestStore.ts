@@ -1,8 +1,8 @@
 // Test support: a real store with the build's settings and a small question list.
 import type { Properties, Question } from '../content/types';
 import { initQuiz, type BuildValues } from '../core/quizConfig';
-import { rootReducer, type RootState } from '../core/rootReducer';
-import { createStore, type Store } from '../core/store';
+import { rootReducer, type AppStore } from '../core/rootReducer';
+import { createStore } from '../core/store';
 
 export const question = (level: number, n = 0): Question => ({
   index: level * 100 + n,
@@ -39,7 +39,7 @@ export const PROPERTIES: Properties = {
 
 export function gameStore(
   options: { build?: Partial<BuildValues>; properties?: Properties; questions?: Question[] } = {},
-): Store<RootState> {
+): AppStore {
   const store = createStore(rootReducer);
   store.dispatch(initQuiz({ ...BUILD_VALUES, ...options.build }));
   store.dispatch({

@@ -1,6 +1,5 @@
 import { isLoaded } from '../core/resource';
-import type { AppThunk, RootState } from '../core/rootReducer';
-import type { Store } from '../core/store';
+import type { AppStore, AppThunk, RootState } from '../core/rootReducer';
 import type { GameState } from './gameState';
 import { playNextQuestion } from './playNextQuestion';
 
@@ -51,7 +50,7 @@ export function keptGameText(state: RootState): string | undefined {
  * Keeps the running game in the key/value store as it changes, so that a reload or a tab the phone
  * discarded can continue it. Returns the unsubscribe.
  */
-export function keepRunningGame(store: Store<RootState>): () => void {
+export function keepRunningGame(store: AppStore): () => void {
   let lastGame = store.getState().game;
   let written: string | undefined;
   return store.subscribe(() => {

@@ -15,6 +15,7 @@ import {
   selectRemainingTimeRecord,
 } from './scoreSelectors';
 import { startGame } from './startGame';
+import type { Api } from '../platform/Api';
 
 let time = 5_000_000;
 beforeEach(() => setClock(() => time));
@@ -158,7 +159,7 @@ describe('play screen selectors', () => {
     const store = atStep(1);
     store.dispatch({
       type: 'INIT_API',
-      payload: { api: { resolveImageSource: (path: string) => `/local/${path}` } },
+      payload: { api: { resolveImageSource: (path: string) => `/local/${path}` } as Api },
     });
     expect(selectQuestionImageURI('flagge.jpg')(store.getState())).toBe('/local/assets/img/qimg/flagge.jpg');
     expect(selectQuestionImageURI('')(store.getState())).toBeUndefined();

@@ -143,9 +143,9 @@ describe('last used e-mail', () => {
   });
 
   it.each([
-    ['loading', { type: 'LOADING' }],
-    ['empty', { type: 'OK', groupID: 'OWN_HIGHSCORES', group: own([]) }],
-    ['failed', { type: 'ERROR', error: new Error('x') }],
+    ['loading', { type: 'LOADING' } as const],
+    ['empty', { type: 'OK', groupID: 'OWN_HIGHSCORES', group: own([]) } as const],
+    ['failed', { type: 'ERROR', error: new Error('x') } as const],
   ])('gives no own user name while the own list is %s', (_name, payload) => {
     const store = highscoreTestStore();
     store.dispatch({ type: 'LOAD_GROUP', payload: { groupID: 'OWN_HIGHSCORES', ...payload } });

@@ -1,5 +1,6 @@
-import type { Resource } from '../core/resource';
-import type { Action } from '../core/store';
+import type { LoadAction, Resource } from '../core/resource';
+import type { AppAction } from '../core/rootReducer';
+import type { PayloadAction } from '../core/store';
 import type { GroupID } from './groupID';
 import type { HighscoreGroup } from '@korvelin/contract';
 
@@ -13,15 +14,31 @@ export interface GroupsState {
   detail: GroupDetailEntry[];
 }
 
+/** A load of the ranking of one group: each step names the group. */
+type LoadGroupPayload =
+  | { type: 'LOADING'; groupID: GroupID }
+  | { type: 'OK'; groupID: GroupID; group: HighscoreGroup }
+  | { type: 'ERROR'; groupID: GroupID; error: unknown };
+
+export type GroupsAction =
+  | LoadAction<'LOAD_GROUPS', 'groups', HighscoreGroup[]>
+  | PayloadAction<'LOAD_GROUP', LoadGroupPayload>
+  | LoadAction<'ADD_GROUP', 'group', HighscoreGroup>
+  | LoadAction<'ENTER_GROUP', 'group', HighscoreGroup>
+  | PayloadAction<
+      'LEAVE_GROUP',
+      { type: 'LOADING' | 'OK'; groupID: GroupID } | { type: 'ERROR'; groupID: GroupID; error: unknown }
+    >;
+
 const INITIAL: GroupsState = { overview: undefined, detail: [] };
 
-function detailEntry(payload: Record<string, unknown>): GroupDetailEntry | undefined {
-  const groupID = payload.groupID as GroupID;
+function detailEntry(payload: LoadGroupPayload): GroupDetailEntry | undefined {
+  const { groupID } = payload;
   switch (payload.type) {
     case 'LOADING':
       return { state: 'LOADING', groupID };
     case 'OK':
-      return { state: 'OK', groupID, data: payload.group as HighscoreGroup };
+      return { state: 'OK', groupID, data: payload.group };
     case 'ERROR':
       return { state: 'ERROR', groupID, error: payload.error };
     default:
@@ -42,30 +59,31 @@ function withoutGroup(state: GroupsState, groupID: GroupID): GroupsState {
   return { overview, detail: state.detail.filter((entry) => entry.groupID !== groupID) };
 }
 
-export function groupsReducer(state: GroupsState = INITIAL, action: Action): GroupsState {
-  const payload = (action.payload ?? {}) as Record<string, unknown>;
+export function groupsReducer(state: GroupsState = INITIAL, action: AppAction): GroupsState {
   switch (action.type) {
-    case 'LOAD_GROUPS':
+    case 'LOAD_GROUPS': {
+      const { payload } = action;
       switch (payload.type) {
         case 'LOADING':
           return { ...state, overview: { state: 'LOADING' } };
         case 'OK':
-          return { ...state, overview: { state: 'OK', data: payload.groups as HighscoreGroup[] } };
+          return { ...state, overview: { state: 'OK', data: payload.groups } };
         case 'ERROR':
           return { ...state, overview: { state: 'ERROR', error: payload.error } };
         default:
           return state;
       }
+    }
     case 'LOAD_GROUP': {
-      const entry = detailEntry(payload);
+      const entry = detailEntry(action.payload);
       if (!entry) return state;
       return { ...state, detail: [...state.detail.filter((e) => e.groupID !== entry.groupID), entry] };
     }
     case 'ADD_GROUP':
     case 'ENTER_GROUP':
-      return payload.type === 'OK' ? withGroup(state, payload.group as HighscoreGroup) : state;
+      return action.payload.type === 'OK' ? withGroup(state, action.payload.group) : state;
     case 'LEAVE_GROUP':
-      return payload.type === 'OK' ? withoutGroup(state, payload.groupID as GroupID) : state;
+      return action.payload.type === 'OK' ? withoutGroup(state, action.payload.groupID) : state;
     default:
       return state;
   }

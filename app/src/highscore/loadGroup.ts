@@ -1,3 +1,4 @@
+import type { HighscoreGroup } from '@korvelin/contract';
 import { awaitUID } from '../content/loadUID';
 import type { AppThunk } from '../core/rootReducer';
 import type { GroupID } from './groupID';
@@ -12,7 +13,7 @@ export const loadGroup =
     dispatch({ type: 'LOAD_GROUP', payload: { type: 'LOADING', groupID } });
     try {
       await dispatch(awaitUID());
-      const group = await api.loadGroup({ uri: groupURI(groupID)(getState()) });
+      const group = (await api.loadGroup({ uri: groupURI(groupID)(getState()) })) as HighscoreGroup;
       dispatch({ type: 'LOAD_GROUP', payload: { type: 'OK', groupID, group } });
     } catch (error) {
       dispatch({ type: 'LOAD_GROUP', payload: { type: 'ERROR', groupID, error } });

@@ -1,3 +1,4 @@
+import type { HighscoreGroup } from '@korvelin/contract';
 import { awaitUID } from '../content/loadUID';
 import type { AppThunk } from '../core/rootReducer';
 import { requireSetup } from './requireSetup';
@@ -9,7 +10,7 @@ export const loadGroups = (): AppThunk => async (dispatch, getState) => {
   dispatch({ type: 'LOAD_GROUPS', payload: { type: 'LOADING' } });
   try {
     await dispatch(awaitUID());
-    const groups = await api.loadGroups({ uri: groupsURI(getState()) });
+    const groups = (await api.loadGroups({ uri: groupsURI(getState()) })) as HighscoreGroup[];
     dispatch({ type: 'LOAD_GROUPS', payload: { type: 'OK', groups } });
   } catch (error) {
     dispatch({ type: 'LOAD_GROUPS', payload: { type: 'ERROR', error } });

@@ -54,7 +54,10 @@ describe('submitScore', () => {
       uri: 'https://quiz.example/public/quiz/highscore',
       body: submitScoreBody(TEST_SECRET_HIGHSCORE, '12-345-6789', { ...anna, groupID: 42 }),
     });
-    expect(store.actions.map((a) => a.payload)).toEqual([{ type: 'LOADING' }, { type: 'OK', groupID: 42 }]);
+    expect(store.actions).toEqual([
+      { type: 'SUBMIT_SCORE', payload: { type: 'LOADING' } },
+      { type: 'SUBMIT_SCORE', payload: { type: 'OK', groupID: 42 } },
+    ]);
   });
 
   it.each([null, {}, { highscoreWrapperList: [] }, { highscoreWrapperList: [entry(false)] }])(

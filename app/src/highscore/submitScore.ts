@@ -2,11 +2,18 @@ import { createChecksum, encodeHex } from '../content';
 import { awaitUID } from '../content/loadUID';
 import { IllegalStateError } from '../core/errors';
 import type { AppThunk } from '../core/rootReducer';
+import type { PayloadAction } from '../core/store';
 import { formBody } from './formBody';
 import { ALL_TIME_HIGHSCORE, type GroupID } from './groupID';
 import { highscoreApi } from './highscoreApi';
 import type { HighscoreEntry, SubmitScoreResponse } from '@korvelin/contract';
 import { submitScoreURI } from './uris';
+
+/** The steps of a submission; no reducer keeps them. */
+export type SubmitScoreAction = PayloadAction<
+  'SUBMIT_SCORE',
+  { type: 'LOADING' } | { type: 'OK'; groupID: GroupID } | { type: 'ERROR'; error: unknown }
+>;
 
 export interface ScoreSubmission {
   /** "ALL_TIME_HIGHSCORE" or a numeric group id. */

@@ -65,7 +65,7 @@ const table: [string, Select, string][] = [
 function loadedState(baseURI: string, key = 'korvelin') {
   const store = highscoreTestStore({ baseURI });
   if (key !== 'korvelin')
-    store.dispatch({ type: 'INIT_QUIZ', payload: { config: { ...store.getState().config, key } } });
+    store.dispatch({ type: 'INIT_QUIZ', payload: { config: { ...store.getState().config!, key } } });
   store.dispatch({
     type: 'LOAD_PROPERTIES',
     payload: { type: 'OK', properties: { questionfilename: 'assets/_korvelin.file' } },

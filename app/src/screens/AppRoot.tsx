@@ -1,7 +1,6 @@
 import { Component } from 'preact';
-import type { RootState } from '../core/rootReducer';
+import type { AppStore } from '../core/rootReducer';
 import { startUp, type StartUpSteps } from '../core/startUp';
-import type { Store } from '../core/store';
 import type { BrowserHistory } from '../platform/browserHistory';
 import { BrandStage } from './BrandStage';
 import { ErrorScreen } from './ErrorScreen';
@@ -11,7 +10,7 @@ import { StoreContext } from './hooks';
 import { HistoryContext } from './navigation';
 
 interface Props {
-  store: Store<RootState>;
+  store: AppStore;
   history: BrowserHistory;
   steps: StartUpSteps;
 }

@@ -1,11 +1,10 @@
 import { createContext } from 'preact';
 import { useContext, useSyncExternalStore } from 'preact/compat';
-import type { AppDispatch, RootState } from '../core/rootReducer';
-import type { Store } from '../core/store';
+import type { AppDispatch, RootState, AppStore } from '../core/rootReducer';
 
-export const StoreContext = createContext<Store<RootState> | null>(null);
+export const StoreContext = createContext<AppStore | null>(null);
 
-export function useAppStore(): Store<RootState> {
+export function useAppStore(): AppStore {
   const store = useContext(StoreContext);
   if (!store) throw new Error('Screens must be drawn inside a StoreContext provider');
   return store;

@@ -41,7 +41,9 @@ describe('submitTrackingData', () => {
       ['screen', 'Ad url displayed:https://a.example/?x=1&y=2'],
       ['currentMillis', '1767225600123'],
     ]);
-    expect(store.actions.map((a) => a.payload.type)).toEqual(['OK']);
+    expect(store.actions).toEqual([
+      { type: 'SUBMIT_TRACKING_DATA', payload: expect.objectContaining({ type: 'OK' }) },
+    ]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { Properties } from '../content';
 import { initQuiz } from '../core/quizConfig';
-import { rootReducer, type RootState } from '../core/rootReducer';
-import { createStore, type Action } from '../core/store';
+import { rootReducer, type AppAction, type RootState } from '../core/rootReducer';
+import { createStore } from '../core/store';
 import { Api, type ApiImplementation, type ApiRequest } from '../platform';
 import type { TrackingData } from './trackingData';
 
@@ -51,12 +51,12 @@ export function trackingStore(
     omit = [],
   }: { properties?: Properties; omit?: ('config' | 'api' | 'uid' | 'properties')[] } = {},
 ) {
-  const actions: Action[] = [];
-  const store = createStore<RootState>((state, action) => {
+  const actions: AppAction[] = [];
+  const store = createStore((state: RootState | undefined, action: AppAction) => {
     actions.push(action);
     return rootReducer(state, action);
   });
-  const init: Record<string, Action> = {
+  const init: Record<string, AppAction> = {
     config: initQuiz({
       id: 3,
       key: 'korvelin',

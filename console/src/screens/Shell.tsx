@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { signOut } from '../api/session';
 import { ROLE_NAMES } from './common/roleNames';
 import { StatusMessage } from './common/StatusMessage';
-import { routeOf, routesFor } from './routes';
+import { routeOf } from './routeRules';
+import { routesFor } from './routes';
 
 interface ShellProps {
   session: SessionInfo;
@@ -65,7 +66,7 @@ export function Shell({ session, path, onSignedOut }: ShellProps) {
       </header>
       <main id="inhalt" class="content" tabIndex={-1} ref={main}>
         {View ? (
-          <View operator={operator} />
+          <View operator={operator} routes={routes} />
         ) : (
           <>
             <h1>Nicht gefunden</h1>

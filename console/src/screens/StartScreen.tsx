@@ -1,9 +1,8 @@
 import type { ScreenProps } from './routes';
-import { routesFor } from './routes';
 import { ROLE_NAMES } from './common/roleNames';
 
-export function StartScreen({ operator }: ScreenProps) {
-  const screens = routesFor(operator).filter((route) => route.path !== '/');
+export function StartScreen({ operator, routes }: ScreenProps) {
+  const screens = routes.filter((route) => route.path !== '/');
   return (
     <>
       <h1>Willkommen, {operator.name}</h1>

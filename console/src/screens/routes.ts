@@ -1,6 +1,5 @@
 // The console's screens: the left navigation lists those the operator's role may open.
 import type { ConsolePermission, OperatorInfo } from '@korvelin/contract';
-import { roleAllows } from '@korvelin/contract';
 import type { ComponentType } from 'preact';
 import { AccountScreen } from './account/AccountScreen';
 import { GroupsScreen } from './GroupsScreen';
@@ -10,11 +9,14 @@ import { AuditScreen } from './audit/AuditScreen';
 import { ContentScreen } from './content/ContentScreen';
 import { ExportsScreen } from './content/ExportsScreen';
 import { OperatorsScreen } from './operators/OperatorsScreen';
+import { allowedRoutes } from './routeRules';
 import { StartScreen } from './StartScreen';
 import { UsageScreen } from './UsageScreen';
 
 export interface ScreenProps {
   operator: OperatorInfo;
+  /** The screens this operator may open, in the order of the navigation. */
+  routes: ConsoleRoute[];
 }
 
 export interface ConsoleRoute {
@@ -40,12 +42,5 @@ export const ROUTES: ConsoleRoute[] = [
 ];
 
 export function routesFor(operator: OperatorInfo): ConsoleRoute[] {
-  return ROUTES.filter((route) => roleAllows(operator.role, route.permission));
-}
-
-/** The route of a path among those the operator may open: the longest matching prefix. */
-export function routeOf(path: string, routes: ConsoleRoute[]): ConsoleRoute | undefined {
-  return routes
-    .filter((route) => path === route.path || (route.path !== '/' && path.startsWith(`${route.path}/`)))
-    .sort((a, b) => b.path.length - a.path.length)[0];
+  return allowedRoutes(operator, ROUTES);
 }

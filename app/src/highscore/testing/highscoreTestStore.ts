@@ -1,6 +1,7 @@
 import { initQuiz } from '../../core/quizConfig';
-import { rootReducer, type RootState } from '../../core/rootReducer';
-import { createStore, type Action } from '../../core/store';
+import { rootReducer, type AppAction } from '../../core/rootReducer';
+import { createStore } from '../../core/store';
+import type { Api } from '../../platform/Api';
 import type { HighscoreApi } from '../highscoreApi';
 
 export const TEST_SECRET_HIGHSCORE = 'hs-secret-1';
@@ -12,7 +13,7 @@ export function highscoreTestStore({
   uid = '12-345-6789',
   config = true,
 }: { baseURI?: string; api?: Partial<HighscoreApi>; uid?: string; config?: boolean } = {}) {
-  const store = createStore<RootState>(rootReducer);
+  const store = createStore(rootReducer);
   if (config) {
     store.dispatch(
       initQuiz({
@@ -24,10 +25,11 @@ export function highscoreTestStore({
       }),
     );
   }
-  if (api) store.dispatch({ type: 'INIT_API', payload: { api } });
+  // The facade's highscore requests alone, as the highscore thunks reach them.
+  if (api) store.dispatch({ type: 'INIT_API', payload: { api: api as Api } });
   if (uid) store.dispatch({ type: 'LOAD_UID', payload: { type: 'OK', uid } });
-  const actions: Action[] = [];
-  const dispatch = ((action: Action | ((...args: unknown[]) => unknown)) => {
+  const actions: AppAction[] = [];
+  const dispatch = ((action: AppAction | ((...args: unknown[]) => unknown)) => {
     if (typeof action !== 'function') actions.push(action);
     return typeof action === 'function'
       ? (action as (d: unknown, g: unknown) => unknown)(dispatch, store.getState)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rootReducer, type RootState } from '../../core/rootReducer';
+import { rootReducer } from '../../core/rootReducer';
 import { createStore } from '../../core/store';
 import { Api } from '../../platform/Api';
 import { loadEffectsEnabled, playEffect, setEffectsEnabled } from './effectThunks';
@@ -14,7 +14,7 @@ function effectsStore(stored: Record<string, string> = {}) {
     store: async (key, value) => void entries.set(key, value),
     playEffect: (effect) => void played.push(effect),
   });
-  const store = createStore<RootState>(rootReducer);
+  const store = createStore(rootReducer);
   store.dispatch({ type: 'INIT_API', payload: { api } });
   return { store, entries, played };
 }
@@ -65,7 +65,7 @@ describe('notePersonalBest', () => {
   });
 
   it('answers the own list best without a facade', async () => {
-    const store = createStore<RootState>(rootReducer);
+    const store = createStore(rootReducer);
     const spy = vi.fn();
     store.subscribe(spy);
     await expect(store.dispatch(notePersonalBest(100, 400))).resolves.toBe(400);

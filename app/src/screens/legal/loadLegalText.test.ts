@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initQuiz } from '../../core/quizConfig';
-import { rootReducer, type RootState } from '../../core/rootReducer';
-import { createStore, type Action } from '../../core/store';
+import { rootReducer, type AppAction } from '../../core/rootReducer';
+import { createStore } from '../../core/store';
 import { Api, type ApiImplementation } from '../../platform';
 import { loadAbout, loadImprint } from './loadLegalText';
 
@@ -11,8 +11,8 @@ const PROPS = {
 };
 
 function setup(key: string, implementation: ApiImplementation, omit: string[] = []) {
-  const store = createStore<RootState>(rootReducer);
-  const init: Record<string, Action> = {
+  const store = createStore(rootReducer);
+  const init: Record<string, AppAction> = {
     config: initQuiz({
       id: 3,
       key,

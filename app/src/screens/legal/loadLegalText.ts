@@ -4,7 +4,7 @@ import { aboutURI, imprintURI } from '../../highscore';
 
 function loadLegalText(
   name: 'imprint' | 'about',
-  actionType: string,
+  actionType: 'LOAD_IMPRINT' | 'LOAD_ABOUT',
   operation: 'loadImprint' | 'loadAbout',
   selectURI: (state: RootState) => string | undefined,
   property: string,

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
-import type { RootState } from '../../core/rootReducer';
-import type { Store } from '../../core/store';
+import type { RootState, AppStore } from '../../core/rootReducer';
 import { setTrackingEnabled } from '../../tracking';
 
 const askConsent = (state: RootState): Promise<boolean> =>
@@ -10,7 +9,7 @@ const askConsent = (state: RootState): Promise<boolean> =>
  * The switch position of the usage reports: unknown until the consent answer arrives, asked again
  * on every change of the store; a change shows only once it is stored.
  */
-export function useTrackingPosition(store: Store<RootState>) {
+export function useTrackingPosition(store: AppStore) {
   const [position, setPosition] = useState<boolean | undefined>(undefined);
   // Only the answer to the newest question counts; older ones may arrive later.
   const generation = useRef(0);

@@ -1,5 +1,4 @@
-import type { RootState } from '../../core/rootReducer';
-import type { Store } from '../../core/store';
+import type { AppStore } from '../../core/rootReducer';
 import { waitForState } from '../../core/waitForState';
 import { findRunningGame, forgetRunningGame, resumeRunningGame } from '../../game';
 import { formatScore } from '../../highscore/formatPoints';
@@ -11,7 +10,7 @@ import { APP_NAME, formatText, UiTexts } from '../texts';
  * Offers to continue the game kept on the device; resolves once the player has answered (or when
  * there is none). "Verwerfen" forgets it; a dialog closed without an answer keeps it for later.
  */
-export async function offerRunningGame(store: Store<RootState>, go: (route: string) => void): Promise<void> {
+export async function offerRunningGame(store: AppStore, go: (route: string) => void): Promise<void> {
   const { dispatch } = store;
   // The questions are read behind the home screen; the kept game is checked against them.
   await waitForState(store, (state) => state.data.questions?.state !== 'LOADING' && !!state.data.questions);

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { RootState } from '../../core/rootReducer';
-import type { Store } from '../../core/store';
+import type { AppStore } from '../../core/rootReducer';
 import { recordQuestionPoints, type QuestionPoints } from '../../game/scoreBreakdown';
 
 /** Follows the running game and keeps the points each right answer earned, for the game end. */
-export function useQuestionPoints(store: Store<RootState>): { readonly current: QuestionPoints } {
+export function useQuestionPoints(store: AppStore): { readonly current: QuestionPoints } {
   const points = useRef<QuestionPoints>({});
   useEffect(() => {
     let last = store.getState().game;
