@@ -2,15 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
+import { autoDismissInterruptions } from './support/playGame';
 import { storedValue } from './support/storedValue';
-import {
-  answerButton,
-  clearInterruptions,
-  hashPath,
-  pointsIn,
-  questionOnShow,
-  waitForStep,
-} from './support/playScreen';
+import { answerButton, hashPath, pointsIn, questionOnShow, waitForStep } from './support/playScreen';
 
 const app = useAppUnderTest();
 
@@ -20,8 +14,6 @@ const offer = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'M
 /** Starts a game and answers its first questions right; ends with the next question on show. */
 async function playRight(page: Page, questions: number) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
-  await clearInterruptions(page);
   await page.getByRole('button', { name: 'Quiz starten' }).click();
   let question = await questionOnShow(page);
   for (let step = 1; step <= questions; step++) {
@@ -35,6 +27,7 @@ async function playRight(page: Page, questions: number) {
 describe('a game interrupted by a reload', () => {
   it('is offered after the reload and continues at the same step, with the same points and question', async () => {
     const { page } = await app.openPhone();
+    await autoDismissInterruptions(page);
     const question = await playRight(page, 2);
     const score = await headerScore(page);
     expect(score).toBeGreaterThan(0);
@@ -59,6 +52,7 @@ describe('a game interrupted by a reload', () => {
 
   it('is not offered once left through the cancel confirmation, nor once declined', async () => {
     const { page } = await app.openPhone();
+    await autoDismissInterruptions(page);
     await playRight(page, 1);
     await page.reload();
     await offer(page).getByRole('button', { name: 'Verwerfen' }).click();
