@@ -59,7 +59,8 @@ async function showsImprint(page: Page): Promise<boolean> {
   const text = page.locator('.legal__text').first();
   const failed = page.getByText('Da ist wohl etwas schief gelaufen...');
   await text.or(failed).first().waitFor();
-  const shown = await text.isVisible();
+  // The screen it came from may still hold a text of its own: what counts is whether it failed.
+  const shown = !(await failed.isVisible());
   if (shown) {
     // Back through the app: a new page load would start another run on another set.
     await page.getByRole('button', { name: 'Zurück' }).click();
