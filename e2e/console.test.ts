@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword, signIn } from './support/console';
+import { createOperator, holdRequests, openConsole, setUpPassword, signIn } from './support/console';
 
 const app = useAppUnderTest();
 const PASSWORD = 'Sterne über dem Studio 7';
@@ -109,7 +109,14 @@ describe('signing in to the console', () => {
       },
     });
     await setUpPassword(page, operator.setupLink.replace(app.server.url, local.origin), PASSWORD);
+    // While the list is on its way the screen says so, rather than that there are no passkeys.
+    const list = await holdRequests(page, '**/admin/api/passkeys', 'GET');
     await page.getByRole('navigation', { name: 'Bereiche' }).getByRole('link', { name: 'Konto' }).click();
+    await list.held;
+    await page.getByText('Die Passkeys werden geladen …').waitFor();
+    expect(await page.getByText('Du hast noch keinen Passkey.').count()).toBe(0);
+    list.release();
+    await page.getByText('Du hast noch keinen Passkey.').waitFor();
     await page.getByLabel('Bezeichnung').fill('Laptop Büro');
     await page.getByLabel('Dein Passwort').fill('falsches Passwort!');
     await page.getByRole('button', { name: 'Passkey hinzufügen' }).click();

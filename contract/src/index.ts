@@ -69,3 +69,14 @@ export type {
   PasskeySignInRequest,
   PasskeySummary,
 } from './console/passkeys';
+export { calculateScore } from './game/calculateScore';
+export type { ScoreInput } from './game/calculateScore';
+export { isGameLength, questionLevelOfStep } from './game/questionLevelOfStep';
+export { endOfGameRule } from './game/endOfGameRule';
+export type { EndOfGameInput, GameStatus } from './game/endOfGameRule';
+export { isJokerName, JOKER_NAMES, mayUseJoker, unusedJokerBonus } from './game/jokers';
+export type { JokerName } from './game/jokers';
+export { chooseDisabledAnswers } from './game/chooseDisabledAnswers';
+export { SCORING_DEFAULTS } from './game/scoringSettings';
+export type { ScoringSettings } from './game/scoringSettings';
+export type { GameLog, GameLogStep } from './game/gameLog';

@@ -85,6 +85,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     // The port is read from the start-up log line, which is logged at info level.
     LOG_LEVEL: 'info',
     DATA_DIR: dataDir,
+    // The tests answer at machine speed; the server's replay still checks everything else.
+    REPLAY_READING_MS: '0',
+    // Several tests fill rankings through the plain protocol, as a client without game tokens.
+    UNVERIFIED_SCORES: 'listed',
     ...options.env,
   };
   let ownBuild: string | undefined;

@@ -3,7 +3,8 @@
 // pace, not in bursts, over a pool of kept-alive connections opened before the load starts; a
 // request waits for a free connection when all are busy, and its wait counts from the moment it was
 // due to the first byte of its answer, whatever its status, so that a late answer also counts
-// against the requests due meanwhile. A closed load sends each connection's next request as soon
+// against the requests due meanwhile; the part of it spent waiting for a free connection is
+// counted apart as well, to tell the load's own queue from the server's. A closed load sends each connection's next request as soon
 // as its answer is in, as fast as the server answers, and times each from when it was sent.
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -34,14 +35,25 @@ export interface LoadFigures {
   waits: Record<string, number>;
   /** The same for the answers with 200 alone. */
   served: Record<string, number>;
+  /** How long each answer with 200 waited from when it was due for a connection of the pool. */
+  servedQueued: Record<string, number>;
 }
 
 const TIMEOUT_MS = 10_000;
 
 const spec = JSON.parse(process.argv[2]) as LoadSpec;
 const url = new URL(spec.url);
-const agent = new Agent({ keepAlive: true, maxSockets: spec.connections });
-const figures: LoadFigures = { statuses: {}, errors: 0, timeouts: 0, waits: {}, served: {} };
+// The pool keeps every connection it opened: beyond `maxFreeSockets` (256 unless set) the free
+// ones would be closed, and opened again all at once when the load starts.
+const agent = new Agent({ keepAlive: true, maxSockets: spec.connections, maxFreeSockets: spec.connections });
+const figures: LoadFigures = {
+  statuses: {},
+  errors: 0,
+  timeouts: 0,
+  waits: {},
+  served: {},
+  servedQueued: {},
+};
 const add = (counts: Record<string, number>, key: string | number) => (counts[key] = (counts[key] ?? 0) + 1);
 
 let sent = 0;
@@ -51,6 +63,7 @@ function send(dueAt: number, then?: () => void) {
   const n = (spec.first ?? 0) + sent;
   const body = spec.kind === 'submission' ? submissionBody(n) : undefined;
   let timedOut = false;
+  let connectedAt = dueAt;
   const done = () => {
     open--;
     then?.();
@@ -68,12 +81,16 @@ function send(dueAt: number, then?: () => void) {
     (res) => {
       const wait = Math.floor(performance.now() - dueAt);
       add(figures.waits, wait);
-      if (res.statusCode === 200) add(figures.served, wait);
+      if (res.statusCode === 200) {
+        add(figures.served, wait);
+        add(figures.servedQueued, Math.floor(connectedAt - dueAt));
+      }
       add(figures.statuses, res.statusCode ?? 0);
       res.resume();
       res.once('end', done);
     },
   );
+  req.once('socket', () => (connectedAt = performance.now()));
   req.once('timeout', () => {
     timedOut = true;
     figures.timeouts++;

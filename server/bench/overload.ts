@@ -43,10 +43,18 @@ const DEFAULT_SETTINGS = {
 };
 
 export interface OverloadFigures {
-  bursts: BurstFigure[];
-  flood: { goodput: number; servedP99: number; firstAnswerMs: number };
-  open: { goodput: number; servedP99: number };
+  bursts?: BurstFigure[];
+  flood?: { goodput: number; servedP99: number; firstAnswerMs: number };
+  open?: { goodput: number; servedP99: number };
 }
+
+/**
+ * The overload runs of `BENCH_OVERLOAD` ("a", "b", "c" or several, such as "bc"), all of them
+ * unless set; `BENCH_SUSTAINABLE` ("ranking reads/s,submissions/s") takes the sustainable rates
+ * as given instead of measuring them, so that runs one after the other meet the same load.
+ */
+const RUNS = process.env.BENCH_OVERLOAD || 'abc';
+const GIVEN_RATES = process.env.BENCH_SUSTAINABLE?.split(',').map(Number);
 
 async function timed(url: string, init?: RequestInit) {
   const started = performance.now();
@@ -88,16 +96,9 @@ const goodputOf = (figures: PacedFigure[], rates: number[], seconds: number) =>
   seconds /
   rates.reduce((total, rate) => total + rate, 0);
 
-/**
- * The runs above against a backend that `start` starts with the settings it is given on top of
- * the benchmark's (shedding off, budgets out of the way); `memory` reads the process's own figures,
- * `threaded` measures the sustainable rates with several load threads.
- */
-export async function overload(
-  start: (env: Record<string, string>) => Promise<Started>,
-  { memory, threaded }: { memory: boolean; threaded: boolean },
-): Promise<OverloadFigures> {
-  let backend = await start({});
+/** 70 % of the most ranking reads and submissions side by side are answered, shedding off. */
+async function sustainableRates(start: (env: Record<string, string>) => Promise<Started>, threaded: boolean) {
+  const backend = await start({});
   // Every submission makes the kept rankings stale, so the two are measured together; the reads
   // are those of a broadcast's audience, each player reading the all-time ranking with its own place.
   // Several processes answer more than one load thread asks.
@@ -114,18 +115,36 @@ export async function overload(
   printFigure(reads);
   printFigure(writes);
   await stopProcess(backend);
-  const rates = { ranking: SUSTAINABLE * reads.rps, submission: SUSTAINABLE * writes.rps };
+  return { ranking: SUSTAINABLE * reads.rps, submission: SUSTAINABLE * writes.rps };
+}
+
+/**
+ * The runs above against a backend that `start` starts with the settings it is given on top of
+ * the benchmark's (shedding off, budgets out of the way); `memory` reads the process's own figures,
+ * `threaded` measures the sustainable rates with several load threads.
+ */
+export async function overload(
+  start: (env: Record<string, string>) => Promise<Started>,
+  { memory, threaded }: { memory: boolean; threaded: boolean },
+): Promise<OverloadFigures> {
+  const rates = GIVEN_RATES
+    ? { ranking: GIVEN_RATES[0], submission: GIVEN_RATES[1] }
+    : await sustainableRates(start, threaded);
   console.log(
     `sustainable: ${Math.round(rates.ranking)} ranking reads/s and ${Math.round(rates.submission)} submissions/s`,
   );
+  const figures: OverloadFigures = {};
 
-  backend = await start(DEFAULT_SETTINGS);
-  console.log('(a) new players behind one address, default settings:');
-  const bursts = [await burst(backend.url, 100, 0), await burst(backend.url, 1000, 100)];
-  bursts.forEach(printBurst);
-  await stopProcess(backend);
+  if (RUNS.includes('a')) {
+    const backend = await start(DEFAULT_SETTINGS);
+    console.log('(a) new players behind one address, default settings:');
+    figures.bursts = [await burst(backend.url, 100, 0), await burst(backend.url, 1000, 100)];
+    figures.bursts.forEach(printBurst);
+    await stopProcess(backend);
+  }
+  if (!RUNS.includes('b') && !RUNS.includes('c')) return figures;
 
-  backend = await start({ SHED_LOAD: 'true' });
+  const backend = await start({ SHED_LOAD: 'true' });
   try {
     const pid = backend.child.pid!;
     const specs = (mode: LoadSpec['mode'], factor: number, seconds: number, perConnection: number) =>
@@ -141,35 +160,38 @@ export async function overload(
     // A server that has just started answers slowly until its code and pages are warm.
     await pacedLoads(specs('paced', 0.5, WARM_UP_S, 40));
 
-    console.log(
-      `(b) closed-loop flood, shedding on: ${FLOOD.ranking} connections reading rankings and ${FLOOD.submission} submitting for ${DURATION} s, a fresh connection every ${PROBE_EVERY_MS} ms`,
-    );
     const idle = memory ? memoryMiB(pid, 'VmRSS') : 0;
-    const probed = probeFreshConnections(backend.url);
-    const flooded = await pacedLoads(specs('closed', 1, DURATION, 1));
-    const fresh = await probed();
-    printPaced('  ranking reads', flooded[0]);
-    printPaced('  submissions', flooded[1]);
-    const flood = {
-      goodput: goodputOf(flooded, [rates.ranking, rates.submission], DURATION),
-      servedP99: Math.max(...flooded.map((f) => f.servedP99)),
-      firstAnswerMs: fresh.largest,
-    };
-    console.log(
-      `  goodput ${flood.goodput.toFixed(2)} of the sustainable rate; fresh connections: ${JSON.stringify(fresh.statuses)}, first answer within ${fresh.largest} ms`,
-    );
-
-    console.log(
-      `(c) open loop, 4 × the sustainable rate for ${DURATION} s: ${Math.round(4 * rates.ranking)} ranking reads/s and ${Math.round(4 * rates.submission)} submissions/s, a connection per 10 requests/s`,
-    );
-    const opened = await pacedLoads(specs('paced', 4, DURATION, 10));
-    printPaced('  ranking reads', opened[0]);
-    printPaced('  submissions', opened[1]);
-    const open = {
-      goodput: goodputOf(opened, [rates.ranking, rates.submission], DURATION),
-      servedP99: Math.max(...opened.map((f) => f.servedP99)),
-    };
-    console.log(`  goodput ${open.goodput.toFixed(2)} of the sustainable rate`);
+    if (RUNS.includes('b')) {
+      console.log(
+        `(b) closed-loop flood, shedding on: ${FLOOD.ranking} connections reading rankings and ${FLOOD.submission} submitting for ${DURATION} s, a fresh connection every ${PROBE_EVERY_MS} ms`,
+      );
+      const probed = probeFreshConnections(backend.url);
+      const flooded = await pacedLoads(specs('closed', 1, DURATION, 1));
+      const fresh = await probed();
+      printPaced('  ranking reads', flooded[0]);
+      printPaced('  submissions', flooded[1]);
+      figures.flood = {
+        goodput: goodputOf(flooded, [rates.ranking, rates.submission], DURATION),
+        servedP99: Math.max(...flooded.map((f) => f.servedP99)),
+        firstAnswerMs: fresh.largest,
+      };
+      console.log(
+        `  goodput ${figures.flood.goodput.toFixed(2)} of the sustainable rate; fresh connections: ${JSON.stringify(fresh.statuses)}, first answer within ${fresh.largest} ms`,
+      );
+    }
+    if (RUNS.includes('c')) {
+      console.log(
+        `(c) open loop, 4 × the sustainable rate for ${DURATION} s: ${Math.round(4 * rates.ranking)} ranking reads/s and ${Math.round(4 * rates.submission)} submissions/s, a connection per 10 requests/s`,
+      );
+      const opened = await pacedLoads(specs('paced', 4, DURATION, 10));
+      printPaced('  ranking reads', opened[0]);
+      printPaced('  submissions', opened[1]);
+      figures.open = {
+        goodput: goodputOf(opened, [rates.ranking, rates.submission], DURATION),
+        servedP99: Math.max(...opened.map((f) => f.servedP99)),
+      };
+      console.log(`  goodput ${figures.open.goodput.toFixed(2)} of the sustainable rate`);
+    }
     if (memory)
       console.log(`  server memory: ${idle} MiB before the flood, peak ${memoryMiB(pid, 'VmHWM')} MiB`);
     // The load has stopped: the next requests are served at once.
@@ -180,18 +202,28 @@ export async function overload(
       body: submissionBody(0),
     });
     console.log(`  right after: ranking ${ranked}, submission ${submitted}`);
-    return { bursts, flood, open };
+    return figures;
   } finally {
     await stopProcess(backend);
   }
 }
 
 /** The summary lines of the overload runs. */
-export function overloadSummary(f: OverloadFigures): string {
-  const refused = f.bursts.map((b) => b.players - b.stored).join(' / ');
-  return [
-    `(a) players not stored in bursts of ${f.bursts.map((b) => b.players).join(' / ')}: ${refused} (target 0)`,
-    `(b) closed-loop flood: goodput ${f.flood.goodput.toFixed(2)} of the sustainable rate (target at least 0.8), p99 of the 200s ${f.flood.servedP99} ms (target at most 250), a fresh connection's first answer within ${f.flood.firstAnswerMs} ms (target 1000)`,
-    `(c) 4 × the sustainable rate: goodput ${f.open.goodput.toFixed(2)} (target at least 0.8), p99 of the 200s ${f.open.servedP99} ms (target at most 250)`,
-  ].join('\n  ');
+export function overloadSummary({ bursts, flood, open }: OverloadFigures): string {
+  const lines = [];
+  if (bursts) {
+    const refused = bursts.map((b) => b.players - b.stored).join(' / ');
+    lines.push(
+      `(a) players not stored in bursts of ${bursts.map((b) => b.players).join(' / ')}: ${refused} (target 0)`,
+    );
+  }
+  if (flood)
+    lines.push(
+      `(b) closed-loop flood: goodput ${flood.goodput.toFixed(2)} of the sustainable rate (target at least 0.8), p99 of the 200s ${flood.servedP99} ms (target at most 250), a fresh connection's first answer within ${flood.firstAnswerMs} ms (target 1000)`,
+    );
+  if (open)
+    lines.push(
+      `(c) 4 × the sustainable rate: goodput ${open.goodput.toFixed(2)} (target at least 0.8), p99 of the 200s ${open.servedP99} ms (target at most 250)`,
+    );
+  return lines.join('\n  ');
 }

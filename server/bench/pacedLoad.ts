@@ -15,6 +15,8 @@ export interface PacedFigure {
   max: number;
   /** The 99th percentile of the waits of answers with 200. */
   servedP99: number;
+  /** The same of the part of those waits spent queued for a free connection of the load's pool. */
+  servedQueuedP99: number;
 }
 
 /** Requests per second one load process sends evenly with time to spare. */
@@ -86,7 +88,7 @@ function added(parts: LoadFigures[]): PacedFigure {
     return into;
   };
   const statuses = parts.reduce<Record<string, number>>((all, part) => sum(all, part.statuses), {});
-  const sorted = (field: 'waits' | 'served') =>
+  const sorted = (field: 'waits' | 'served' | 'servedQueued') =>
     Object.entries(parts.reduce<Record<string, number>>((all, part) => sum(all, part[field]), {}))
       .map(([ms, n]) => [Number(ms), n] as const)
       .sort((a, b) => a[0] - b[0]);
@@ -105,6 +107,7 @@ function added(parts: LoadFigures[]): PacedFigure {
     p99: percentile(waits, 0.99),
     max: waits.at(-1)?.[0] ?? 0,
     servedP99: percentile(sorted('served'), 0.99),
+    servedQueuedP99: percentile(sorted('servedQueued'), 0.99),
   };
 }
 
@@ -112,7 +115,7 @@ export function printPaced(name: string, f: PacedFigure) {
   const counts = Object.entries(f.statuses).map(([status, count]) => `${status}: ${count}`);
   if (f.errors || f.timeouts) counts.push(`errors: ${f.errors}, timeouts: ${f.timeouts}`);
   console.log(
-    `${name.padEnd(16)} ${counts.join(', ')}   wait to the first byte: p50 ${f.p50} ms, p99 ${f.p99} ms, largest ${f.max} ms; p99 of the 200s ${f.servedP99} ms`,
+    `${name.padEnd(16)} ${counts.join(', ')}   wait to the first byte: p50 ${f.p50} ms, p99 ${f.p99} ms, largest ${f.max} ms; p99 of the 200s ${f.servedP99} ms, of it queued for a connection ${f.servedQueuedP99} ms`,
   );
 }
 

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 export const rootDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 export const SECRET_UID = 'BenchSecretForUid19';
 export const SECRET_HIGHSCORE = 'BenchSecret';
+/** The key the benchmark's server signs game tokens with, so that the load can make its own. */
+export const BENCH_GAME_TOKEN_KEY = 'bench-game-token-key-of-32-characters';
 
 export interface Started {
   url: string;
@@ -82,6 +84,9 @@ export function startBackend(
       RATE_LIMIT_ADDRESS_WRITES_PER_MINUTE: '100000000',
       RATE_LIMIT_CODE_GUESSES_PER_MINUTE: '100000000',
       SHED_LOAD: 'false',
+      // The plain submissions keep their listed path; the verified ones come with tokens the load signs.
+      UNVERIFIED_SCORES: 'listed',
+      GAME_TOKEN_KEY: BENCH_GAME_TOKEN_KEY,
       ...env,
     },
     '/public/quiz/news/json?id=3',

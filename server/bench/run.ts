@@ -9,9 +9,13 @@ import { overload, overloadSummary } from './overload';
 import { postgresRuns } from './postgres';
 import { startBackend, startBare, stopProcess } from './processes';
 import { readsUnderWrites } from './readsUnderWrites';
-import { readTime } from './readTime';
-import { PROBE_UID, rankingReadRequests } from './seed';
+import { LARGE, readTime } from './readTime';
+import { PROBE_UID, rankingReadRequests, seed } from './seed';
 import { submissions } from './submissions';
+import { SqliteStore } from '../src/store/sqlite/sqliteStore';
+import { submissions as submissionLoad } from './threadedLoads';
+import { publishBenchContent, replayMicroseconds } from './verifiedGames';
+import { countingCost, countingStoreMicroseconds } from './questionFigures';
 
 const ratio = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;
 
@@ -19,10 +23,17 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvelin-bench-'));
   const file = join(dataDir, 'korvelin.sqlite');
   try {
+    if (process.env.BENCH_OVERLOAD) {
+      await overloadOnly(dataDir, file);
+      return;
+    }
     console.log(`autocannon: ${CONNECTIONS} connections, ${DURATION} s per run, loopback\n`);
     const bare = await startBare('bare');
     const stack = await startBare('stack');
     const time = await readTime(dataDir, file);
+    const content = new SqliteStore(file);
+    await publishBenchContent(content);
+    await content.close();
 
     const backend = await startBackend(dataDir, true);
     const bareLoad = await load('bare Fastify route', { url: `${bare.url}/bare` });
@@ -39,10 +50,17 @@ async function main() {
     });
     const underWrites = await readsUnderWrites(backend.url);
     const submitted = await submissions(backend.url);
+    const replayed = await load('score submission with token and log, replayed, full load', {
+      ...submissionLoad(backend.url, true),
+    });
+    const replayUs = replayMicroseconds();
     await stopProcess(backend);
     await stopProcess(bare);
     await stopProcess(stack);
     const logged = await logVolume();
+    console.log('');
+    const counting = await countingCost(dataDir);
+    const countingUs = await countingStoreMicroseconds();
     console.log('');
     console.log('Overload, SQLite:');
     const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
@@ -56,6 +74,9 @@ single ranking read with nothing kept, one after the other: ${small.ms.toFixed(2
 ranking reads / bare route: ${ratio(probeLoad.rps, bareLoad.rps)} one player, ${ratio(manyLoad.rps, bareLoad.rps)} many players, ${ratio(large.figure.rps, bareLoad.rps)} with nothing kept
 ranking reads while ${underWrites.one.write.rps} games/s are submitted / bare route: ${ratio(underWrites.one.read.rps, bareLoad.rps)} one player, ${ratio(underWrites.many.read.rps, bareLoad.rps)} many players (target at least 40 %)
 score submissions / bare route: ${ratio(submitted.full.rps, bareLoad.rps)} (target at least 20 %); p99 at 70 % load ${submitted.partial.p99} ms (target at most 25 ms)
+replayed submissions ${replayed.rps} req/s beside plain ones ${submitted.full.rps} req/s: token, replay and log take ${ratio(submitted.full.rps - replayed.rps, submitted.full.rps)} of a submission's time (target at most 20 %); one replay alone ${replayUs.toFixed(1)} µs
+replayed submissions counted into the question figures ${counting.counted} req/s beside uncounted ones ${counting.uncounted} req/s (mean of two runs each): counting takes ${ratio(counting.uncounted - counting.counted, counting.uncounted)} (target at most 5 %)
+  in the store alone ${countingUs.counted.toFixed(1)} µs of CPU per game beside ${countingUs.uncounted.toFixed(1)} µs: ${ratio((countingUs.counted - countingUs.uncounted) * replayed.rps, 1_000_000)} of a replayed submission's time at ${replayed.rps} req/s
 overload on SQLite, shared machine:
   ${overloadSummary(shed)}
 bare route ${bareLoad.rps} req/s, empty route behind the backend's plugins ${stackLoad.rps} req/s
@@ -70,6 +91,14 @@ PostgreSQL, ${pg.games} games:
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** With `BENCH_OVERLOAD` set, the overload runs it names alone, on SQLite. */
+async function overloadOnly(dataDir: string, file: string) {
+  const seeded = seed(file, 0, LARGE);
+  console.log(`seeded ${seeded.games} games in ${seeded.seconds.toFixed(1)} s`);
+  const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
+  console.log(`\noverload on SQLite, shared machine:\n  ${overloadSummary(shed)}`);
 }
 
 main().catch((error: unknown) => {

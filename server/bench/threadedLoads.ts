@@ -19,14 +19,14 @@ export function rankingReads(url: string): Options {
   };
 }
 
-/** Score submissions of the seeded players, each under the player's own name. */
-export function submissions(url: string): Options {
+/** Score submissions of the seeded players, each under the player's own name; `verified` with token and log. */
+export function submissions(url: string, verified = false): Options {
   return {
     url,
     workers: LOAD_THREADS,
     requests: submissionRequests().map((request) => ({
       ...request,
-      setupRequest: here('./submissionRequest.cjs'),
+      setupRequest: here(verified ? './verifiedSubmissionRequest.cjs' : './submissionRequest.cjs'),
     })),
   };
 }

@@ -9,6 +9,7 @@ import type {
   FastifyServerFactory,
   FastifyServerOptions,
 } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Budgets, ClientBudget } from './budget';
@@ -28,6 +29,7 @@ import type { Metrics } from './metrics';
 import { createMetrics } from './metrics';
 import { logStoreStatus } from './logStoreStatus';
 import { registerContentRoutes } from './routes/content';
+import { registerGameTokenRoutes } from './routes/gameToken';
 import { registerGroupRoutes } from './routes/groups';
 import { registerHighscoreRoutes } from './routes/highscore';
 import { registerNewsRoutes } from './routes/news';
@@ -35,7 +37,8 @@ import { OPERATIONS_PATHS, registerOperationsRoutes } from './routes/operations'
 import { registerPlayerRoutes } from './routes/player';
 import { registerTrackingRoutes } from './routes/tracking';
 import { registerTransferRoutes } from './routes/transfer';
-import type { ServerSettings, TrustProxy } from './settings';
+import { ReplayContents } from './score/replayContent';
+import type { QuestionStatsSettings, ReplaySettings, ServerSettings, TrustProxy } from './settings';
 import { registerStaticFiles, staticPaths } from './staticFiles';
 import type { Store } from './store/Store';
 import { StoreUnavailableError } from './store/StoreUnavailableError';
@@ -64,6 +67,10 @@ export type AppSettings = Pick<
       | 'addressWritesPerMinute'
       | 'shutdownTimeoutMs'
       | 'logRequests'
+      | 'unverifiedScores'
+      | 'gameTokenKey'
+      | 'replay'
+      | 'questionStats'
     >
   >;
 
@@ -78,6 +85,14 @@ export interface AppOptions {
   /** Figures of the process (memory, event loop) beside the service's own; for the real server. */
   processMetrics?: boolean;
 }
+
+/** A person's reading minimum and the longest a question may stay open, unless the settings say otherwise. */
+const DEFAULT_REPLAY: ReplaySettings = { readingMs: 1000, maxQuestionMs: 3_600_000 };
+const DEFAULT_QUESTION_STATS: QuestionStatsSettings = {
+  counting: true,
+  minPlays: 30,
+  logRetentionMs: 30 * 86_400_000,
+};
 
 /** The policy the built app runs under: its own scripts, styles, images, workers and requests only. */
 export const CONTENT_SECURITY_POLICY = {
@@ -276,6 +291,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     spend: spendBudgets(clock, budgets, (uid) => store.findPlayer(uid)),
     metrics,
     addedWords: new AddedWords(async () => (await store.filterWords()).map((w) => w.wordKey), clock),
+    games: {
+      unverifiedScores: settings.unverifiedScores ?? 'hidden',
+      // Without a key of its own (tests), the tokens of this process are good for this process only.
+      tokenKey: settings.gameTokenKey ?? randomBytes(32),
+      replay: settings.replay ?? DEFAULT_REPLAY,
+      contents: new ReplayContents(store),
+      questionStats: settings.questionStats ?? DEFAULT_QUESTION_STATS,
+    },
   };
 
   const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unknown';
@@ -313,6 +336,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerPlayerRoutes(app, ctx);
   registerHighscoreRoutes(app, ctx);
+  registerGameTokenRoutes(app, ctx);
   registerGroupRoutes(app, ctx);
   registerTransferRoutes(app, ctx);
   registerContentRoutes(app, ctx);

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { Metrics } from './metrics';
 import type { AddedWords } from './names';
-import type { QuizSettings } from './settings';
+import type { QuestionStatsSettings, ReplaySettings, QuizSettings, UnverifiedScores } from './settings';
+import type { ReplayContents } from './score/replayContent';
 import type { Store } from './store/Store';
 
 export type BudgetHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -24,4 +25,12 @@ export interface AppContext {
   metrics: Metrics;
   /** The words moderators added to the name filter. */
   addedWords: AddedWords;
+  /** How submitted games are checked, and what becomes of those that cannot be. */
+  games: {
+    unverifiedScores: UnverifiedScores;
+    tokenKey: Buffer;
+    replay: ReplaySettings;
+    contents: ReplayContents;
+    questionStats: QuestionStatsSettings;
+  };
 }

@@ -13,6 +13,7 @@ export interface Metrics {
   requests: client.Counter<'method' | 'route' | 'status'>;
   latency: client.Histogram<'method' | 'route'>;
   submissions: client.Counter<'outcome'>;
+  verifications: client.Counter<'outcome'>;
   refusals: client.Counter<'route' | 'reason'>;
   rateLimited: client.Counter<'route'>;
   shed: client.Counter;
@@ -47,6 +48,12 @@ export function createMetrics(store: Store, options: { processMetrics: boolean }
     submissions: new client.Counter({
       name: 'korvelin_score_submissions_total',
       help: 'Score submissions, stored or refused because the name belongs to another player',
+      labelNames: ['outcome'],
+      registers: [registry],
+    }),
+    verifications: new client.Counter({
+      name: 'korvelin_game_verifications_total',
+      help: 'Submitted games by what the replay found: verified, suspicious, unverified (and why), refused (and why), repeated',
       labelNames: ['outcome'],
       registers: [registry],
     }),

@@ -10,6 +10,7 @@ import type { Log } from './log';
 import { createLog } from './log';
 import { serveClusterMetrics } from './metrics';
 import type { ServerSettings } from './settings';
+import { loadGameTokenKey } from './score/gameTokenKey';
 import { readServerSettings } from './settings';
 import { openStore } from './store/openStore';
 import { markServing } from './store/sqlite/serverMark';
@@ -48,7 +49,14 @@ async function serve(settings: ServerSettings, log: Log) {
   const store = await openStore(settings, (message) => log.warn(message));
   // Tells the admin command line not to restore over this database while it is served.
   const unmark = settings.databaseFile ? markServing(settings.databaseFile) : () => {};
-  const app = await buildApp({ settings, store, clock: systemClock, log, processMetrics: true });
+  const gameTokenKey = loadGameTokenKey(settings.dataDir);
+  const app = await buildApp({
+    settings: { ...settings, gameTokenKey },
+    store,
+    clock: systemClock,
+    log,
+    processMetrics: true,
+  });
   await publishInstalledContent(settings, store, log);
 
   const purge = async () => {
@@ -56,6 +64,8 @@ async function serve(settings: ServerSettings, log: Log) {
       systemClock.now() - settings.usageReportRetentionDays * DAY,
     );
     if (removed > 0) app.log.info({ removed }, 'purged old usage reports');
+    const logs = await store.purgeGameLogs(systemClock.now() - settings.questionStats.logRetentionMs);
+    if (logs > 0) app.log.info({ removed: logs }, 'purged old game logs');
   };
   await purge();
   const purgeTimer = setInterval(

@@ -25,6 +25,8 @@ describe('server settings', () => {
     ['PG_POOL_SIZE', '1', 'PG_POOL_SIZE must be at least 2'],
     ['WORKERS', '0', 'WORKERS must be at least 1'],
     ['WORKERS', 'many', "WORKERS must be a whole number, received 'many'"],
+    // A log purged while its token still serves would let the token serve a second game.
+    ['GAME_LOG_RETENTION_DAYS', '6', 'GAME_LOG_RETENTION_DAYS must be at least 7'],
   ])('refuses %s=%s', (name, value, message) => {
     expect(() => readServerSettings({ ...base, DATABASE_URL: 'postgres://db/k', [name]: value })).toThrow(
       message,

@@ -4,6 +4,11 @@ import { gameTuning, readSettings, rootDir } from '../../scripts/settings.mjs';
 import type { GameTuning, Settings } from '../../scripts/settings.mjs';
 import { MAX_COUNTED_SCORE } from './store/windowCounter';
 import type { ShedSettings } from './loadShedder';
+import type { GameRules } from './score/gameRules';
+import { gameRulesOf } from './score/gameRules';
+import { GAME_TOKEN_LIFETIME_MS } from './routes/gameToken';
+
+const DAY_MS = 86_400_000;
 
 /** Settings of one quiz that the server serves. */
 export interface QuizSettings {
@@ -14,6 +19,29 @@ export interface QuizSettings {
   secretHighscore: string;
   /** Highest score a game can reach. */
   maxScore: number;
+  /** The scoring and waits the quiz's app is built with; the build's defaults when absent. */
+  rules?: GameRules;
+}
+
+/** What becomes of a game the server cannot vouch for: kept for the player's own list, or listed. */
+export type UnverifiedScores = 'hidden' | 'listed';
+
+/** How the replay of a game judges its timing. */
+export interface ReplaySettings {
+  /** Least time a person needs to read a question and its answers. */
+  readingMs: number;
+  /** Longest time a question may have been open. */
+  maxQuestionMs: number;
+}
+
+/** The statistics the verified games feed per question, and how long their logs are kept. */
+export interface QuestionStatsSettings {
+  /** Count each verified game into its questions' statistics. */
+  counting: boolean;
+  /** Plays a question needs before its measured level counts. */
+  minPlays: number;
+  /** Logs of verified games are removed this long after their game. */
+  logRetentionMs: number;
 }
 
 export interface ServerSettings extends Settings {
@@ -62,6 +90,11 @@ export interface ServerSettings extends Settings {
    * How backend requests are shed under overload (see `LoadShedder`); undefined sheds nothing.
    */
   shedLoad?: ShedSettings;
+  unverifiedScores: UnverifiedScores;
+  /** Signs the game tokens; never leaves the server. Loaded by the serving process (`loadGameTokenKey`). */
+  gameTokenKey?: Buffer;
+  replay: ReplaySettings;
+  questionStats: QuestionStatsSettings;
 }
 
 /** Highest score: every question at its best value, plus the bonus of three unused jokers. */
@@ -85,6 +118,26 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a whole number, received '${raw}'`);
   return value;
+}
+
+/**
+ * Days a verified game's log is kept: at least as long as its token lasts, as the stored log is
+ * what tells a retried submission, and a token used before, from a new game.
+ */
+function logRetentionDays(env: NodeJS.ProcessEnv): number {
+  const days = whole(env, 'GAME_LOG_RETENTION_DAYS', 30);
+  const least = Math.ceil(GAME_TOKEN_LIFETIME_MS / DAY_MS);
+  if (days < least)
+    throw new Error(
+      `GAME_LOG_RETENTION_DAYS must be at least ${least}, the days a game token lasts, received '${days}'`,
+    );
+  return days;
+}
+
+function unverifiedScoresOf(raw: string | undefined): UnverifiedScores {
+  if (raw === undefined || raw === '' || raw === 'hidden') return 'hidden';
+  if (raw === 'listed') return 'listed';
+  throw new Error(`UNVERIFIED_SCORES must be 'hidden' or 'listed', received '${raw}'`);
 }
 
 function fraction(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -163,6 +216,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
         secretUid: shared.secretUid,
         secretHighscore: shared.secretHighscore,
         maxScore,
+        rules: gameRulesOf(gameTuning(env)),
       },
     ],
     gameTuning: gameTuning(env),
@@ -191,6 +245,16 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     logLevel: env.LOG_LEVEL || 'info',
     logRequests: fraction(env, 'LOG_REQUESTS', 0),
     rankingCache: env.RANKING_CACHE !== 'false',
+    unverifiedScores: unverifiedScoresOf(env.UNVERIFIED_SCORES),
+    replay: {
+      readingMs: whole(env, 'REPLAY_READING_MS', 1000),
+      maxQuestionMs: whole(env, 'REPLAY_MAX_QUESTION_MINUTES', 60) * 60_000,
+    },
+    questionStats: {
+      counting: env.QUESTION_STATS !== 'false',
+      minPlays: Math.max(1, whole(env, 'QUESTION_STATS_MIN_PLAYS', 30)),
+      logRetentionMs: logRetentionDays(env) * DAY_MS,
+    },
     shedLoad:
       env.SHED_LOAD === 'false'
         ? undefined

@@ -318,6 +318,75 @@ describe('moderation', () => {
   });
 });
 
+describe('review of suspicious games', () => {
+  it('lists the queued games with their answer times, and confirms or hides them, audited', async () => {
+    const uid = await newPlayer(server.app);
+    const player = (await server.store.findPlayer(uid))!;
+    const queued = async (name: string, tokenId: string) => {
+      const outcome = await server.store.submitGame({
+        quizId: QUIZ.id,
+        playerId: player.id,
+        groupId: -1,
+        name,
+        nameKey: name.toLowerCase(),
+        email: null,
+        score: 40_000,
+        playedAt: server.clock.now(),
+        verification: 'verified',
+        log: {
+          tokenId,
+          logDigest: 'd',
+          exportedAt: 1,
+          steps: [{ question: 0, answer: 0, ms: 1100, jokers: [] }],
+          suspicious: true,
+        },
+      });
+      return (outcome as { gameId: number }).gameId;
+    };
+    const [fast, faster] = [await queued('Flink', 't1'), await queued('Flinker', 't2')];
+    const queue = await call('moderator', 'GET', 'moderation/review');
+    expect(queue.json()).toMatchObject({
+      games: [
+        { gameId: fast, name: 'Flink', answerMs: [1100] },
+        { gameId: faster, name: 'Flinker', answerMs: [1100] },
+      ],
+    });
+    expect((await call('editor', 'GET', 'moderation/review')).statusCode).toBe(403);
+    expect(
+      (await call('moderator', 'PUT', `moderation/review/${fast}`, { decision: 'confirmed' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await call('moderator', 'PUT', `moderation/review/${faster}`, { decision: 'hidden' })).statusCode,
+    ).toBe(200);
+    expect(
+      (await call('moderator', 'PUT', `moderation/review/${faster}`, { decision: 'hidden' })).statusCode,
+    ).toBe(404);
+    expect((await call('moderator', 'GET', 'moderation/review')).json()).toEqual({ games: [] });
+    expect(await ranking(uid)).toEqual(['Flink 40000']);
+    expect(
+      (await auditActions())
+        .slice(0, 2)
+        .map((entry) => entry.action)
+        .sort(),
+    ).toEqual(['game.review.confirm', 'game.review.hide']);
+
+    // A game from before replays is listed apart; the verified ones are not.
+    await server.store.submitGame({
+      quizId: QUIZ.id,
+      playerId: player.id,
+      groupId: -1,
+      name: 'Alt',
+      nameKey: 'alt',
+      email: null,
+      score: 49_500,
+      playedAt: server.clock.now(),
+    });
+    expect((await call('moderator', 'GET', 'moderation/legacy')).json()).toMatchObject({
+      games: [{ name: 'Alt', score: 49_500, list: 'Ewiger Highscore', hidden: false }],
+    });
+  });
+});
+
 describe('usage', () => {
   const report = (screen: string, device: string, version = '2.0') =>
     server.app.inject({

@@ -48,6 +48,8 @@ export const TEST_SETTINGS: AppSettings = {
   bodyLimitBytes: 16 * 1024,
   requestTimeoutMs: 10_000,
   trustProxy: false,
+  // The tests of lists submit games the way a client without game tokens does.
+  unverifiedScores: 'listed',
 };
 
 /** Every row of every table, as sorted JSON lines; `replacer` may leave out what is expected to change. */

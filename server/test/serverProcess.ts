@@ -41,6 +41,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       KORVELIN_SECRET_UID: QUIZ.secretUid,
       KORVELIN_SECRET_HIGHSCORE: QUIZ.secretHighscore,
       KORVELIN_CONTENT_KEY: QUIZ.contentKey,
+      // As the test server: games come as from a client without game tokens.
+      UNVERIFIED_SCORES: 'listed',
       ...env,
       PORT: String(port),
       HOST: '127.0.0.1',

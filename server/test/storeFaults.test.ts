@@ -120,6 +120,8 @@ describe('a server whose sync to disk failed', () => {
         ...process.env,
         NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${join(rootDir, 'server/test/failingDisk.mjs')}`,
         FAIL_SYNC_WHEN: marker,
+        // Games come as from a client without game tokens, and are listed.
+        UNVERIFIED_SCORES: 'listed',
         DATA_DIR: dataDir,
         DATABASE_URL: '',
         PUBLIC_DIR: '',

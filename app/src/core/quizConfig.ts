@@ -1,3 +1,4 @@
+import { SCORING_DEFAULTS } from '@korvelin/contract';
 import { IllegalStateError } from './errors';
 
 /** The configuration of one build. */
@@ -37,13 +38,7 @@ export type BuildValues = Partial<Omit<QuizConfig, NumericConfigField>> & {
 };
 
 export const CONFIG_DEFAULTS: Record<NumericConfigField, number> = {
-  minQuestionsToSubmitScore: 2,
-  minScorePerQuestion: 50,
-  baseScorePerQuestion: 500,
-  bonusScorePerLevel: 100,
-  scorePerUnusedJoker: 10000,
-  scoreDropPerSecond: 20,
-  scoreDropGradientThreshold: 0,
+  ...SCORING_DEFAULTS,
   waitingTimeAfterCorrectAnswer: 2000,
   waitingTimeAfterWrongAnswer: 1000,
   waitingTimeAfterSolutionShown: 1000,

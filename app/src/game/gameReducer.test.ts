@@ -6,6 +6,7 @@ import { uncheckedAction } from '../core/testing/uncheckedAction';
 import type { PropertyValue } from '../content/types';
 import { setClock } from './clock';
 import { gameReducer } from './gameReducer';
+import { answeredSteps } from './gameLog';
 import type { GameState, GroupID } from './gameState';
 import { BUILD_VALUES } from './gameTestStore';
 
@@ -261,5 +262,39 @@ describe('gameReducer', () => {
       },
     );
     expect(game).toMatchObject({ reachableScore: 660, remainingTime: { absolute: 33_000, relative: 0.825 } });
+  });
+
+  it('records each step: the question, the answer after the milliseconds scored, jokers and the question a swap replaced', () => {
+    let game = apply(started(), { type: 'USE_50_50_JOKER', payload: { disabledAnswers: [1, 2] } });
+    time += 3200;
+    game = apply(game, answer(0), answered, next);
+    time += 2000;
+    game = apply(game, {
+      type: 'USE_ALTERNATIVE_JOKER',
+      payload: { questionIndex: 9, answerOrder: [0, 1, 2, 3], playedQuestionIndices: { 1: [7, 8, 9] } },
+    });
+    game = apply(game, { type: 'USE_EXPERT_JOKER' });
+    time += 4100;
+    game = apply(game, answer(2));
+    expect(answeredSteps(game.gameLog)).toEqual([
+      { question: 7, answer: 0, ms: 3200, jokers: ['50-50'] },
+      {
+        question: 9,
+        answer: 2,
+        ms: 4100,
+        jokers: ['ALTERNATIVE', 'EXPERT'],
+        replaced: { question: 8, ms: 2000 },
+      },
+    ]);
+    // The replay scores the same milliseconds: 500 + 100 − 3 s × 20.
+    expect(game.score).toBe(540);
+    expect(answeredSteps(apply(game, start()).gameLog)).toEqual([]);
+  });
+
+  it('keeps the first game token that comes for a running game', () => {
+    const token = (value: string): AppAction => ({ type: 'ATTACH_GAME_TOKEN', payload: { token: value } });
+    expect(apply(started(), token('a'), token('b')).gameToken).toBe('a');
+    expect(apply(started(), token('a'), start()).gameToken).toBeUndefined();
+    expect(apply(configured(), token('a')).gameToken).toBeUndefined();
   });
 });

@@ -1,11 +1,11 @@
 import { valueOrDefault } from '../core/quizConfig';
+import { calculateScore, endOfGameRule } from '@korvelin/contract';
 import type { AppAction } from '../core/rootReducer';
 import type { Action, PayloadAction } from '../core/store';
-import { calculateScore } from './calculateScore';
 import { now } from './clock';
 import type { DrawnQuestion } from './drawQuestion';
-import { endOfGameRule } from './endOfGameRule';
 import { assertGivenAnswer, assertStartedGame } from './gameGuards';
+import { answerLogged, jokerLogged, nextQuestionLogged, startedLog, swapLogged } from './gameLog';
 import { INITIAL_GAME_STATE, type GameState, type GroupID, type RemainingTime } from './gameState';
 
 /** The steps of a game, from its start to the last answer, and what the screen shows of them. */
@@ -20,6 +20,7 @@ export type GameAction =
   | PayloadAction<'USE_ALTERNATIVE_JOKER', DrawnQuestion>
   | PayloadAction<'UPDATE_REACHABLE_SCORE', { reachableScore: number }>
   | PayloadAction<'UPDATE_REMAINING_TIME', { time: RemainingTime }>
+  | PayloadAction<'ATTACH_GAME_TOKEN', { token: string }>
   | Action<'CANCEL_GAME'>
   | PayloadAction<'RESUME_GAME', { game: Partial<GameState> }>;
 
@@ -64,6 +65,8 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: AppAc
         questionStartTime: startTime(),
         disabledAnswers: [],
         disabledJokers: [],
+        gameLog: startedLog(payload.questionIndex),
+        gameToken: undefined,
       };
       if (payload.groupID === undefined) delete next.prechoosenGroupID;
       else next.prechoosenGroupID = payload.groupID;
@@ -73,14 +76,16 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: AppAc
       assertStartedGame(state, action.type);
       const { payload } = action;
       const right = payload.answerIndex === payload.correctIndex;
+      const duration = now() - state.questionStartTime.getTime();
       return {
         ...state,
+        gameLog: answerLogged(state.gameLog ?? [], payload.answerIndex, duration),
         currentAnswerIndex: payload.answerIndex,
         answerState: right ? 'RIGHT' : 'WRONG',
         score: right
           ? calculateScore({
               score: state.score,
-              duration: now() - state.questionStartTime.getTime(),
+              duration,
               level: state.level,
               minScorePerQuestion: state.minScorePerQuestion,
               baseScorePerQuestion: state.baseScorePerQuestion,
@@ -97,7 +102,7 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: AppAc
       assertStartedGame(state, action.type);
       assertGivenAnswer(state, action.type);
       const outcome = endOfGameRule({
-        answerState: state.answerState,
+        right: state.answerState === 'RIGHT',
         level: state.level,
         score: state.score,
         maxQuestionsToPlay: state.maxQuestionsToPlay,
@@ -120,6 +125,7 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: AppAc
         playedQuestionIndices: payload.playedQuestionIndices,
         questionStartTime: startTime(),
         disabledAnswers: [],
+        gameLog: nextQuestionLogged(state.gameLog ?? [], payload.questionIndex),
       };
     }
     case 'USE_50_50_JOKER':
@@ -128,13 +134,19 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: AppAc
         ...state,
         disabledAnswers: action.payload.disabledAnswers,
         disabledJokers: [...(state.disabledJokers ?? []), '50-50'],
+        gameLog: jokerLogged(state.gameLog ?? [], '50-50'),
       };
     case 'USE_EXPERT_JOKER':
       assertStartedGame(state, action.type);
-      return { ...state, disabledJokers: [...(state.disabledJokers ?? []), 'EXPERT'] };
+      return {
+        ...state,
+        disabledJokers: [...(state.disabledJokers ?? []), 'EXPERT'],
+        gameLog: jokerLogged(state.gameLog ?? [], 'EXPERT'),
+      };
     case 'USE_ALTERNATIVE_JOKER': {
       assertStartedGame(state, action.type);
       const { payload } = action;
+      const openMs = now() - state.questionStartTime.getTime();
       return {
         ...state,
         gameState: 'PLAYING',
@@ -145,8 +157,13 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: AppAc
         questionStartTime: startTime(),
         disabledAnswers: [],
         disabledJokers: [...(state.disabledJokers ?? []), 'ALTERNATIVE'],
+        gameLog: swapLogged(state.gameLog ?? [], payload.questionIndex, openMs),
       };
     }
+    case 'ATTACH_GAME_TOKEN':
+      // A token serves any game of this player on this export; the first one that comes is kept.
+      if (state.gameState !== 'PLAYING' || state.gameToken) return state;
+      return { ...state, gameToken: action.payload.token };
     case 'CANCEL_GAME':
       // Left through the cancel confirmation: no game runs any more.
       return { ...state, gameState: undefined };

@@ -1,10 +1,10 @@
-/** State of the running game. */
-export type GameStatus = 'PLAYING' | 'LOST' | 'FINISHED';
+import type { GameStatus, JokerName } from '@korvelin/contract';
+import type { GameLogEntry } from './gameLog';
+
+export type { GameStatus, JokerName };
 
 /** State of the current question. */
 export type AnswerState = 'UNANSWERED' | 'RIGHT' | 'WRONG' | 'WRONG+SOLUTION' | 'ANSWERED';
-
-export type JokerName = '50-50' | 'EXPERT' | 'ALTERNATIVE';
 
 /** A highscore group: a backend group number or a named list in upper case. */
 export type GroupID = number | string;
@@ -45,6 +45,10 @@ export interface GameState {
   disabledAnswers?: number[];
   disabledJokers?: JokerName[];
   prechoosenGroupID?: GroupID;
+  /** What happened in the game, step by step, for the server to replay. */
+  gameLog?: GameLogEntry[];
+  /** The server's single-use token for this game; none while the game is unverified. */
+  gameToken?: string;
 
   reachableScore?: number;
   remainingTime?: RemainingTime;

@@ -15,11 +15,8 @@ export { isGameState, isMatchIndependentGameState } from './isGameState';
 export { pickQuestionIndex } from './pickQuestionIndex';
 export { shuffleAnswerOrder } from './shuffleAnswerOrder';
 export { addPlayedQuestionIndex } from './addPlayedQuestionIndex';
-export { calculateScore, type ScoreInput } from './calculateScore';
 export { questionLevelOfStep } from './questionLevelOfStep';
-export { endOfGameRule } from './endOfGameRule';
 export { askExpert, type ExpertAdvice } from './askExpert';
-export { chooseDisabledAnswers } from './chooseDisabledAnswers';
 export {
   selectConfigGame,
   selectCurrentQuestion,

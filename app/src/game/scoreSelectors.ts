@@ -1,6 +1,6 @@
 import { createSelector } from '../core/createSelector';
 import type { RootState } from '../core/rootReducer';
-import { calculateScore } from './calculateScore';
+import { calculateScore } from '@korvelin/contract';
 import { now } from './clock';
 import { selectConfigGame, selectGame } from './gameSelectors';
 import type { RemainingTime } from './gameState';

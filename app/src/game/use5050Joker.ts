@@ -1,8 +1,9 @@
 import { IllegalStateError } from '../core/errors';
 import { isLoaded } from '../core/resource';
 import type { AppThunk } from '../core/rootReducer';
-import { chooseDisabledAnswers } from './chooseDisabledAnswers';
+import { chooseDisabledAnswers } from '@korvelin/contract';
 import { isGameState } from './isGameState';
+import { random } from './random';
 
 /** Removes two wrong answers of the current question. */
 export const use5050Joker = (): AppThunk<void> => (dispatch, getState) => {
@@ -13,5 +14,8 @@ export const use5050Joker = (): AppThunk<void> => (dispatch, getState) => {
   if (game.disabledJokers.includes('50-50'))
     throw new IllegalStateError('Cannot use Joker. Joker was already used');
   const answerCount = data.questions.data[game.currentQuestionIndex]?.answers.length ?? 4;
-  dispatch({ type: 'USE_50_50_JOKER', payload: { disabledAnswers: chooseDisabledAnswers(answerCount) } });
+  dispatch({
+    type: 'USE_50_50_JOKER',
+    payload: { disabledAnswers: chooseDisabledAnswers(answerCount, random) },
+  });
 };

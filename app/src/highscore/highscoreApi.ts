@@ -13,6 +13,10 @@ export interface HighscoreApi {
   enterGroup(request: Request): Promise<unknown>;
   leaveGroup(request: Request): Promise<unknown>;
   submitScore(request: Request): Promise<unknown>;
+  requestGameToken(request: Request): Promise<unknown>;
+  contentExport(): number | undefined;
+  loadPlayerSetting(key: 'SPARE_GAME_TOKEN'): Promise<string | undefined>;
+  storePlayerSetting(key: 'SPARE_GAME_TOKEN', value: string): Promise<unknown>;
   loadLastUsedEmail(): Promise<string | null | undefined>;
   storeLastUsedEmail(email: string): Promise<unknown>;
   share(text: string): unknown;

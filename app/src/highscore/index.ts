@@ -18,7 +18,14 @@ export {
   timestampURI,
   uidURI,
 } from './uris';
-export { rankOfSubmission, submitScore, submitScoreBody, type ScoreSubmission } from './submitScore';
+export {
+  rankOfSubmission,
+  submitScore,
+  submitScoreBody,
+  type ScoreSubmission,
+  type SubmitResult,
+  type UnverifiedWhy,
+} from './submitScore';
 export { lastUsedEmail, loadLastUsedEmail, storeLastUsedEmail } from './lastUsedEmail';
 export { ownUsername } from './ownUsername';
 export { groupsReducer, type GroupDetailEntry, type GroupsState } from './groupsReducer';
@@ -45,3 +52,4 @@ export {
   MAX_GROUP_TITLE_LENGTH,
   MAX_USERNAME_LENGTH,
 } from '@korvelin/contract';
+export { takeGameToken } from './gameToken';

@@ -49,7 +49,7 @@ describe('submitScore', () => {
     const api = { submitScore: vi.fn(async () => ({ highscoreWrapperList: [entry(false), entry(true)] })) };
     const store = highscoreTestStore({ api });
     // The own entry with the submitted points gives the rank reached.
-    await expect(store.dispatch(submitScore({ ...anna, groupID: 42 }))).resolves.toBe(1);
+    await expect(store.dispatch(submitScore({ ...anna, groupID: 42 }))).resolves.toEqual({ rank: 1 });
     expect(api.submitScore).toHaveBeenCalledWith({
       uri: 'https://quiz.example/public/quiz/highscore',
       body: submitScoreBody(TEST_SECRET_HIGHSCORE, '12-345-6789', { ...anna, groupID: 42 }),
@@ -87,6 +87,65 @@ describe('submitScore', () => {
     const store = highscoreTestStore(setup);
     await expect(store.dispatch(submitScore(anna))).rejects.toThrow(message);
     expect(store.actions).toEqual([]);
+  });
+});
+
+describe('submitScore with a game the server can replay', () => {
+  const played = () => {
+    const calls: string[] = [];
+    return { calls, record: (body: string) => calls.push(body) };
+  };
+  /** A store whose game has a token and one answered step. */
+  function gameWithToken(submit: (body: string) => Promise<unknown>) {
+    const store = highscoreTestStore({ api: { submitScore: ({ body }) => submit(body!) } });
+    store.dispatch({
+      type: 'LOAD_PROPERTIES',
+      payload: { type: 'OK', properties: { numberOfQuestions: 15 } },
+    });
+    store.dispatch({
+      type: 'START_GAME',
+      payload: { questionIndex: 4, answerOrder: [0, 1, 2, 3], playedQuestionIndices: {} },
+    });
+    store.dispatch({ type: 'ATTACH_GAME_TOKEN', payload: { token: 'tok' } });
+    store.dispatch({ type: 'ANSWER_QUESTION', payload: { answerIndex: 2, correctIndex: 0 } });
+    return store;
+  }
+  const ownList = { highscoreWrapperList: [entry(true)] };
+
+  it('sends the token and the answered steps after the checksum', async () => {
+    const { calls, record } = played();
+    const store = gameWithToken(async (body) => (record(body), { ...ownList, verified: true }));
+    await expect(store.dispatch(submitScore(anna))).resolves.toEqual({ rank: 1 });
+    const [body] = calls.map(fields);
+    expect(Object.keys(body)).toEqual(['value', 'highscoreGroup', 'checksum', 'token', 'log']);
+    expect(body.token).toBe('tok');
+    expect(JSON.parse(body.log)).toEqual([{ question: 4, answer: 2, ms: expect.any(Number), jokers: [] }]);
+  });
+
+  it('enters a game the replay refuses again without token and log, as not verified', async () => {
+    const { calls, record } = played();
+    const refusal = new Error(JSON.stringify({ error: 'e_game_not_verified', reason: 'too-fast' }));
+    const store = gameWithToken(async (body) => {
+      record(body);
+      if (calls.length === 1) throw refusal;
+      return { ...ownList, verified: false, unverifiedReason: 'no-token', listed: false };
+    });
+    await expect(store.dispatch(submitScore(anna))).resolves.toEqual({
+      rank: 1,
+      unverified: 'replay',
+      ownListOnly: true,
+    });
+    expect(Object.keys(fields(calls[1]))).toEqual(['value', 'highscoreGroup', 'checksum']);
+  });
+
+  it.each([
+    ['no-token', false, { unverified: 'offline', ownListOnly: true }],
+    ['token-expired', true, { unverified: 'expired', ownListOnly: false }],
+  ])('tells a game the server stored unverified (%s, listed %s)', async (reason, listed, result) => {
+    const store = highscoreTestStore({
+      api: { submitScore: async () => ({ ...ownList, verified: false, unverifiedReason: reason, listed }) },
+    });
+    await expect(store.dispatch(submitScore(anna))).resolves.toEqual({ rank: 1, ...result });
   });
 });
 

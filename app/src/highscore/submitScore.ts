@@ -6,7 +6,9 @@ import type { PayloadAction } from '../core/store';
 import { formBody } from './formBody';
 import { ALL_TIME_HIGHSCORE, type GroupID } from './groupID';
 import { highscoreApi } from './highscoreApi';
-import type { HighscoreEntry, SubmitScoreResponse } from '@korvelin/contract';
+import { GAME_NOT_VERIFIED } from '@korvelin/contract';
+import type { GameLog, HighscoreEntry, SubmitScoreResponse } from '@korvelin/contract';
+import { answeredSteps } from '../game/gameLog';
 import { submitScoreURI } from './uris';
 
 /** The steps of a submission; no reducer keeps them. */
@@ -27,11 +29,21 @@ export interface ScoreSubmission {
 // address into the published name, so neither is sent with it.
 const withoutSeparator = (text: string) => text.replaceAll('#', '');
 
-/** The form body of a submission: the hex value, the list ("-1" for the all-time list) and the checksum. */
+/** What the server needs to replay the game: its token and its log. */
+export interface GameRecord {
+  token: string;
+  log: GameLog;
+}
+
+/**
+ * The form body of a submission: the hex value, the list ("-1" for the all-time list) and the
+ * checksum; then, for a game with a token, the token and the game's log.
+ */
 export function submitScoreBody(
   secret: string,
   uid: string,
   { groupID, username, email, score }: ScoreSubmission,
+  game?: GameRecord,
 ): string {
   const { value, checksum } = createChecksum(secret, [
     String(score),
@@ -39,11 +51,34 @@ export function submitScoreBody(
     withoutSeparator(username),
     withoutSeparator(email),
   ]);
-  return formBody([
+  const pairs: Array<[string, string]> = [
     ['value', encodeHex(value)],
     ['highscoreGroup', groupID === ALL_TIME_HIGHSCORE ? '-1' : String(groupID)],
     ['checksum', checksum],
-  ]);
+  ];
+  if (game) pairs.push(['token', game.token], ['log', JSON.stringify(game.log)]);
+  return formBody(pairs);
+}
+
+/** Why the server did not vouch for a game: begun without a token, token lapsed, or not replayable. */
+export type UnverifiedWhy = 'offline' | 'expired' | 'replay';
+
+/** What a submission reached: the rank shown, and why the game was not verified when it was not. */
+export interface SubmitResult {
+  rank: number | undefined;
+  unverified?: UnverifiedWhy;
+  /** The game stands in the player's own list only. */
+  ownListOnly?: boolean;
+}
+
+/** A refusal of the game's replay, as the facade reports it: the answer's JSON as the message. */
+function isReplayRefusal(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  try {
+    return (JSON.parse(error.message) as { error?: unknown })?.error === GAME_NOT_VERIFIED;
+  } catch {
+    return false;
+  }
 }
 
 /** The backend answers a name owned by someone else with a ranking that holds no own entry. */
@@ -67,11 +102,12 @@ export function rankOfSubmission(response: unknown, score: number): number | und
 }
 
 /**
- * Submits a score and answers the rank it reached; fails with "Ambigious username" when the name
- * belongs to another player.
+ * Submits a score with the game's token and log, and answers the rank it reached; fails with
+ * "Ambigious username" when the name belongs to another player. A game the server's replay does
+ * not accept is entered again without them, as a game the server cannot vouch for.
  */
 export const submitScore =
-  (submission: ScoreSubmission): AppThunk<Promise<number | undefined>> =>
+  (submission: ScoreSubmission): AppThunk<Promise<SubmitResult>> =>
   async (dispatch, getState) => {
     const state = getState();
     const api = highscoreApi(state);
@@ -83,11 +119,36 @@ export const submitScore =
 
     dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'LOADING' } });
     try {
-      const body = submitScoreBody(state.config.shared_secret_highscore, uid.data, submission);
-      const response = await api.submitScore({ uri: submitScoreURI(getState()), body });
+      const secret = state.config.shared_secret_highscore;
+      const { gameToken, gameLog } = state.game;
+      const game = gameToken ? { token: gameToken, log: answeredSteps(gameLog) } : undefined;
+      const send = (record?: GameRecord) =>
+        api.submitScore({
+          uri: submitScoreURI(getState()),
+          body: submitScoreBody(secret, uid.data, submission, record),
+        });
+      let replayRefused = false;
+      let response: unknown;
+      try {
+        response = await send(game);
+      } catch (error) {
+        if (!game || !isReplayRefusal(error)) throw error;
+        replayRefused = true;
+        response = await send();
+      }
       if (!acceptsOwnEntry(response)) throw new Error('Ambigious username');
       dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'OK', groupID: submission.groupID } });
-      return rankOfSubmission(response, submission.score);
+      const answer = response as SubmitScoreResponse;
+      const result: SubmitResult = { rank: rankOfSubmission(response, submission.score) };
+      if (answer.verified === false) {
+        result.unverified = replayRefused
+          ? 'replay'
+          : answer.unverifiedReason === 'token-expired'
+            ? 'expired'
+            : 'offline';
+        result.ownListOnly = answer.listed === false;
+      }
+      return result;
     } catch (error) {
       dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'ERROR', error } });
       throw error;

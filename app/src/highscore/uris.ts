@@ -101,6 +101,7 @@ export function assetZipURI(timestamp: number): Selector<string> {
 // Highscores and groups
 
 export const submitScoreURI = configURI('submitScoreURI', () => relative(ROUTES.submitScore, {}));
+export const gameTokenURI = configURI('gameTokenURI', () => relative(ROUTES.gameToken, {}));
 export const groupsURI = playerURI('groupsURI', (uid) => relative(ROUTES.groups, { uid }));
 
 /** The ranking of a group or named list; named lists are recognised in any case. */

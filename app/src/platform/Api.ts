@@ -185,6 +185,15 @@ export class Api {
     return this.callFetch('submitScore', { ...request, method: 'POST', headers: formHeaders() }, asJSON);
   }
 
+  /** A form post, like the submission. */
+  requestGameToken(request: ApiRequest): Promise<unknown> {
+    return this.callFetch('requestGameToken', { ...request, method: 'POST', headers: formHeaders() }, asJSON);
+  }
+
+  contentExport(): number | undefined {
+    return this.own('contentExport')?.();
+  }
+
   loadImprint(request: ApiRequest): Promise<string> {
     return this.callFetch('loadImprint', request, asText);
   }

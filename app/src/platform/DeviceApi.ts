@@ -275,6 +275,12 @@ export class DeviceApi implements ApiImplementation {
     return { online: type !== 'none' && type !== 'unknown' };
   }
 
+  contentExport(): number | undefined {
+    return this.assetSource === 'LOCAL' && this.localAssetSet !== undefined
+      ? Number(this.localAssetSet)
+      : undefined;
+  }
+
   /** The update runs at every start. */
   async shouldUpdate(): Promise<boolean> {
     return true;

@@ -68,6 +68,9 @@ export interface ApiImplementation {
   leaveGroup?(request: ApiRequest): Promise<unknown>;
   enterGroup?(request: ApiRequest): Promise<unknown>;
   submitScore?(request: ApiRequest): Promise<unknown>;
+  requestGameToken?(request: ApiRequest): Promise<unknown>;
+  /** Export time of the downloaded content set this run plays; none for the installed set. */
+  contentExport?(): number | undefined;
   loadImprint?(request: ApiRequest): Promise<string>;
   loadAbout?(request: ApiRequest): Promise<string>;
   loadNews?(request: ApiRequest): Promise<unknown>;
@@ -87,4 +90,5 @@ export interface ApiImplementation {
 }
 
 /** Keys of the player's own choices and records kept on the device. */
-export type PlayerSettingKey = 'EFFECTS_ENABLED' | 'PERSONAL_BEST' | 'HOW_TO_PLAY_OFFERED' | 'RUNNING_GAME';
+export type PlayerSettingKey =
+  'EFFECTS_ENABLED' | 'PERSONAL_BEST' | 'HOW_TO_PLAY_OFFERED' | 'SPARE_GAME_TOKEN' | 'RUNNING_GAME';

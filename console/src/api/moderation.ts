@@ -5,12 +5,18 @@ import {
   MODERATION_PLAYER_PATH,
   MODERATION_SEARCH_PATH,
   moderationGamePath,
+  LEGACY_GAMES_PATH,
+  REVIEW_QUEUE_PATH,
+  reviewGamePath,
 } from '@korvelin/contract';
 import type {
   FeedResponse,
   FilterWordsResponse,
   HideGameRequest,
   HidePlayerResponse,
+  LegacyGamesResponse,
+  ReviewQueueResponse,
+  ReviewRequest,
   SearchResponse,
 } from '@korvelin/contract';
 import { consoleRequest } from '../platform/consoleHttp';
@@ -27,3 +33,7 @@ export const addFilterWord = (word: string) =>
   consoleRequest<FilterWordsResponse>('POST', FILTER_WORDS_PATH, { word });
 export const removeFilterWord = (key: string) =>
   consoleRequest<FilterWordsResponse>('DELETE', filterWordPath(key));
+export const loadReviewQueue = () => consoleRequest<ReviewQueueResponse>('GET', REVIEW_QUEUE_PATH);
+export const reviewGame = (id: number, decision: ReviewRequest['decision']) =>
+  consoleRequest<ReviewRequest>('PUT', reviewGamePath(id), { decision });
+export const loadLegacyGames = () => consoleRequest<LegacyGamesResponse>('GET', LEGACY_GAMES_PATH);

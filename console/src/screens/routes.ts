@@ -4,6 +4,7 @@ import type { ComponentType } from 'preact';
 import { AccountScreen } from './account/AccountScreen';
 import { GroupsScreen } from './GroupsScreen';
 import { ModerationScreen } from './ModerationScreen';
+import { ReviewScreen } from './ReviewScreen';
 import { NewsScreen } from './NewsScreen';
 import { AuditScreen } from './audit/AuditScreen';
 import { ContentScreen } from './content/ContentScreen';
@@ -35,6 +36,7 @@ export const ROUTES: ConsoleRoute[] = [
   { path: '/news', title: 'News', permission: 'news', view: NewsScreen },
   { path: '/groups', title: 'Gruppen', permission: 'groups', view: GroupsScreen },
   { path: '/moderation', title: 'Moderation', permission: 'moderation', view: ModerationScreen },
+  { path: '/review', title: 'Prüfung', permission: 'moderation', view: ReviewScreen },
   { path: '/usage', title: 'Nutzung', permission: 'read', view: UsageScreen },
   { path: '/audit', title: 'Protokoll', permission: 'read', view: AuditScreen },
   { path: '/operators', title: 'Zugänge', permission: 'operators', view: OperatorsScreen },

@@ -21,6 +21,8 @@ export const CONTENT_PATHS = {
   pictures: 'content/pictures',
   /** GET: a picture of the draft or of the export it rests on. */
   picture: (name: string) => `content/pictures/${encodeURIComponent(name)}`,
+  /** GET: the measured statistics of the draft's questions as CSV (semicolons, UTF-8). */
+  statisticsCsv: 'content/statistics.csv',
   /** GET: what differs between the draft and the live export (`DraftChanges`). */
   draftChanges: 'content/draft/changes',
   /** POST: check the whole draft as a publish would. */
@@ -83,6 +85,20 @@ export interface DraftQuestionRecord extends QuestionInput {
   row: number;
   errors: number;
   warnings: number;
+  /** What the verified games measured of it. */
+  measure?: QuestionMeasure;
+}
+
+/** What the verified games measured of a question, under its text and answers as they are. */
+export interface QuestionMeasure {
+  /** Games that showed it: answered, or swapped away by "Tausch". */
+  plays: number;
+  /** Share of right answers among its answers, 0 to 1; null before the first answer. */
+  shareRight: number | null;
+  /** The level the plays suggest, jokers and swaps accounted for; null before the first play. */
+  suggestedLevel: number | null;
+  /** Played often enough for the suggestion to count. */
+  enoughPlays: boolean;
 }
 
 export interface FindingsRequest extends QuestionInput {
@@ -114,6 +130,10 @@ export interface QuestionListQuery {
   level?: number;
   picture?: 'with' | 'without';
   findings?: 'any' | 'errors' | 'warnings' | 'none';
+  /** 'differs': played enough, measured at another level than set; 'few': too few plays to tell. */
+  measure?: 'differs' | 'few';
+  /** 'index': file order; 'difference': the largest gap between measured and set level first; 'plays': most played first. */
+  sort?: 'index' | 'difference' | 'plays';
   page?: number;
   pageSize?: number;
 }

@@ -72,3 +72,32 @@ export interface FilterWordEntry {
 export interface FilterWordsResponse {
   words: FilterWordEntry[];
 }
+
+/** GET the queue of suspicious verified games; PUT a queued game's path with a `ReviewRequest`. */
+export const REVIEW_QUEUE_PATH = 'moderation/review';
+export const reviewGamePath = (id: number) => `moderation/review/${id}`;
+
+/** A verified game at the edge of what a person does, with the milliseconds of each answer. */
+export interface ReviewEntry {
+  gameId: number;
+  name: string;
+  score: number;
+  playedAt: number;
+  answerMs: number[];
+}
+
+export interface ReviewQueueResponse {
+  games: ReviewEntry[];
+}
+
+/** A moderator's look at a queued game: it stays listed, or it is hidden from every list. */
+export interface ReviewRequest {
+  decision: 'confirmed' | 'hidden';
+}
+
+/** GET the best listed games stored before games were replayed, which no replay vouches for. */
+export const LEGACY_GAMES_PATH = 'moderation/legacy';
+
+export interface LegacyGamesResponse {
+  games: ModeratedGame[];
+}

@@ -9,6 +9,7 @@ export const ROUTES = {
   contentFile: '/public/webquizassets/v1/get/*',
   track: '/public/v1/track',
   submitScore: '/public/quiz/highscore',
+  gameToken: '/public/quiz/gametoken',
   groupRanking: '/public/quiz/highscore/:uid',
   groups: '/public/quiz/findall/highscoregroup/:uid',
   addGroup: '/public/quiz/create/highscoregroup/:uid',

@@ -42,9 +42,50 @@ export type GroupOverviewResponse = HighscoreGroup[];
 /** Answer of the list requests: the group with its ranking. */
 export type HighscoreListResponse = HighscoreGroup & { highscoreWrapperList: HighscoreEntry[] };
 
-/** Answer of the score submission. */
+/** Why a stored game is not vouched for by the server. */
+export type UnverifiedReason = 'no-token' | 'token-expired';
+
+/**
+ * Answer of the score submission; `verified` is false for a game stored without a replay, and
+ * `listed` false for a game kept for the player's own list only, whose ranking it then is.
+ */
 export interface SubmitScoreResponse {
   highscoreWrapperList: HighscoreEntry[];
+  verified?: boolean;
+  unverifiedReason?: UnverifiedReason;
+  listed?: boolean;
+}
+
+/** Answer of the game token request: a single-use token for one game, and when it lapses (ms). */
+export interface GameTokenResponse {
+  token: string;
+  expiresAt: number;
+}
+
+/** Refusal code of a submitted game whose log the server's replay does not accept. */
+export const GAME_NOT_VERIFIED = 'e_game_not_verified';
+
+/** What the replay of a game log found wrong. */
+export type ReplayRefusal =
+  | 'token'
+  | 'log'
+  | 'export'
+  | 'question'
+  | 'level'
+  | 'question-twice'
+  | 'wrong-answer'
+  | 'joker-twice'
+  | 'swap-level'
+  | 'too-fast'
+  | 'too-slow'
+  | 'wall-clock'
+  | 'score'
+  | 'token-used';
+
+/** Body of a refused game: the code and what the replay found. */
+export interface GameRefusalResponse {
+  error: typeof GAME_NOT_VERIFIED;
+  reason: ReplayRefusal;
 }
 
 /** Refusal codes of a group creation. */

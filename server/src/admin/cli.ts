@@ -35,6 +35,7 @@ const USAGE = `Usage: npm run admin -- <command> [--quiz <id>]
   player hide <name>               hide every game of the player who owns a user name
   player unhide <name>             show that player's games again
   purge-reports [<days>]           delete usage reports older than <days> (default: the setting)
+  purge-logs                       delete the logs of verified games older than GAME_LOG_RETENTION_DAYS
   operator add <name> --role editor|moderator|owner
                                    create a console operator and print their one-time set-up link
   operator link <name>             print a new set-up link (a forgotten password)
@@ -280,6 +281,13 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
           sub === undefined ? settings.usageReportRetentionDays : wholeNumber(sub, 'The number of days');
         const removed = await store.purgeUsageReports(now - days * 86_400_000);
         out(`Deleted ${removed} usage reports older than ${days} days`);
+        return;
+      }
+      case 'purge-logs': {
+        const removed = await store.purgeGameLogs(now - settings.questionStats.logRetentionMs);
+        out(
+          `Deleted ${removed} game logs older than ${settings.questionStats.logRetentionMs / 86_400_000} days`,
+        );
         return;
       }
       case 'operator':

@@ -4,6 +4,8 @@ import {
   MODERATION_PLAYER_PATH,
   MODERATION_SEARCH_PATH,
   NAMED_LIST_TITLES,
+  LEGACY_GAMES_PATH,
+  REVIEW_QUEUE_PATH,
 } from '@korvelin/contract';
 import type {
   FeedResponse,
@@ -11,7 +13,10 @@ import type {
   HideGameRequest,
   HidePlayerRequest,
   HidePlayerResponse,
+  LegacyGamesResponse,
   ModeratedGame,
+  ReviewQueueResponse,
+  ReviewRequest,
   SearchResponse,
 } from '@korvelin/contract';
 import type { AppContext } from '../context';
@@ -24,6 +29,7 @@ import { consoleQuiz } from './consoleQuiz';
 const FEED_SIZE = 50;
 const SEARCH_OWNERS = 20;
 const GAMES_PER_OWNER = 50;
+const REVIEW_QUEUE_SIZE = 50;
 const MAX_WORD_LENGTH = 40;
 /** Shorter words would refuse far too many names. */
 const MIN_WORD_KEY_LENGTH = 2;
@@ -44,6 +50,15 @@ async function listTitles(ctx: AppContext, games: GameSummary[]): Promise<Map<nu
   }
   return titles;
 }
+
+const moderatedGame = (g: GameSummary, titles: Map<number, string>): ModeratedGame => ({
+  gameId: g.gameId,
+  name: g.name,
+  score: g.score,
+  playedAt: g.playedAt,
+  list: titles.get(g.groupId)!,
+  hidden: g.hidden,
+});
 
 /** The feed of new names and titles, the search by name, hiding games, and the added filter words. */
 export function registerConsoleModerationRoutes(api: ConsoleApi) {
@@ -96,14 +111,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
       return {
         matches: owners.map((o) => ({
           nameKey: o.nameKey,
-          games: o.games.map((g): ModeratedGame => ({
-            gameId: g.gameId,
-            name: g.name,
-            score: g.score,
-            playedAt: g.playedAt,
-            list: titles.get(g.groupId)!,
-            hidden: g.hidden,
-          })),
+          games: o.games.map((g) => moderatedGame(g, titles)),
         })),
       };
     },
@@ -135,6 +143,53 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
         `${id} „${game.name}“, ${game.score} Punkte`,
       );
       return { hidden };
+    },
+  );
+
+  app.get(
+    `/${REVIEW_QUEUE_PATH}`,
+    { preHandler: api.allow('moderation') },
+    async (): Promise<ReviewQueueResponse> => ({
+      games: await ctx.store.reviewQueue(consoleQuiz(ctx), REVIEW_QUEUE_SIZE),
+    }),
+  );
+
+  app.get(
+    `/${LEGACY_GAMES_PATH}`,
+    { preHandler: api.allow('moderation') },
+    async (): Promise<LegacyGamesResponse> => {
+      const games = await ctx.store.legacyGames(consoleQuiz(ctx), REVIEW_QUEUE_SIZE);
+      const titles = await listTitles(ctx, games);
+      return { games: games.map((g) => moderatedGame(g, titles)) };
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: ReviewRequest }>(
+    `/${REVIEW_QUEUE_PATH}/:id`,
+    {
+      preHandler: api.allow('moderation'),
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { decision: { type: 'string', enum: ['confirmed', 'hidden'] } },
+          required: ['decision'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request): Promise<ReviewRequest> => {
+      const id = Number(request.params.id);
+      const { decision } = request.body;
+      const game = await ctx.store.findGame(id);
+      if (!game || !(await ctx.store.reviewGame(id, decision)))
+        throw notFound('Dieses Spiel wartet nicht auf eine Prüfung.');
+      await api.audit(
+        request,
+        decision === 'hidden' ? 'game.review.hide' : 'game.review.confirm',
+        `${id} „${game.name}“, ${game.score} Punkte`,
+      );
+      return { decision };
     },
   );
 

@@ -1,16 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import { ALL_TIME_HIGHSCORE_GROUP_ID, NAMED_LIST_ROUTES, ROUTES } from '@korvelin/contract';
-import type { HighscoreListResponse, NamedList } from '@korvelin/contract';
+import { GAME_NOT_VERIFIED } from '@korvelin/contract';
+import type {
+  HighscoreListResponse,
+  NamedList,
+  ReplayRefusal,
+  SubmitScoreResponse,
+} from '@korvelin/contract';
 import type { AppContext } from '../context';
 import { badRequest } from '../httpError';
 import { playableGroup, rankedList, rankedListJson, visibleGroup } from '../lists/rankings';
+import { checkGame, repeatOrUsed } from '../score/checkGame';
 import { readSubmission } from '../score/readSubmission';
+import type { StoredGame } from '../store/Store';
 import { playerOf } from './lookups';
-import { groupIdSchema, rankedGroupSchema, refusals, uidParams } from './schemas';
+import {
+  gameRefusalSchema,
+  groupIdSchema,
+  rankedGroupSchema,
+  refusals,
+  submitResponseSchema,
+  uidParams,
+} from './schemas';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const listResponse = { 200: rankedGroupSchema, ...refusals } as const;
+
+type SubmitScoreAnswer = HighscoreListResponse & Omit<SubmitScoreResponse, 'highscoreWrapperList'>;
 
 /** Paths of the named lists that take no group id; the all-time list is the group route's default. */
 const LIST_PATHS = (Object.entries(NAMED_LIST_ROUTES) as Array<[NamedList, string]>)
@@ -18,7 +35,9 @@ const LIST_PATHS = (Object.entries(NAMED_LIST_ROUTES) as Array<[NamedList, strin
   .map(([list, path]) => [path, list] as const);
 
 export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post<{ Body: { value: string; highscoreGroup: string; checksum: string } }>(
+  app.post<{
+    Body: { value: string; highscoreGroup: string; checksum: string; token?: string; log?: string };
+  }>(
     ROUTES.submitScore,
     {
       preValidation: ctx.spend.submissions,
@@ -30,15 +49,23 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
             value: { type: 'string', pattern: '^(?:[0-9a-fA-F]{2})+$', maxLength: 2048 },
             highscoreGroup: groupIdSchema,
             checksum: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' },
+            // The game token and the game's log (JSON), so that the server can replay the game.
+            token: { type: 'string', maxLength: 1024 },
+            log: { type: 'string', maxLength: 8192 },
           },
           required: ['value', 'highscoreGroup', 'checksum'],
           additionalProperties: false,
         },
-        response: listResponse,
+        response: {
+          ...listResponse,
+          200: submitResponseSchema,
+          409: gameRefusalSchema,
+          422: gameRefusalSchema,
+        },
       },
     },
-    async (request): Promise<HighscoreListResponse> => {
-      const { value, highscoreGroup, checksum } = request.body;
+    async (request, reply): Promise<SubmitScoreAnswer> => {
+      const { value, highscoreGroup, checksum, token, log } = request.body;
       const submission = readSubmission(
         value,
         checksum,
@@ -50,27 +77,69 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
       const groupId = Number(highscoreGroup);
       const group =
         groupId === ALL_TIME_HIGHSCORE_GROUP_ID ? undefined : await playableGroup(ctx, player, groupId);
+      const list = group ?? 'ALL_TIME_HIGHSCORE';
+      const check = await checkGame(ctx, player, quiz, score, token, log);
+      const refuse = (reason: ReplayRefusal) => {
+        ctx.metrics.verifications.inc({ outcome: `refused-${reason}` });
+        return reply.code(reason === 'token-used' ? 409 : 422).send({ error: GAME_NOT_VERIFIED, reason });
+      };
+      if (check.kind === 'refused') return refuse(check.reason);
+      // A repeat stores nothing and answers as the first submission did.
+      const repeated = async () => {
+        ctx.metrics.verifications.inc({ outcome: 'repeated' });
+        return { ...(await rankedList(ctx, player, list)), verified: true, listed: true };
+      };
+      if (check.kind === 'repeat') return repeated();
+      const verified = check.kind === 'verified' ? check : undefined;
+      const unlisted = !verified && ctx.games.unverifiedScores === 'hidden';
       // An offensive name is refused like a name of another player: nothing is stored, and the
       // ranking then has no entry of this player.
-      const stored = name.ok
-        ? await ctx.store.storeGame({
-            quizId: player.quizId,
-            playerId: player.id,
-            groupId,
-            name: name.text,
-            nameKey: name.skeleton,
-            email,
-            score,
-            playedAt: ctx.clock.now(),
-          })
-        : undefined;
+      let stored: StoredGame | undefined;
+      try {
+        stored = name.ok
+          ? await ctx.store.storeGame({
+              quizId: player.quizId,
+              playerId: player.id,
+              groupId,
+              name: name.text,
+              nameKey: name.skeleton,
+              email,
+              score: verified ? verified.score : score,
+              playedAt: ctx.clock.now(),
+              verification: verified ? 'verified' : 'unverified',
+              unlisted,
+              log: verified?.log,
+            })
+          : undefined;
+      } catch (error) {
+        // The same token stored by a submission that came at the same time: a repeat, or another game.
+        const used = verified && (await ctx.store.findTokenUse(verified.log.tokenId));
+        if (!used) throw error;
+        const again = repeatOrUsed(used, verified.log.logDigest);
+        return again.kind === 'refused' ? refuse(again.reason) : repeated();
+      }
       const outcome = stored?.outcome;
-      // The answer is made while the game goes to disk, and sent once it is there.
-      const answer = await rankedList(ctx, player, group ?? 'ALL_TIME_HIGHSCORE', !outcome?.accepted);
+      // The answer is made while the game goes to disk, and sent once it is there. A game kept
+      // for the player alone is answered with the player's own list, where it stands.
+      const answer: SubmitScoreAnswer = await rankedList(
+        ctx,
+        player,
+        unlisted ? 'OWN_HIGHSCORES' : list,
+        !outcome?.accepted,
+      );
       await stored?.durable;
       ctx.metrics.submissions.inc({
         outcome: outcome?.accepted ? 'stored' : name.ok ? 'name-taken' : 'name-refused',
       });
+      if (check.kind === 'unverified') answer.unverifiedReason = check.reason;
+      answer.verified = !!verified;
+      answer.listed = !unlisted;
+      if (outcome?.accepted) {
+        const kind = verified ? (verified.log.suspicious ? 'suspicious' : 'verified') : 'unverified';
+        ctx.metrics.verifications.inc({
+          outcome: answer.unverifiedReason ? `${kind}-${answer.unverifiedReason}` : kind,
+        });
+      }
       return answer;
     },
   );

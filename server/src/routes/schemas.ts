@@ -44,6 +44,24 @@ export const rankedGroupSchema = {
   required: [...groupSchema.required, 'highscoreWrapperList'],
 } as const;
 
+/** The answer of a submission: the ranking, and whether the server vouches for the game. */
+export const submitResponseSchema = {
+  ...rankedGroupSchema,
+  properties: {
+    ...rankedGroupSchema.properties,
+    verified: { type: 'boolean' },
+    unverifiedReason: { type: 'string' },
+    listed: { type: 'boolean' },
+  },
+} as const;
+
+/** A submitted game the replay does not accept, and what it found. */
+export const gameRefusalSchema = {
+  type: 'object',
+  properties: { error: { type: 'string' }, reason: { type: 'string' } },
+  required: ['error', 'reason'],
+} as const;
+
 /** Responses every route may give besides its success. */
 export const refusals = { 400: errorSchema, 403: errorSchema, 404: errorSchema, 429: errorSchema } as const;
 

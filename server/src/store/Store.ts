@@ -6,6 +6,7 @@ import type { ContentDraftStore } from './ContentDraftStore';
 import type { ModerationStore } from './ModerationStore';
 import type { UsageStore } from './UsageStore';
 import type { OperatorStore } from './OperatorStore';
+import type { GameLog } from '@korvelin/contract';
 
 export interface PlayerRecord {
   id: number;
@@ -49,7 +50,69 @@ export interface NewGame {
   email: string | null;
   score: number;
   playedAt: number;
+  /** How the game was vouched for; absent only for games from before replays. */
+  verification?: 'verified' | 'unverified';
+  /** Kept for the player's own list only: ranks in no other list and claims no name. */
+  unlisted?: boolean;
+  /** The replayed log of a verified game. */
+  log?: GameLogRecord;
 }
+
+/** The log of a verified game as stored: a token serves one game, so its id is stored once. */
+export interface GameLogRecord {
+  tokenId: string;
+  /** Digest of the log as sent, to tell a repeated submission from another game. */
+  logDigest: string;
+  exportedAt: number;
+  steps: GameLog;
+  /** Possible, but at the edge of what a person does: listed for the moderators. */
+  suspicious: boolean;
+  /** What the game adds to its questions' statistics, counted in the transaction that stores it. */
+  tallies?: QuestionTally[];
+}
+
+/** One question's part in a verified game. */
+export interface QuestionTally {
+  /** The question's `questionKey`. */
+  key: string;
+  outcome: 'right' | 'wrong' | 'swapped';
+  /** Answered after a "50:50" or the "Experte" on this very question. */
+  fiftyFifty: boolean;
+  expert: boolean;
+  /** The answer's `answerTimeClass`; absent for a question swapped away. */
+  timeClass?: number;
+}
+
+/** What the verified games say of a question, added up over every game that showed it. */
+export interface QuestionStats {
+  right: number;
+  wrong: number;
+  swapped: number;
+  fiftyFifty: number;
+  expert: number;
+  /** Answered with either joker, and of those right. */
+  helped: number;
+  helpedRight: number;
+  /** Answers per `answerTimeClass`. */
+  answerTimes: number[];
+}
+
+/** The game a token was used for. */
+export interface TokenUse {
+  gameId: number;
+  logDigest: string;
+}
+
+/** A suspicious verified game waiting for a moderator, with its log's times. */
+export interface ReviewItem {
+  gameId: number;
+  name: string;
+  score: number;
+  playedAt: number;
+  answerMs: number[];
+}
+
+export type ReviewDecision = 'confirmed' | 'hidden';
 
 export type SubmitOutcome = { accepted: true; gameId: number } | { accepted: false; reason: 'name-taken' };
 
@@ -132,6 +195,21 @@ export interface Store extends OperatorStore, ContentDraftStore, ModerationStore
    * while the game goes to disk. An answer that tells of the game waits for `durable` first.
    */
   storeGame(game: NewGame): Promise<StoredGame>;
+  /** The game stored with a token, if any. */
+  findTokenUse(tokenId: string): Promise<TokenUse | undefined>;
+  /** Suspicious verified games no moderator has looked at yet, oldest first. */
+  reviewQueue(quizId: number, limit: number): Promise<ReviewItem[]>;
+  /** The statistics of every question of the quiz that verified games showed, by question key. */
+  questionStats(quizId: number): Promise<Map<string, QuestionStats>>;
+  /**
+   * Removes the logs of games played before `before`, except those of suspicious games still
+   * waiting for a moderator; the statistics counted from them stay.
+   */
+  purgeGameLogs(before: number): Promise<number>;
+  /** The best listed games stored before games were replayed, for an operator to look through. */
+  legacyGames(quizId: number, limit: number): Promise<GameSummary[]>;
+  /** Records a moderator's look at a suspicious game; 'hidden' hides it. False when it is not queued. */
+  reviewGame(gameId: number, decision: ReviewDecision): Promise<boolean>;
   /** The top `top` games of a list, and the player's best game below them with its neighbours. */
   rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]>;
   /** A text that changes whenever games, names or players change, here or in another process. */
@@ -171,6 +249,7 @@ export interface Store extends OperatorStore, ContentDraftStore, ModerationStore
     files: ReadonlyMap<string, Uint8Array>,
   ): Promise<ContentExport>;
   latestExport(quizId: number): Promise<ContentExport | undefined>;
+  findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined>;
   exportZip(exportedAt: number): Promise<Uint8Array | undefined>;
   exportFile(exportId: number, path: string): Promise<Uint8Array | undefined>;
 

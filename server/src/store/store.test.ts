@@ -9,9 +9,14 @@ import { nameSkeleton } from '../names';
 import { PostgresStore } from './postgres/postgresStore';
 import { SqliteStore } from './sqlite/sqliteStore';
 import type { ListScope, NewGame, Store } from './Store';
+import type { GameLog } from '@korvelin/contract';
+import { ANSWER_TIME_CLASSES } from '../questionStats/answerTimes';
+import { questionKey } from '../questionStats/questionKey';
+import { tallyGame } from '../questionStats/tallyGame';
 
 const QUIZ = 3;
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 const NOW = Date.UTC(2026, 5, 1, 12);
 
 let cluster: PgCluster;
@@ -249,6 +254,175 @@ describe.each(engines)('%s store', (_name, makeEngine) => {
       [2, 40, true],
     ]);
     expect(await store.setGameHidden(999_999, true)).toBe(false);
+  });
+
+  it("keeps an unlisted game in its player's own list only, claiming no name", async () => {
+    const [me, other] = [await player(), await player()];
+    await store.submitGame(game(me.id, 70, { name: 'Frei', unlisted: true, verification: 'unverified' }));
+    await store.submitGame(game(me.id, 30, { verification: 'verified' }));
+    await store.submitGame(game(me.id, 20));
+    // Only the listed game from before replays is listed apart for the operators.
+    expect((await store.legacyGames(QUIZ, 10)).map((g) => g.score)).toEqual([20]);
+    const own: ListScope = { kind: 'player', quizId: QUIZ, playerId: me.id };
+    expect(ranks(await store.rankingExcerpt(own, me.id, 10))).toEqual([
+      [1, 70, true],
+      [2, 30, true],
+      [3, 20, true],
+    ]);
+    for (const scope of [
+      { kind: 'overall', quizId: QUIZ },
+      { kind: 'group', quizId: QUIZ, groupId: -1 },
+      { kind: 'since', quizId: QUIZ, since: NOW - HOUR, span: HOUR },
+    ] as ListScope[]) {
+      expect(ranks(await store.rankingExcerpt(scope, me.id, 10))).toEqual([
+        [1, 30, true],
+        [2, 20, true],
+      ]);
+    }
+    // The name is still free for the first listed game under it.
+    expect(await store.submitGame(game(other.id, 10, { name: 'Frei' }))).toMatchObject({ accepted: true });
+  });
+
+  it('stores a verified game with its log once per token, and queues a suspicious one for review', async () => {
+    const me = await player();
+    const log = (tokenId: string, suspicious: boolean) => ({
+      tokenId,
+      logDigest: `digest-${tokenId}`,
+      exportedAt: NOW - HOUR,
+      steps: [{ question: 4, answer: 0, ms: 1200, jokers: [] }],
+      suspicious,
+    });
+    const first = await store.submitGame(
+      game(me.id, 600, { verification: 'verified', log: log('t1', true) }),
+    );
+    if (!first.accepted) throw new Error('not stored');
+    await expect(
+      store.submitGame(game(me.id, 600, { verification: 'verified', log: log('t1', false) })),
+    ).rejects.toThrow();
+    expect(await store.findTokenUse('t1')).toEqual({ gameId: first.gameId, logDigest: 'digest-t1' });
+    expect(await store.findTokenUse('t2')).toBeUndefined();
+    await store.submitGame(game(me.id, 500, { verification: 'verified', log: log('t2', false) }));
+    expect(await store.reviewQueue(QUIZ, 10)).toEqual([
+      { gameId: first.gameId, name: `P${me.id}`, score: 600, playedAt: NOW, answerMs: [1200] },
+    ]);
+    expect(await store.reviewGame(first.gameId, 'hidden')).toBe(true);
+    expect(await store.reviewGame(first.gameId, 'confirmed')).toBe(false);
+    expect(await store.reviewQueue(QUIZ, 10)).toEqual([]);
+    const scope: ListScope = { kind: 'overall', quizId: QUIZ };
+    expect(ranks(await store.rankingExcerpt(scope, me.id, 10))).toEqual([[1, 500, true]]);
+  });
+
+  describe('question statistics', () => {
+    const questions = ['Hauptstadt von Frankreich?', 'Wer malte die Mona Lisa?', 'Größter Planet?'].map(
+      (text) => ({ text, answers: ['a', 'b', 'c', 'd'] }),
+    );
+    const keys = questions.map(questionKey);
+    // Question 0 answered right after a 50:50 in 4 s, question 1 swapped away for question 2,
+    // which the expert helped with and that was then answered wrong after 25 s.
+    const steps: GameLog = [
+      { question: 0, answer: 0, ms: 4000, jokers: ['50-50'] },
+      {
+        question: 2,
+        answer: 1,
+        ms: 25_000,
+        jokers: ['ALTERNATIVE', 'EXPERT'],
+        replaced: { question: 1, ms: 900 },
+      },
+    ];
+    const verified = (playerId: number, tokenId: string, playedAt = NOW, name?: string) =>
+      game(playerId, 600, {
+        playedAt,
+        ...(name ? { name } : {}),
+        verification: 'verified',
+        log: {
+          tokenId,
+          logDigest: tokenId,
+          exportedAt: NOW,
+          steps,
+          suspicious: false,
+          tallies: tallyGame(steps, keys),
+        },
+      });
+    const times = (counted: Record<number, number>) =>
+      Array.from({ length: ANSWER_TIME_CLASSES }, (_, i) => counted[i] ?? 0);
+
+    it('counts a stored verified game into exactly its questions, and nothing else', async () => {
+      const [me, other] = [await player(), await player()];
+      await store.submitGame(verified(me.id, 's1'));
+      // Unverified, or refused for its name: nothing counted.
+      await store.submitGame(game(me.id, 900, { verification: 'unverified' }));
+      expect(await store.submitGame(verified(other.id, 's2', NOW, `P${me.id}`))).toMatchObject({
+        accepted: false,
+      });
+      // Another store on the database counts into the same figures.
+      await (await another()).submitGame(verified(other.id, 's3'));
+      const stats = await store.questionStats(QUIZ);
+      expect(stats.size).toBe(3);
+      expect(stats.get(keys[0])).toEqual({
+        right: 2,
+        wrong: 0,
+        swapped: 0,
+        fiftyFifty: 2,
+        expert: 0,
+        helped: 2,
+        helpedRight: 2,
+        answerTimes: times({ 1: 2 }),
+      });
+      expect(stats.get(keys[1])).toEqual({
+        right: 0,
+        wrong: 0,
+        swapped: 2,
+        fiftyFifty: 0,
+        expert: 0,
+        helped: 0,
+        helpedRight: 0,
+        answerTimes: times({}),
+      });
+      expect(stats.get(keys[2])).toEqual({
+        right: 0,
+        wrong: 2,
+        swapped: 0,
+        fiftyFifty: 0,
+        expert: 2,
+        helped: 2,
+        helpedRight: 0,
+        answerTimes: times({ 4: 2 }),
+      });
+      expect((await store.questionStats(QUIZ + 1)).size).toBe(0);
+    });
+
+    it('counts many games of one batch, and starts an edited question afresh', async () => {
+      const me = await player();
+      await Promise.all(Array.from({ length: 20 }, (_, i) => store.submitGame(verified(me.id, `b${i}`))));
+      const edited = questionKey({ ...questions[0], answers: ['A', 'b', 'c', 'd'] });
+      const stats = await store.questionStats(QUIZ);
+      expect(stats.get(keys[0])?.right).toBe(20);
+      expect(stats.get(edited)).toBeUndefined();
+    });
+
+    it('removes old logs after the set time, keeping the statistics and the logs a moderator still needs', async () => {
+      const me = await player();
+      await store.submitGame(verified(me.id, 'old', NOW - 40 * DAY));
+      const queued = await store.submitGame(
+        game(me.id, 700, {
+          playedAt: NOW - 40 * DAY,
+          verification: 'verified',
+          log: { tokenId: 'odd', logDigest: 'odd', exportedAt: NOW, steps, suspicious: true },
+        }),
+      );
+      await store.submitGame(verified(me.id, 'new', NOW - DAY));
+      expect(await store.purgeGameLogs(NOW - 30 * DAY)).toBe(1);
+      expect(await store.purgeGameLogs(NOW - 30 * DAY)).toBe(0);
+      expect(await store.findTokenUse('old')).toBeUndefined();
+      expect(await store.findTokenUse('new')).toBeDefined();
+      expect((await store.reviewQueue(QUIZ, 10)).map((item) => item.gameId)).toEqual([
+        queued.accepted && queued.gameId,
+      ]);
+      expect((await store.questionStats(QUIZ)).get(keys[0])?.right).toBe(2);
+      // Once looked at, a suspicious game's log goes the same way.
+      await store.reviewGame(queued.accepted ? queued.gameId : 0, 'confirmed');
+      expect(await store.purgeGameLogs(NOW - 30 * DAY)).toBe(1);
+    });
   });
 
   it('lists recent names once each and hides every game of a name owner', async () => {

@@ -15,8 +15,11 @@ import {
   share,
   storeLastUsedEmail,
   submitScore,
+  takeGameToken,
   type GroupID,
+  type SubmitResult,
 } from '../../highscore';
+import { NAMED_LIST_TITLES } from '@korvelin/contract';
 import type { RootState } from '../../core/rootReducer';
 import { scoreBreakdown, type QuestionPoints } from '../../game/scoreBreakdown';
 import { notePersonalBest, ownListBest } from '../effects/personalBest';
@@ -33,6 +36,7 @@ import { InstallOffer } from './InstallOffer';
 import { RankMoment } from './RankMoment';
 import { ScoreStory } from './ScoreStory';
 import { submitFailureText } from './submitFailureText';
+import { unverifiedNote } from './unverifiedNote';
 import './GameEndScreen.css';
 
 const selectScore = (state: RootState) => selectGame(state).score;
@@ -70,7 +74,7 @@ export function GameEndScreen({
   const scorePerUnusedJoker = useAppSelector(selectScorePerUnusedJoker);
   const [previousBest, setPreviousBest] = useState<number | undefined>(undefined);
   // After a submission: the rank reached, shown for a moment before the list.
-  const [ranked, setRanked] = useState<{ rank: number | undefined } | undefined>(undefined);
+  const [ranked, setRanked] = useState<SubmitResult | undefined>(undefined);
 
   const [wantedGroup, setGroup] = useState<GroupID>(() =>
     isNumericGroupID(prechosen) ? Number(prechosen) : ALL_TIME_HIGHSCORE,
@@ -131,9 +135,9 @@ export function GameEndScreen({
     setError(undefined);
     setSubmitting(true);
     try {
-      const rank = await dispatch(submitScore({ groupID: group, username, email, score }));
+      const result = await dispatch(submitScore({ groupID: group, username, email, score }));
       if (email !== '') dispatch(storeLastUsedEmail(email)).catch(() => undefined);
-      if (mounted.current) setRanked({ rank });
+      if (mounted.current) setRanked(result);
     } catch (failure) {
       if (mounted.current) setError(submitFailureText(failure));
     } finally {
@@ -147,6 +151,7 @@ export function GameEndScreen({
 
   const onPlay = () => {
     dispatch(startGame());
+    dispatch(takeGameToken()).catch(() => undefined);
     replace(Routes.play.getRoute());
   };
 
@@ -186,8 +191,13 @@ export function GameEndScreen({
         {ranked ? (
           <RankMoment
             rank={ranked.rank}
-            listTitle={choices.find((choice) => String(choice.id) === String(group))?.title ?? ''}
-            onContinue={() => replace(Routes.group.getRoute(group))}
+            listTitle={
+              ranked.ownListOnly
+                ? NAMED_LIST_TITLES.OWN_HIGHSCORES
+                : (choices.find((choice) => String(choice.id) === String(group))?.title ?? '')
+            }
+            note={unverifiedNote(ranked)}
+            onContinue={() => replace(Routes.group.getRoute(ranked.ownListOnly ? OWN_HIGHSCORES : group))}
           />
         ) : online ? (
           <form

@@ -9,10 +9,13 @@ export const RANK_MOMENT_MS = 2500;
 export function RankMoment({
   rank,
   listTitle,
+  note,
   onContinue,
 }: {
   rank: number | undefined;
   listTitle: string;
+  /** A sentence the player should read: the moment then waits for the button. */
+  note?: string;
   onContinue(): void;
 }) {
   const go = useRef(onContinue);
@@ -20,9 +23,10 @@ export function RankMoment({
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     button.current?.focus();
+    if (note) return;
     const timer = setTimeout(() => go.current(), RANK_MOMENT_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [note]);
   return (
     <div class="rank-moment" role="status">
       <p class="rank-moment__text">
@@ -30,6 +34,7 @@ export function RankMoment({
           ? formatText(GameMomentTexts.rank_reached, [rank, listTitle])
           : formatText(GameMomentTexts.rank_saved, [listTitle])}
       </p>
+      {note && <p class="rank-moment__note">{note}</p>}
       <button ref={button} type="button" class="button button--primary" onClick={() => go.current()}>
         <Icon name="trophy" size={18} />
         {GameMomentTexts.to_ranking}

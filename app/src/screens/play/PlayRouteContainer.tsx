@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { selectCurrentQuestion, selectWon, startGame, type GameStatus } from '../../game';
 import type { RootState } from '../../core/rootReducer';
+import { takeGameToken } from '../../highscore';
 import { reportUsage, TrackedScreen } from '../../tracking';
 import { GameEndScreen } from '../gameEnd/GameEndScreen';
 import { playEffect } from '../effects/effectThunks';
@@ -51,9 +52,11 @@ export function PlayRouteContainer(_props: object) {
   // Before the first paint, so the play screen never shows the record of an earlier game.
   useLayoutEffect(() => {
     if (started || !questionsRead) return;
-    // A game continued after a reload is in the store already.
+    // A game continued after a reload is in the store already, its token with it.
     if (!Routes.play.isResume(location)) {
       dispatch(startGame(groupID));
+      // In the background: a game without its token is only not verified.
+      dispatch(takeGameToken()).catch(() => undefined);
       dispatch(reportUsage(TrackedScreen.newGame));
     }
     setStarted(true);

@@ -25,6 +25,14 @@ export const GameMomentTexts = {
   rank_reached: 'Platz {0} in „{1}“',
   rank_saved: 'Dein Ergebnis steht in „{0}“.',
   to_ranking: 'Zur Rangliste',
+  // Why the server did not vouch for a game; {0} says where it stands.
+  unverified_offline:
+    'Dieses Spiel konnte nicht geprüft werden, weil es ohne Verbindung zum Server begonnen wurde{0}.',
+  unverified_expired:
+    'Dieses Spiel konnte nicht geprüft werden, weil das Gerät zu lange ohne Verbindung zum Server war{0}.',
+  unverified_replay:
+    'Dieses Spiel konnte nicht geprüft werden, weil der Server es mit seinen Fragen nicht nachspielen konnte{0}.',
+  unverified_own_list_only: ', deshalb steht es nur unter „Meine Spiele“',
   effects_enabled: 'Töne und Vibration im Spiel',
   how_to_play: 'So spielst du',
   how_to_play_offer: 'Zum ersten Mal hier?',

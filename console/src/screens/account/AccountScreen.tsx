@@ -1,15 +1,17 @@
 import type { PasskeySummary } from '@korvelin/contract';
 import { MAX_PASSKEY_LABEL_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { addPasskey, listPasskeys, removePasskey } from '../../api/passkeys';
 import { changePassword } from '../../api/session';
 import { ConsoleRequestError } from '../../platform/consoleHttp';
 import { passkeysSupported } from '../../platform/passkeys';
 import { formatTime } from '../common/formatTime';
+import { Loaded } from '../common/Loaded';
 import { problemText } from '../common/problemText';
 import { ROLE_NAMES } from '../common/roleNames';
 import { StatusMessage } from '../common/StatusMessage';
 import { TextField } from '../common/TextField';
+import { useLoad } from '../common/useLoad';
 import type { ScreenProps } from '../routes';
 
 type Status = { text: string; kind: 'info' | 'error' | 'success' };
@@ -32,23 +34,15 @@ function passkeyProblem(error: unknown): string {
 
 /** The operator's own account: who they are, their passkeys and their password. */
 export function AccountScreen({ operator }: ScreenProps) {
-  const [passkeys, setPasskeys] = useState<PasskeySummary[]>([]);
+  const [passkeys, reload] = useLoad(
+    async () => (await listPasskeys()).passkeys,
+    'Die Passkeys konnten nicht geladen werden',
+  );
   const [label, setLabel] = useState('');
   const [password, setPassword] = useState('');
   const [status, setStatus] = useState<Status>({ text: '', kind: 'info' });
   const [busy, setBusy] = useState(false);
   const supported = passkeysSupported();
-
-  const reload = async () => {
-    try {
-      setPasskeys((await listPasskeys()).passkeys);
-    } catch (error) {
-      setStatus({ text: problemText(error, 'Die Passkeys konnten nicht geladen werden'), kind: 'error' });
-    }
-  };
-  useEffect(() => {
-    void reload();
-  }, []);
 
   const add = async (event: Event) => {
     event.preventDefault();
@@ -63,7 +57,7 @@ export function AccountScreen({ operator }: ScreenProps) {
       setStatus({ text: passkeyProblem(error), kind: 'error' });
     }
     setBusy(false);
-    await reload();
+    reload();
   };
 
   const remove = async (passkey: PasskeySummary) => {
@@ -73,7 +67,7 @@ export function AccountScreen({ operator }: ScreenProps) {
     } catch (error) {
       setStatus({ text: problemText(error, 'Der Passkey wurde nicht entfernt'), kind: 'error' });
     }
-    await reload();
+    reload();
   };
 
   return (
@@ -88,33 +82,37 @@ export function AccountScreen({ operator }: ScreenProps) {
         Geräte-PIN. Dein Passwort bleibt gültig.
       </p>
       <StatusMessage text={status.text} kind={status.kind} />
-      {passkeys.length > 0 ? (
-        <table>
-          <caption class="visually-hidden">Deine Passkeys</caption>
-          <thead>
-            <tr>
-              <th scope="col">Bezeichnung</th>
-              <th scope="col">Angelegt</th>
-              <th scope="col">Aktion</th>
-            </tr>
-          </thead>
-          <tbody>
-            {passkeys.map((p) => (
-              <tr key={p.id}>
-                <td>{p.label}</td>
-                <td class="nowrap">{formatTime(p.createdAt)}</td>
-                <td class="actions">
-                  <button type="button" class="danger" onClick={() => void remove(p)}>
-                    „{p.label}“ entfernen
-                  </button>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      ) : (
-        <p>Du hast noch keinen Passkey.</p>
-      )}
+      <Loaded load={passkeys} retry={reload} loadingText="Die Passkeys werden geladen …">
+        {(list) =>
+          list.length > 0 ? (
+            <table>
+              <caption class="visually-hidden">Deine Passkeys</caption>
+              <thead>
+                <tr>
+                  <th scope="col">Bezeichnung</th>
+                  <th scope="col">Angelegt</th>
+                  <th scope="col">Aktion</th>
+                </tr>
+              </thead>
+              <tbody>
+                {list.map((p) => (
+                  <tr key={p.id}>
+                    <td>{p.label}</td>
+                    <td class="nowrap">{formatTime(p.createdAt)}</td>
+                    <td class="actions">
+                      <button type="button" class="danger" onClick={() => void remove(p)}>
+                        „{p.label}“ entfernen
+                      </button>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          ) : (
+            <p>Du hast noch keinen Passkey.</p>
+          )
+        }
+      </Loaded>
       {supported ? (
         <form class="filters" onSubmit={add}>
           <div>

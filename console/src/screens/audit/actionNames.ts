@@ -22,6 +22,8 @@ const ACTION_NAMES: Record<string, string> = {
   'group.not-playable': 'Gruppe nicht mehr spielbar',
   'group.remove': 'Gruppe entfernt',
   'game.hide': 'Spiel ausgeblendet',
+  'game.review.hide': 'Geprüftes Spiel ausgeblendet',
+  'game.review.confirm': 'Geprüftes Spiel bestätigt',
   'game.unhide': 'Spiel wieder gezeigt',
   'player.hide': 'Spiele eines Spielers ausgeblendet',
   'player.unhide': 'Spiele eines Spielers wieder gezeigt',

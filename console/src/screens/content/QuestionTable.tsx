@@ -1,8 +1,10 @@
 import type { DraftQuestionRecord, QuestionList, QuestionListQuery } from '@korvelin/contract';
 import { useEffect, useState } from 'preact/hooks';
+import { CONTENT_PATHS } from '@korvelin/contract';
 import { listQuestions } from '../../api/content';
 import { StatusMessage } from '../common/StatusMessage';
 import { plural } from './contentTexts';
+import { MeasuredLevel, MeasuredShare } from './MeasuredLevel';
 
 // The search and filters stay as they were when the editor comes back from a question.
 let lastQuery: QuestionListQuery = { page: 1 };
@@ -25,6 +27,17 @@ const FINDING_OPTIONS: Array<[string, string]> = [
   ['errors', 'Mit Fehlern'],
   ['warnings', 'Mit Warnungen'],
   ['none', 'Ohne Hinweise'],
+];
+
+const MEASURE_OPTIONS: Array<[string, string]> = [
+  ['', 'Alle'],
+  ['differs', 'Stufe weicht ab'],
+  ['few', 'Zu wenige Spiele'],
+];
+const SORT_OPTIONS: Array<[string, string]> = [
+  ['', 'Nr.'],
+  ['difference', 'Größte Abweichung'],
+  ['plays', 'Meiste Spiele'],
 ];
 
 function FilterChoice(props: {
@@ -77,7 +90,13 @@ export function QuestionTable() {
   const [query, setQuery] = useState<QuestionListQuery>(lastQuery);
   const [search, setSearch] = useState(lastQuery.search ?? '');
   const [result, setResult] = useState<QuestionList | undefined>(undefined);
-  const [problem, setProblem] = useState('');
+  const [status, setStatus] = useState<{ text: string; kind: 'error' | 'success' }>({
+    text: '',
+    kind: 'error',
+  });
+  const setProblem = (text: string) => setStatus({ text, kind: 'error' });
+  // A re-levelled question is read again with the list.
+  const [reads, setReads] = useState(0);
 
   const change = (next: Partial<QuestionListQuery>) => setQuery((q) => ({ ...q, page: 1, ...next }));
 
@@ -95,20 +114,26 @@ export function QuestionTable() {
       (list) => {
         if (!current) return;
         setResult(list);
-        setProblem('');
+        // A list read clears an error, not the news of a saved question.
+        setStatus((shown) => (shown.kind === 'error' ? { text: '', kind: 'error' } : shown));
       },
       (error: Error) => current && setProblem(error.message),
     );
     return () => {
       current = false;
     };
-  }, [query]);
+  }, [query, reads]);
+
+  const changed = (text: string, ok: boolean) => {
+    setStatus({ text, kind: ok ? 'success' : 'error' });
+    if (ok) setReads(reads + 1);
+  };
 
   const pages = result ? Math.max(1, Math.ceil(result.total / result.pageSize)) : 1;
   return (
     <section aria-labelledby="fragen-titel">
       <h2 id="fragen-titel">Fragen</h2>
-      <form class="filters" role="search" onSubmit={(event) => event.preventDefault()}>
+      <form class="filters with-measures" role="search" onSubmit={(event) => event.preventDefault()}>
         <div class="filter filter-search">
           <label for="suche">Suche</label>
           <input
@@ -140,8 +165,29 @@ export function QuestionTable() {
           options={FINDING_OPTIONS}
           onChange={(value) => change({ findings: (value || undefined) as QuestionListQuery['findings'] })}
         />
+        <FilterChoice
+          id="messung"
+          label="Messung"
+          value={query.measure ?? ''}
+          options={MEASURE_OPTIONS}
+          onChange={(value) => change({ measure: (value || undefined) as QuestionListQuery['measure'] })}
+        />
+        <FilterChoice
+          id="sortierung"
+          label="Sortierung"
+          value={query.sort ?? ''}
+          options={SORT_OPTIONS}
+          onChange={(value) => change({ sort: (value || undefined) as QuestionListQuery['sort'] })}
+        />
       </form>
-      <StatusMessage text={problem} kind="error" />
+      <p class="measure-note">
+        Gemessen aus geprüften Spielen: Anteil richtiger Antworten und Spiele, vorgeschlagene Stufe (Joker
+        zählen halb, ein Tausch als nicht gewusst).{' '}
+        <a href={`/admin/api/${CONTENT_PATHS.statisticsCsv}`} download>
+          Statistik als CSV
+        </a>
+      </p>
+      <StatusMessage text={status.text} kind={status.kind} />
       <p class="hint" role="status" aria-live="polite">
         {result ? `${plural(result.total, 'Frage', 'Fragen')} gefunden` : 'Lädt …'}
       </p>
@@ -156,6 +202,8 @@ export function QuestionTable() {
               <th scope="col">Richtige Antwort</th>
               <th scope="col">Bild</th>
               <th scope="col">Prüfung</th>
+              <th scope="col">Richtig</th>
+              <th scope="col">Gemessen</th>
             </tr>
           </thead>
           <tbody>
@@ -176,6 +224,12 @@ export function QuestionTable() {
                 <td>{q.picture ? <span title={q.picture}>Ja</span> : <span class="hint">–</span>}</td>
                 <td>
                   <Findings q={q} />
+                </td>
+                <td>
+                  <MeasuredShare q={q} />
+                </td>
+                <td>
+                  <MeasuredLevel q={q} onChanged={changed} />
                 </td>
               </tr>
             ))}

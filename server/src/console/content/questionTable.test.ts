@@ -17,10 +17,22 @@ const record = (id: number, change: Partial<DraftQuestionRecord> = {}): DraftQue
   ...change,
 });
 
+const measure = (plays: number, suggestedLevel: number, enoughPlays = true) => ({
+  plays,
+  shareRight: 0.5,
+  suggestedLevel,
+  enoughPlays,
+});
+
 const QUESTIONS = [
-  record(1, { text: 'Welcher Fluss fließt durch Köln?', answers: ['Rhein', 'Main', 'Elbe', 'Oder'] }),
-  record(2, { level: 3, picture: '002.jpg', warnings: 1 }),
-  record(3, { level: 3, errors: 1 }),
+  record(1, {
+    text: 'Welcher Fluss fließt durch Köln?',
+    answers: ['Rhein', 'Main', 'Elbe', 'Oder'],
+    measure: measure(40, 1),
+  }),
+  record(2, { level: 3, picture: '002.jpg', warnings: 1, measure: measure(30, 1) }),
+  // Measured two levels off, but on too few plays to tell.
+  record(3, { level: 3, errors: 1, measure: measure(50, 5, false) }),
   record(4, { infoText: 'Der Rhein ist lang.' }),
 ];
 
@@ -37,6 +49,10 @@ describe('questionTable', () => {
     ['with errors', { findings: 'errors' }, [3]],
     ['with warnings on level 3', { findings: 'warnings', level: 3 }, [2]],
     ['without findings', { findings: 'none' }, [1, 4]],
+    ['measured at another level than set', { measure: 'differs' }, [2]],
+    ['too few plays to tell', { measure: 'few' }, [3, 4]],
+    ['the largest measured gap first, else in file order', { sort: 'difference' }, [2, 1, 3, 4]],
+    ['the most played first', { sort: 'plays' }, [3, 1, 2, 4]],
   ])('finds %s', (_case, query, ids) => {
     expect(questionTable(QUESTIONS, query).items.map((q) => q.id)).toEqual(ids);
   });

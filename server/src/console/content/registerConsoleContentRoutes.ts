@@ -37,11 +37,13 @@ import { exportFiles, readContentSet } from './contentSetFiles';
 import { diffContentSets } from './diffContentSets';
 import type { DraftContent } from './draftContent';
 import { draftContent, filesWithQuestions, openDraft } from './draftContent';
+import { measuredDraft } from './measuredDraft';
 import type { ImportPlan } from './questionImport';
 import { planImport } from './questionImport';
 import { pictureKind, pictureSizeOf, reEncodePicture } from './pictureUpload';
 import { MAX_PAGE_SIZE, questionTable } from './questionTable';
 import { rolledBackDraft } from './rolledBackDraft';
+import { statisticsCsv } from './statisticsCsv';
 
 const PICTURE_NAME = '^[A-Za-z0-9_-]{1,80}\\.(jpg|jpeg|png|webp)$';
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -138,8 +140,15 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       after,
     });
 
-  async function detail(id: number): Promise<QuestionDetail> {
+  const { minPlays } = ctx.games.questionStats;
+  /** The draft with what the verified games measured of its questions. */
+  async function measured() {
     const content = await draftContent(store, quizId, now());
+    return { content, ...measuredDraft(content, await store.questionStats(quizId), minPlays) };
+  }
+
+  async function detail(id: number): Promise<QuestionDetail> {
+    const content = await measured();
     const record = content.records.find((q) => q.id === id);
     if (!record) throw notFound(MISSING);
     return { question: record, findings: content.findings.get(id) ?? [] };
@@ -248,6 +257,8 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
               level: { type: 'integer', minimum: 1, maximum: 5 },
               picture: { enum: ['with', 'without'] },
               findings: { enum: ['any', 'errors', 'warnings', 'none'] },
+              measure: { enum: ['differs', 'few'] },
+              sort: { enum: ['index', 'difference', 'plays'] },
               page: { type: 'integer', minimum: 1 },
               pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
             },
@@ -256,12 +267,22 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         },
       },
       async (request): Promise<QuestionList> => {
-        const content = await draftContent(store, quizId, now());
+        const { content, records } = await measured();
         const changes = await changesSinceLive(content);
         const notLive = [...changes.added, ...changes.changed].map((q) => q.index);
-        return { ...questionTable(content.records, request.query), notLive };
+        return { ...questionTable(records, request.query), notLive };
       },
     );
+
+    app.get('/content/statistics.csv', { preHandler: allowed }, async (_request, reply) => {
+      const content = await draftContent(store, quizId, now());
+      const csv = statisticsCsv(content.records, await store.questionStats(quizId), minPlays);
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="fragen-statistik.csv"')
+        .header('cache-control', 'private, no-store')
+        .send(csv);
+    });
 
     app.get('/content/draft/changes', { preHandler: allowed }, async (): Promise<DraftChanges> => {
       const content = await draftContent(store, quizId, now());
@@ -568,18 +589,18 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     );
 
     app.post('/content/validate', { preHandler: allowed }, async (): Promise<ValidationResult> => {
-      const content = await draftContent(store, quizId, now());
+      const { content, records, findings, warnings } = await measured();
       return {
         revision: content.draft.revision,
         errors: content.check.problems,
-        warnings: content.check.warnings,
-        questions: content.records
+        warnings: [...content.check.warnings, ...warnings],
+        questions: records
           .filter((q) => q.errors + q.warnings > 0)
           .map((q) => ({
             id: q.id,
             index: q.index,
             text: q.text,
-            findings: content.findings.get(q.id) ?? [],
+            findings: findings.get(q.id) ?? [],
           })),
       };
     });
@@ -597,8 +618,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         },
       },
       async (request): Promise<PublishResult> => {
-        const content = await draftContent(store, quizId, now());
-        const { problems: errors, warnings } = content.check;
+        const { content, warnings: measuredWarnings } = await measured();
+        const { problems: errors } = content.check;
+        const warnings = [...content.check.warnings, ...measuredWarnings];
         if (errors.length > 0) return { outcome: 'refused', errors, warnings };
         if (warnings.length > 0) {
           if (request.body.confirmWarnings !== true)

@@ -40,6 +40,18 @@ export async function latestExport(db: Db, quizId: number): Promise<ContentExpor
   return row && { id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at };
 }
 
+export async function findExport(
+  db: Db,
+  quizId: number,
+  exportedAt: number,
+): Promise<ContentExport | undefined> {
+  const row = await db.one<{ id: number }>(
+    'SELECT id FROM content_exports WHERE quiz_id = $1 AND exported_at = $2',
+    [quizId, exportedAt],
+  );
+  return row && { id: row.id, quizId, exportedAt };
+}
+
 export async function exportZip(db: Db, exportedAt: number): Promise<Uint8Array | undefined> {
   return (
     await db.one<{ zip: Buffer }>('SELECT zip FROM content_exports WHERE exported_at = $1', [exportedAt])

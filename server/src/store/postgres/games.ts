@@ -1,9 +1,21 @@
-import type { GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
+import type { GameLog } from '@korvelin/contract';
+import type {
+  GameSummary,
+  NewGame,
+  QuestionStats,
+  RecentName,
+  ReviewDecision,
+  ReviewItem,
+  SubmitOutcome,
+  TokenUse,
+} from '../Store';
+import { STAT_COLUMNS, statsOfRow, tallyValues } from '../questionStatColumns';
+import { toReviewItem } from '../reviewItem';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import { gamePayload } from './changeFeed';
 import type { Db } from './connection';
-import { isUnavailable } from './connection';
+import { isUnavailable, OTHER_CHANGE } from './connection';
 import type { Settled } from './groupCommit';
 import type { RankCounters } from './rankings';
 import { ALL_GAMES, BUCKET_BITS, bumpCounts, HIDDEN_CHANGE, STRIPES } from './rankings';
@@ -19,19 +31,40 @@ import { ALL_GAMES, BUCKET_BITS, bumpCounts, HIDDEN_CHANGE, STRIPES } from './ra
 const STORE_IF_OWNER = `
   WITH input AS (
     SELECT * FROM unnest($1::integer[], $2::bigint[], $3::bigint[], $4::text[], $5::text[], $6::integer[],
-                         $7::bigint[], $8::text[])
-      WITH ORDINALITY AS i (quiz_id, player_id, group_id, name, email, score, played_at, name_key, ord)
+                         $7::bigint[], $8::text[], $9::text[], $10::boolean[], $11::text[], $12::text[],
+                         $13::bigint[], $14::text[], $15::boolean[])
+      WITH ORDINALITY AS i (quiz_id, player_id, group_id, name, email, score, played_at, name_key,
+                            verification, unlisted, token_id, log_digest, exported_at, steps, suspicious, ord)
   ), owned AS (
+    -- An unlisted game shows its name to its own player only, and so claims none.
     SELECT i.*, u.player_id AS owner,
-           CASE WHEN u.player_id = i.player_id THEN nextval(pg_get_serial_sequence('games', 'id')) END AS id
+           CASE WHEN u.player_id = i.player_id OR (i.unlisted AND u.player_id IS NULL)
+                THEN nextval(pg_get_serial_sequence('games', 'id')) END AS id
     FROM input AS i LEFT JOIN usernames AS u ON u.quiz_id = i.quiz_id AND u.name_key = i.name_key
   ), game AS (
-    INSERT INTO games (id, quiz_id, player_id, group_id, name, email, score, neg_score, played_at)
-    SELECT id, quiz_id, player_id, group_id, name, email, score, -score, played_at FROM owned WHERE id IS NOT NULL
+    INSERT INTO games (id, quiz_id, player_id, group_id, name, email, score, neg_score, played_at,
+                       hidden, verification, unlisted)
+    SELECT id, quiz_id, player_id, group_id, name, email, score, -score, played_at, unlisted, verification, unlisted
+    FROM owned WHERE id IS NOT NULL
+  ), log AS (
+    INSERT INTO game_logs (game_id, token_id, log_digest, exported_at, steps, suspicious, played_at)
+    SELECT id, token_id, log_digest, exported_at, steps::jsonb, suspicious, played_at
+    FROM owned WHERE id IS NOT NULL AND token_id IS NOT NULL
+  ), tally AS (
+    -- Each verified game's part in its questions' statistics, by the game's place in the input.
+    SELECT * FROM unnest($16::bigint[], $17::text[], ${STAT_COLUMNS.map((_, i) => `$${18 + i}::integer[]`).join(', ')})
+      AS t (ord, question_key, ${STAT_COLUMNS.join(', ')})
+  ), stats AS (
+    INSERT INTO question_stats (quiz_id, question_key, stripe, ${STAT_COLUMNS.join(', ')})
+    SELECT o.quiz_id, t.question_key, pg_backend_pid() % ${STRIPES}, ${STAT_COLUMNS.map((c) => `SUM(t.${c})`).join(', ')}
+    FROM tally AS t JOIN owned AS o ON o.ord = t.ord WHERE o.id IS NOT NULL
+    GROUP BY o.quiz_id, t.question_key ORDER BY o.quiz_id, t.question_key
+    ON CONFLICT (quiz_id, question_key, stripe) DO UPDATE SET
+      ${STAT_COLUMNS.map((c) => `${c} = question_stats.${c} + excluded.${c}`).join(', ')}
   ), lists AS (
-    SELECT quiz_id, group_id AS list_key, score FROM owned WHERE id IS NOT NULL
+    SELECT quiz_id, group_id AS list_key, score FROM owned WHERE id IS NOT NULL AND NOT unlisted
     UNION ALL
-    SELECT quiz_id, ${ALL_GAMES}, score FROM owned WHERE id IS NOT NULL
+    SELECT quiz_id, ${ALL_GAMES}, score FROM owned WHERE id IS NOT NULL AND NOT unlisted
   ), counts AS (
     INSERT INTO score_counts (quiz_id, list_key, score, stripe, n)
     SELECT quiz_id, list_key, score, pg_backend_pid() % ${STRIPES}, COUNT(*) FROM lists
@@ -44,6 +77,21 @@ const STORE_IF_OWNER = `
     ON CONFLICT (quiz_id, list_key, bucket, stripe) DO UPDATE SET n = score_bucket_counts.n + excluded.n
   )
   SELECT owner, id, pg_current_xact_id()::text::bigint AS xid FROM owned ORDER BY ord`;
+
+/** The games' tallies as the statement's columns: the game's place (from 1), the key, the counts. */
+function tallyColumns(games: NewGame[]): unknown[][] {
+  const ords: number[] = [];
+  const keys: string[] = [];
+  const counts: number[][] = STAT_COLUMNS.map(() => []);
+  for (const [i, game] of games.entries()) {
+    for (const tally of game.log?.tallies ?? []) {
+      ords.push(i + 1);
+      keys.push(tally.key);
+      tallyValues(tally).forEach((value, c) => counts[c].push(value));
+    }
+  }
+  return [ords, keys, ...counts];
+}
 
 type StoreRow = { owner: number | null; id: number | null; xid: number };
 
@@ -58,10 +106,20 @@ async function storeIfOwner(db: Db, counters: RankCounters, games: NewGame[]): P
     column((g) => g.score),
     column((g) => g.playedAt),
     column((g) => g.nameKey),
+    column((g) => g.verification ?? null),
+    column((g) => g.unlisted ?? false),
+    column((g) => g.log?.tokenId ?? null),
+    column((g) => g.log?.logDigest ?? null),
+    column((g) => g.log?.exportedAt ?? null),
+    column((g) => (g.log ? JSON.stringify(g.log.steps) : null)),
+    column((g) => g.log?.suspicious ?? null),
+    ...tallyColumns(games),
   ];
   return db.writeRows<StoreRow>(STORE_IF_OWNER, params, (rows) =>
     rows.flatMap(({ id, xid }, i) => {
       if (id === null) return [];
+      // Counted in no list: the other processes only learn that the player's own list changed.
+      if (games[i].unlisted) return [OTHER_CHANGE];
       const { quizId, groupId, playedAt, score } = games[i];
       const change = { quizId, groupId, playedAt, score, xid };
       // Counted here before it is announced, so that its announcement is known as this process's own.
@@ -124,6 +182,56 @@ export async function submitGames(
   return settled;
 }
 
+export async function findTokenUse(db: Db, tokenId: string): Promise<TokenUse | undefined> {
+  const row = await db.one<{ game_id: number; log_digest: string }>(
+    'SELECT game_id, log_digest FROM game_logs WHERE token_id = $1',
+    [tokenId],
+  );
+  return row && { gameId: Number(row.game_id), logDigest: row.log_digest };
+}
+
+export async function questionStats(db: Db, quizId: number): Promise<Map<string, QuestionStats>> {
+  const rows = await db.rows<Record<string, unknown>>(
+    `SELECT question_key, ${STAT_COLUMNS.map((c) => `SUM(${c}) AS ${c}`).join(', ')}
+     FROM question_stats WHERE quiz_id = $1 GROUP BY question_key`,
+    [quizId],
+  );
+  return new Map(rows.map((row) => [String(row.question_key), statsOfRow(row)]));
+}
+
+export function purgeGameLogs(db: Db, before: number): Promise<number> {
+  // Logs feed no ranking: nothing to announce to the other processes.
+  return db.count('DELETE FROM game_logs WHERE played_at < $1 AND NOT (suspicious AND review IS NULL)', [
+    before,
+  ]);
+}
+
+export async function reviewQueue(db: Db, quizId: number, limit: number): Promise<ReviewItem[]> {
+  const rows = await db.rows<{ id: number; name: string; score: number; played_at: number; steps: GameLog }>(
+    `SELECT g.id, g.name, g.score, g.played_at, l.steps FROM game_logs AS l JOIN games AS g ON g.id = l.game_id
+     WHERE l.suspicious AND l.review IS NULL AND g.quiz_id = $1 ORDER BY l.game_id LIMIT $2`,
+    [quizId, limit],
+  );
+  return rows.map((row) => toReviewItem(row, row.steps));
+}
+
+export async function reviewGame(db: Db, gameId: number, decision: ReviewDecision): Promise<boolean> {
+  const changed = await db.write(
+    'UPDATE game_logs SET review = $2 WHERE game_id = $1 AND suspicious AND review IS NULL',
+    [gameId, decision],
+  );
+  return changed > 0;
+}
+
+export async function legacyGames(db: Db, quizId: number, limit: number): Promise<GameSummary[]> {
+  const rows = await db.rows<GameSummaryRow>(
+    `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
+     WHERE quiz_id = $1 AND NOT hidden AND verification IS NULL ORDER BY neg_score, played_at, id LIMIT $2`,
+    [quizId, limit],
+  );
+  return rows.map(toGameSummary);
+}
+
 export async function findGames(db: Db, quizId: number, name: string): Promise<GameSummary[]> {
   const rows = await db.rows<GameSummaryRow>(
     `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
@@ -142,7 +250,7 @@ export async function setGameHidden(db: Db, gameId: number, hidden: boolean): Pr
       );
       if (!game) return false;
       if (game.hidden === hidden) return true;
-      await q.count('UPDATE games SET hidden = $2 WHERE id = $1', [gameId, hidden]);
+      await q.count('UPDATE games SET hidden = $2, unlisted = FALSE WHERE id = $1', [gameId, hidden]);
       const delta = hidden ? -1 : 1;
       await bumpCounts(q, game.quiz_id, game.group_id, game.score, delta);
       await bumpCounts(q, game.quiz_id, ALL_GAMES, game.score, delta);
@@ -181,7 +289,7 @@ export async function setPlayerGamesHidden(
       );
       if (!owner) return undefined;
       const games = await q.rows<{ id: number; group_id: number; score: number }>(
-        'UPDATE games SET hidden = $2 WHERE player_id = $1 AND hidden <> $2 RETURNING id, group_id, score',
+        'UPDATE games SET hidden = $2 WHERE player_id = $1 AND hidden <> $2 AND NOT unlisted RETURNING id, group_id, score',
         [owner.player_id, hidden],
       );
       for (const game of games) {

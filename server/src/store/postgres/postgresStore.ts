@@ -28,6 +28,10 @@ import type {
   SubmitOutcome,
   SwitchOutcome,
   UsageReport,
+  ReviewDecision,
+  ReviewItem,
+  TokenUse,
+  QuestionStats,
 } from '../Store';
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
 import type { UsageDay, UsageSummary } from '../UsageStore';
@@ -113,6 +117,28 @@ export class PostgresStore implements Store {
   }
   async dataVersion(): Promise<string> {
     return this.feed.version();
+  }
+  legacyGames(quizId: number, limit: number): Promise<GameSummary[]> {
+    return games.legacyGames(this.db, quizId, limit);
+  }
+  questionStats(quizId: number): Promise<Map<string, QuestionStats>> {
+    return games.questionStats(this.db, quizId);
+  }
+
+  purgeGameLogs(before: number): Promise<number> {
+    return games.purgeGameLogs(this.db, before);
+  }
+
+  findTokenUse(tokenId: string): Promise<TokenUse | undefined> {
+    return games.findTokenUse(this.db, tokenId);
+  }
+  reviewQueue(quizId: number, limit: number): Promise<ReviewItem[]> {
+    return games.reviewQueue(this.db, quizId, limit);
+  }
+  async reviewGame(gameId: number, decision: ReviewDecision): Promise<boolean> {
+    const queued = await games.reviewGame(this.db, gameId, decision);
+    if (queued && decision === 'hidden') await this.setGameHidden(gameId, true);
+    return queued;
   }
   findGames(quizId: number, name: string): Promise<GameSummary[]> {
     return games.findGames(this.db, quizId, name);
@@ -268,6 +294,9 @@ export class PostgresStore implements Store {
   }
   latestExport(quizId: number): Promise<ContentExport | undefined> {
     return content.latestExport(this.db, quizId);
+  }
+  findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined> {
+    return content.findExport(this.db, quizId, exportedAt);
   }
   exportZip(exportedAt: number): Promise<Uint8Array | undefined> {
     return content.exportZip(this.db, exportedAt);

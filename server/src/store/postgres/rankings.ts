@@ -257,6 +257,16 @@ export async function rankingExcerpt(
     playedAt: game.played_at,
     self: playerId !== undefined && game.player_id === playerId,
   });
+  // The player's own list holds the games kept for it alone as well; all of them are the player's.
+  if (scope.kind === 'player') {
+    const own = await db.rows<GameRow>(
+      `SELECT ${GAME_COLUMNS} FROM games WHERE player_id = $1 AND NOT hidden
+       UNION ALL SELECT ${GAME_COLUMNS} FROM games WHERE player_id = $1 AND hidden AND unlisted
+       ${BEST_FIRST} LIMIT ${Math.max(0, Math.trunc(top))}`,
+      [scope.playerId],
+    );
+    return own.map((game, i) => rank(game, i + 1));
+  }
   const [player, list] = next(params, 2);
   // The limit is part of the text: as a parameter, the server rates the connection's shared plan
   // of the statement too costly and plans every read again, which costs more than running it.

@@ -35,6 +35,14 @@ export class SqliteContentExports {
     return row && { id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at };
   }
 
+  findExport(quizId: number, exportedAt: number): ContentExport | undefined {
+    const id = this.conn
+      .sql('SELECT id FROM content_exports WHERE quiz_id = ? AND exported_at = ?')
+      .pluck()
+      .get(quizId, exportedAt) as number | undefined;
+    return id === undefined ? undefined : { id, quizId, exportedAt };
+  }
+
   exportZip(exportedAt: number): Uint8Array | undefined {
     return this.conn.sql('SELECT zip FROM content_exports WHERE exported_at = ?').pluck().get(exportedAt) as
       Buffer | undefined;

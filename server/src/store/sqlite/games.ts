@@ -1,4 +1,16 @@
-import type { GameSummary, NewGame, RecentName, SubmitOutcome } from '../Store';
+import type { GameLog } from '@korvelin/contract';
+import type {
+  GameSummary,
+  NewGame,
+  QuestionStats,
+  RecentName,
+  ReviewDecision,
+  ReviewItem,
+  SubmitOutcome,
+  TokenUse,
+} from '../Store';
+import { STAT_COLUMNS, statsOfRow, sumTallies } from '../questionStatColumns';
+import { toReviewItem } from '../reviewItem';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import { StoreUnavailableError } from '../StoreUnavailableError';
@@ -6,6 +18,12 @@ import type { SqliteConnection } from './connection';
 import { GroupCommit } from './groupCommit';
 import type { Committed, Settled } from './groupCommit';
 import type { SqliteRankings } from './rankings';
+
+const ADD_TO_STATS = `
+  INSERT INTO question_stats (quiz_id, question_key, ${STAT_COLUMNS.join(', ')})
+  VALUES (?, ?, ${STAT_COLUMNS.map(() => '?').join(', ')})
+  ON CONFLICT (quiz_id, question_key) DO UPDATE SET
+    ${STAT_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
 
 /** Submitted games and their moderation; every change is counted into the rankings' structures. */
 export class SqliteGames {
@@ -47,6 +65,7 @@ export class SqliteGames {
     results.forEach((result, i) => {
       if (!result.ok || !result.value.accepted) return;
       const game = games[i];
+      if (game.unlisted) return;
       this.rankings.gameAdded({
         id: result.value.gameId,
         quizId: game.quizId,
@@ -73,14 +92,24 @@ export class SqliteGames {
         return { ok: false, error };
       }
     });
+    const stored = games.filter((_, i) => {
+      const result = settled[i];
+      return result.ok && result.value.accepted;
+    });
     // Counted together in the same transaction: a stored game is never without its counts.
-    this.rankings.countGames(
-      games.filter((_, i) => {
-        const result = settled[i];
-        return result.ok && result.value.accepted;
-      }),
-    );
+    this.rankings.countGames(stored.filter((game) => !game.unlisted));
+    this.countQuestions(stored);
     return settled;
+  }
+
+  /** Adds the verified games' tallies to their questions' statistics, one write per question. */
+  private countQuestions(games: NewGame[]) {
+    const tallies = games.flatMap((game) =>
+      (game.log?.tallies ?? []).map((tally) => ({ quizId: game.quizId, tally })),
+    );
+    if (tallies.length === 0) return;
+    const add = this.conn.sql(ADD_TO_STATS);
+    for (const { quizId, key, values } of sumTallies(tallies)) add.run(quizId, key, ...values);
   }
 
   private insertGame(game: NewGame): SubmitOutcome {
@@ -90,6 +119,8 @@ export class SqliteGames {
       .sql('SELECT player_id FROM usernames WHERE quiz_id = ? AND name_key = ?')
       .pluck()
       .get(game.quizId, nameKey);
+    // An unlisted game shows its name to its own player only, and so claims none.
+    if (owner === undefined && game.unlisted) owner = game.playerId;
     if (owner === undefined) {
       conn
         .sql('INSERT INTO usernames (quiz_id, name_key, player_id, name, claimed_at) VALUES (?, ?, ?, ?, ?)')
@@ -99,8 +130,9 @@ export class SqliteGames {
     if (owner !== game.playerId) return { accepted: false, reason: 'name-taken' } as const;
     const info = conn
       .sql(
-        `INSERT INTO games (quiz_id, player_id, group_id, name, email, score, neg_score, played_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO games (quiz_id, player_id, group_id, name, email, score, neg_score, played_at,
+                            hidden, verification, unlisted)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         game.quizId,
@@ -111,8 +143,89 @@ export class SqliteGames {
         game.score,
         -game.score,
         game.playedAt,
+        game.unlisted ? 1 : 0,
+        game.verification ?? null,
+        game.unlisted ? 1 : 0,
       );
-    return { accepted: true, gameId: Number(info.lastInsertRowid) } as const;
+    const gameId = Number(info.lastInsertRowid);
+    const { log } = game;
+    // A token used before fails this game alone (unique token id), whatever the batch holds.
+    if (log) {
+      conn
+        .sql(
+          `INSERT INTO game_logs (game_id, token_id, log_digest, exported_at, steps, suspicious, played_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          gameId,
+          log.tokenId,
+          log.logDigest,
+          log.exportedAt,
+          JSON.stringify(log.steps),
+          log.suspicious ? 1 : 0,
+          game.playedAt,
+        );
+    }
+    return { accepted: true, gameId } as const;
+  }
+
+  findTokenUse(tokenId: string): TokenUse | undefined {
+    const row = this.conn.sql('SELECT game_id, log_digest FROM game_logs WHERE token_id = ?').get(tokenId) as
+      { game_id: number; log_digest: string } | undefined;
+    return row && { gameId: row.game_id, logDigest: row.log_digest };
+  }
+
+  questionStats(quizId: number): Map<string, QuestionStats> {
+    const rows = this.conn.sql('SELECT * FROM question_stats WHERE quiz_id = ?').all(quizId) as Array<
+      Record<string, unknown>
+    >;
+    return new Map(rows.map((row) => [String(row.question_key), statsOfRow(row)]));
+  }
+
+  purgeGameLogs(before: number): number {
+    return this.conn.write(
+      () =>
+        this.conn
+          .sql(`DELETE FROM game_logs WHERE played_at < ? AND NOT (suspicious = 1 AND review IS NULL)`)
+          .run(before).changes,
+    );
+  }
+
+  reviewQueue(quizId: number, limit: number): ReviewItem[] {
+    const rows = this.conn
+      .sql(
+        `SELECT g.id, g.name, g.score, g.played_at, l.steps FROM game_logs AS l JOIN games AS g ON g.id = l.game_id
+         WHERE l.suspicious = 1 AND l.review IS NULL AND g.quiz_id = ? ORDER BY l.game_id LIMIT ?`,
+      )
+      .all(quizId, limit) as Array<{
+      id: number;
+      name: string;
+      score: number;
+      played_at: number;
+      steps: string;
+    }>;
+    return rows.map((row) => toReviewItem(row, JSON.parse(row.steps) as GameLog));
+  }
+
+  reviewGame(gameId: number, decision: ReviewDecision): boolean {
+    const queued = this.conn.write(
+      () =>
+        this.conn
+          .sql('UPDATE game_logs SET review = ? WHERE game_id = ? AND suspicious = 1 AND review IS NULL')
+          .run(decision, gameId).changes > 0,
+    );
+    if (queued && decision === 'hidden') this.setGameHidden(gameId, true);
+    return queued;
+  }
+
+  legacyGames(quizId: number, limit: number): GameSummary[] {
+    const rows = this.conn
+      .sql(
+        `SELECT ${GAME_SUMMARY_COLUMNS} FROM games INDEXED BY games_overall_rank
+         WHERE quiz_id = ? AND hidden = 0 AND verification IS NULL ORDER BY neg_score, played_at, id LIMIT ?`,
+      )
+      .all(quizId, limit) as GameSummaryRow[];
+    return rows.map(toGameSummary);
   }
 
   findGames(quizId: number, name: string): GameSummary[] {
@@ -133,7 +246,7 @@ export class SqliteGames {
         { quiz_id: number; group_id: number; score: number; hidden: number } | undefined;
       if (!game) return false;
       if ((game.hidden === 1) === hidden) return true;
-      conn.sql('UPDATE games SET hidden = ? WHERE id = ?').run(hidden ? 1 : 0, gameId);
+      conn.sql('UPDATE games SET hidden = ?, unlisted = 0 WHERE id = ?').run(hidden ? 1 : 0, gameId);
       this.rankings.countGames(
         [{ quizId: game.quiz_id, groupId: game.group_id, score: game.score }],
         hidden ? -1 : 1,
@@ -168,10 +281,10 @@ export class SqliteGames {
         .get(quizId, nameKey) as number | undefined;
       if (owner === undefined) return undefined;
       const games = conn
-        .sql('SELECT group_id, score FROM games WHERE player_id = ? AND hidden = ?')
+        .sql('SELECT group_id, score FROM games WHERE player_id = ? AND hidden = ? AND unlisted = 0')
         .all(owner, hidden ? 0 : 1) as Array<{ group_id: number; score: number }>;
       conn
-        .sql('UPDATE games SET hidden = ? WHERE player_id = ? AND hidden = ?')
+        .sql('UPDATE games SET hidden = ? WHERE player_id = ? AND hidden = ? AND unlisted = 0')
         .run(hidden ? 1 : 0, owner, hidden ? 0 : 1);
       this.rankings.countGames(
         games.map((game) => ({ quizId, groupId: game.group_id, score: game.score })),

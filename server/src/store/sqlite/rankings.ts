@@ -53,6 +53,10 @@ function playerFilter(scope: ListScope, playerId: number): { where: string; para
 const GAME_COLUMNS = 'id, player_id, name, score, neg_score, played_at';
 const BEST_FIRST = 'ORDER BY neg_score, played_at, id';
 const WORST_FIRST = 'ORDER BY neg_score DESC, played_at DESC, id DESC';
+/** A player's visible games and the unlisted ones, each part through its own index. */
+const OWN_GAMES = `SELECT ${GAME_COLUMNS} FROM games WHERE player_id = ? AND hidden = 0
+  UNION ALL SELECT ${GAME_COLUMNS} FROM games WHERE player_id = ? AND hidden = 1 AND unlisted = 1
+  ${BEST_FIRST} LIMIT ?`;
 
 /** A game as committed, for the structures kept in memory. */
 export interface CommittedGame extends GameRow {
@@ -322,6 +326,11 @@ export class SqliteRankings {
       self: playerId !== undefined && game.player_id === playerId,
     });
     const sql = this.conn.sql.bind(this.conn);
+    // The player's own list holds the games kept for it alone as well; all of them are the player's.
+    if (scope.kind === 'player') {
+      const own = sql(OWN_GAMES).all(scope.playerId, scope.playerId, top) as GameRow[];
+      return own.map((game, i) => rank(game, i + 1));
+    }
     const leaders = this.leadersOf(scope, top, hint);
     const excerpt = leaders.map((game, i) => rank(game, i + 1));
     if (playerId === undefined || leaders.length < top || excerpt.some((entry) => entry.self)) return excerpt;

@@ -18,6 +18,7 @@ import type {
   GroupRecord,
   ListScope,
   NewGame,
+  QuestionStats,
   NewGroup,
   News,
   PlayerRecord,
@@ -28,6 +29,9 @@ import type {
   SubmitOutcome,
   SwitchOutcome,
   UsageReport,
+  ReviewDecision,
+  ReviewItem,
+  TokenUse,
 } from '../Store';
 import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
 import type { UsageDay, UsageSummary } from '../UsageStore';
@@ -309,6 +313,10 @@ export class SqliteStore implements Store {
     return this.contentExportsPart.latestExport(quizId);
   }
 
+  async findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined> {
+    return this.contentExportsPart.findExport(quizId, exportedAt);
+  }
+
   async exportZip(exportedAt: number): Promise<Uint8Array | undefined> {
     return this.contentExportsPart.exportZip(exportedAt);
   }
@@ -402,6 +410,30 @@ export class SqliteStore implements Store {
 
   async contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
     return this.drafts.contentExportZip(quizId, exportId);
+  }
+
+  async legacyGames(quizId: number, limit: number): Promise<GameSummary[]> {
+    return this.games.legacyGames(quizId, limit);
+  }
+
+  async questionStats(quizId: number): Promise<Map<string, QuestionStats>> {
+    return this.games.questionStats(quizId);
+  }
+
+  async purgeGameLogs(before: number): Promise<number> {
+    return this.games.purgeGameLogs(before);
+  }
+
+  async findTokenUse(tokenId: string): Promise<TokenUse | undefined> {
+    return this.games.findTokenUse(tokenId);
+  }
+
+  async reviewQueue(quizId: number, limit: number): Promise<ReviewItem[]> {
+    return this.games.reviewQueue(quizId, limit);
+  }
+
+  async reviewGame(gameId: number, decision: ReviewDecision): Promise<boolean> {
+    return this.games.reviewGame(gameId, decision);
   }
 
   async findGames(quizId: number, name: string): Promise<GameSummary[]> {

@@ -1,7 +1,12 @@
-import type { AnswerState, GameStatus, JokerName } from './gameState';
+import { unusedJokerBonus, type JokerName } from './jokers';
+
+/** State of a game once a question has closed. */
+export type GameStatus = 'PLAYING' | 'LOST' | 'FINISHED';
 
 export interface EndOfGameInput {
-  answerState: AnswerState;
+  /** Whether the question just closed was answered correctly. */
+  right: boolean;
+  /** The step of that question. */
   level: number;
   score: number;
   maxQuestionsToPlay: number;
@@ -10,15 +15,13 @@ export interface EndOfGameInput {
   disabledJokers: readonly JokerName[];
 }
 
-const JOKER_COUNT = 3;
-
 /** Decides at the close of a question whether the game goes on, is finished or is lost, and adds the joker bonus. */
 export function endOfGameRule(input: EndOfGameInput): { gameState: GameStatus; score: number } {
-  const right = input.answerState === 'RIGHT';
+  const { right } = input;
   const correct = input.level - 1 + (right ? 1 : 0);
   const all = correct === input.maxQuestionsToPlay;
   const enough = correct >= input.minQuestionsToSubmitScore;
   const gameState: GameStatus = right ? (all ? 'FINISHED' : 'PLAYING') : enough ? 'FINISHED' : 'LOST';
-  const bonus = all ? (JOKER_COUNT - input.disabledJokers.length) * input.scorePerUnusedJoker : 0;
+  const bonus = all ? unusedJokerBonus(input.disabledJokers, input.scorePerUnusedJoker) : 0;
   return { gameState, score: input.score + bonus };
 }
