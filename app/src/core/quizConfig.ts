@@ -1,33 +1,21 @@
+import type { ScoringSettings } from '@korvelin/contract';
 import { SCORING_DEFAULTS } from '@korvelin/contract';
 import { IllegalStateError } from './errors';
 
-/** The configuration of one build. */
-export interface QuizConfig {
+/** The configuration of one build: its scoring numbers are the ones the server replays games with. */
+export interface QuizConfig extends ScoringSettings {
   id: number;
   key: string;
   baseURI: string;
   shared_secret_uid: string;
   shared_secret_highscore: string;
-  minQuestionsToSubmitScore: number;
-  minScorePerQuestion: number;
-  baseScorePerQuestion: number;
-  bonusScorePerLevel: number;
-  scorePerUnusedJoker: number;
-  scoreDropPerSecond: number;
-  scoreDropGradientThreshold: number;
   waitingTimeAfterCorrectAnswer: number;
   waitingTimeAfterWrongAnswer: number;
   waitingTimeAfterSolutionShown: number;
 }
 
 export type NumericConfigField =
-  | 'minQuestionsToSubmitScore'
-  | 'minScorePerQuestion'
-  | 'baseScorePerQuestion'
-  | 'bonusScorePerLevel'
-  | 'scorePerUnusedJoker'
-  | 'scoreDropPerSecond'
-  | 'scoreDropGradientThreshold'
+  | keyof ScoringSettings
   | 'waitingTimeAfterCorrectAnswer'
   | 'waitingTimeAfterWrongAnswer'
   | 'waitingTimeAfterSolutionShown';
