@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { contentSetIdentity } from '../contract/src/contentSet/contentSetIdentity';
+import { readContentFolder } from '../scripts/contentFolder.mjs';
 import { BUILD_FINGERPRINT_FILE, buildFingerprint, buildSettings } from '../scripts/settings.mjs';
 import { firstPaintPlugin } from './scripts/firstPaintPlugin';
 import { fontSubsetPlugin } from './scripts/fontSubsetPlugin';
@@ -68,6 +70,10 @@ export default defineConfig({
   ],
   define: {
     __KORVELIN_BUILD__: JSON.stringify(settings),
+    // What the installed content set holds, named as the backend names its exports.
+    __KORVELIN_INSTALLED_CONTENT__: JSON.stringify(
+      contentSetIdentity(readContentFolder(resolve(import.meta.dirname, 'www/assets'))),
+    ),
   },
   build: {
     outDir: 'dist',

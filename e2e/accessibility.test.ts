@@ -185,3 +185,39 @@ describe('accessibility of every screen', () => {
     await context.close();
   });
 });
+
+describe('focus on arrival', () => {
+  /** What has the focus: a heading by its text, a field by its placeholder. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element) return '';
+      return element.tagName === 'INPUT'
+        ? `field ${(element as HTMLInputElement).placeholder}`
+        : `${element.tagName.toLowerCase()} ${element.textContent?.trim()}`;
+    });
+
+  it('goes to the heading of each new screen, and to the field of a screen made for it', async () => {
+    const { page } = await app.openPhone();
+    await autoDismissInterruptions(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    const arrivals: [string, () => Promise<unknown>, string][] = [
+      ['options', () => page.getByRole('button', { name: 'Einstellungen' }).click(), 'h1 Einstellungen'],
+      ['imprint', () => page.getByRole('button', { name: 'Impressum' }).click(), 'h1 Impressum'],
+      ['back', () => page.getByRole('button', { name: 'Zurück' }).click(), 'h1 Einstellungen'],
+      ['about', () => page.getByRole('button', { name: 'Mehr erfahren' }).click(), 'h1 Mehr erfahren'],
+    ];
+    for (const [, go, wanted] of arrivals) {
+      await go();
+      await expect.poll(() => focused(page)).toBe(wanted);
+    }
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await page.getByRole('button', { name: 'Highscore' }).click();
+    await expect.poll(() => focused(page)).toBe('h1 Highscores');
+    await page.getByRole('button', { name: 'Gruppe anlegen / Gruppe beitreten' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Gruppe anlegen' }).click();
+    await expect.poll(() => focused(page)).toBe('field Name');
+  });
+});

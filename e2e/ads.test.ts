@@ -40,11 +40,25 @@ describe('advertisements', () => {
     expect(await picture(page).getAttribute('src')).toMatch(
       /assets\/img\/ads\/_korvelin\/phone-ad-0-320\.jpg$/,
     );
+    // A screen of twice the density (390 px wide) draws the picture made for it, 960 px wide.
+    expect(await picture(page).evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      /phone-ad-0-960\.jpg$/,
+    );
     await screenshot(page, 'advertisement');
     await page.getByRole('button', { name: 'Schließen' }).click();
     await advertisement(page).waitFor({ state: 'hidden' });
     expect(await openedLinks(page)).toEqual([]);
     await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+    await context.close();
+  });
+
+  it('shows the 320 px picture of a content set that has no larger ones', async () => {
+    const { context, page } = await app.openPhone({ serviceWorkers: 'block' });
+    await page.route(/phone-ad-\d+-(640|960)\.jpg$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await firstStart(page, 'false');
+    expect(await picture(page).evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      /phone-ad-0-320\.jpg$/,
+    );
     await context.close();
   });
 

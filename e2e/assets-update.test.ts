@@ -9,6 +9,7 @@ import {
   differingContentFolder,
   firstQuestionText,
   openHome,
+  questionOfAFreshGame,
   waitForServiceWorker,
 } from './support/contentUpdate';
 import { autoDismissInterruptions, installedQuestions } from './support/playGame';
@@ -58,7 +59,8 @@ async function showsImprint(page: Page): Promise<boolean> {
   const text = page.locator('.legal__text').first();
   const failed = page.getByText('Da ist wohl etwas schief gelaufen...');
   await text.or(failed).first().waitFor();
-  const shown = await text.isVisible();
+  // The screen it came from may still hold a text of its own: what counts is whether it failed.
+  const shown = !(await failed.isVisible());
   if (shown) {
     // Back through the app: a new page load would start another run on another set.
     await page.getByRole('button', { name: 'Zurück' }).click();
@@ -69,26 +71,30 @@ async function showsImprint(page: Page): Promise<boolean> {
 }
 
 describe('content updates at start', () => {
-  it('plays the published set at the next start and shows its question picture', async () => {
+  it('plays the published set from the first visit on, and fetches its archive only once', async () => {
     const server = await serverWithDifferingExport();
     const { context, page } = await app.openPhone({ baseURL: server.url });
+    await autoDismissInterruptions(page);
+    const archives: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().includes('/public/quizasset/v2/get')) archives.push(request.url());
+    });
 
-    // The first visit has no service worker yet: the installed set, with the update skipped.
+    // The first visit: the home screen comes from the installed set, the newest export follows
+    // behind it once the service worker serves its pictures.
     const firstVisit = await openHome(page);
     await waitForServiceWorker(page);
-
-    const firstUpdate = await countNetworkBytes(page);
-    const withDownload = await openHome(page, 'reload');
-    const bytesWithDownload = firstUpdate.bytes();
-    await firstUpdate.session.detach();
+    await expect.poll(() => questionOfAFreshGame(page), { timeout: 30_000 }).toContain(MARKER);
+    expect(archives).toHaveLength(1);
 
     const unchanged = await countNetworkBytes(page);
-    const withCachedArchive = await openHome(page, 'reload');
+    const secondVisit = await openHome(page, 'reload');
+    const text = await firstQuestionText(page);
     const bytesUnchanged = unchanged.bytes();
     await unchanged.session.detach();
-
-    const text = await firstQuestionText(page);
     expect(text).toContain(MARKER);
+    expect(archives).toHaveLength(1);
+
     const picture = page.locator('img.image-box__image').first();
     await picture.waitFor();
     const shown = await picture.evaluate(async (img: HTMLImageElement) => {
@@ -100,26 +106,44 @@ describe('content updates at start', () => {
     await screenshot(page, 'update-downloaded-question');
 
     console.log(
-      `content update: navigation to home ${Math.round(firstVisit)} ms on the first visit (no update), ` +
-        `${Math.round(withDownload)} ms with update and archive download (${bytesWithDownload} bytes over the network), ` +
-        `${Math.round(withCachedArchive)} ms with update of an unchanged export (${bytesUnchanged} bytes over the network)`,
+      `content update: navigation to home ${Math.round(firstVisit)} ms on the first visit, ` +
+        `${Math.round(secondVisit)} ms on the second with the export unchanged (${bytesUnchanged} bytes over the network until its first question)`,
     );
     await context.close();
   });
 
-  it('starts on the installed set when the server is stopped', async () => {
+  it('fetches no archive on any start while the export holds the installed content', async () => {
+    const server = await startServer();
+    cleanUps.push(() => server.stop());
+    const { context, page } = await app.openPhone({ baseURL: server.url });
+    await autoDismissInterruptions(page);
+    const archives: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().includes('/public/quizasset/v2/get')) archives.push(request.url());
+    });
+    const checked = page.waitForResponse((response) => response.url().includes('/lastexportdate'));
+    await openHome(page);
+    await checked;
+    await waitForServiceWorker(page);
+    const again = page.waitForResponse((response) => response.url().includes('/lastexportdate'));
+    await openHome(page, 'reload');
+    await again;
+    expect(showsInstalledQuestion(await firstQuestionText(page))).toBe(true);
+    expect(archives).toEqual([]);
+    await context.close();
+  });
+
+  it('starts on the set downloaded before when the server is stopped', async () => {
     const server = await serverWithDifferingExport();
     const { context, page } = await app.openPhone({ baseURL: server.url });
+    await autoDismissInterruptions(page);
     await openHome(page);
     await waitForServiceWorker(page);
-    await openHome(page, 'reload');
-    expect(await downloadedFiles(page)).toBeGreaterThan(0);
+    await expect.poll(() => downloadedFiles(page), { timeout: 30_000 }).toBeGreaterThan(10);
 
     await server.stop();
     const withoutBackend = await openHome(page, 'reload');
-    const text = await firstQuestionText(page);
-    expect(text).not.toContain(MARKER);
-    expect(showsInstalledQuestion(text)).toBe(true);
+    expect(await firstQuestionText(page)).toContain(MARKER);
     console.log(
       `content update: navigation to home ${Math.round(withoutBackend)} ms with the server stopped`,
     );
@@ -131,6 +155,7 @@ describe('content updates at start', () => {
     const proxy = await archiveBreakingProxy(server.url);
     cleanUps.push(() => proxy.close());
     const { context, page } = await app.openPhone({ baseURL: proxy.url });
+    await autoDismissInterruptions(page);
     await openHome(page);
     await waitForServiceWorker(page);
     await openHome(page, 'reload');
@@ -176,8 +201,10 @@ describe('content updates at start', () => {
     cleanUps.push(() => rmSync(folder, { recursive: true, force: true }));
     expect(runAdmin(server.dataDir, ['publish', folder]).status).toBe(0);
     const third = await context.newPage();
+    await autoDismissInterruptions(third);
     await openHome(third);
-    expect(await firstQuestionText(third)).toContain('Noch neuer:');
+    // It starts on the set downloaded before, and switches once it has the newer one.
+    await expect.poll(() => questionOfAFreshGame(third), { timeout: 30_000 }).toContain('Noch neuer:');
     const sets = await downloadedSets(first);
     expect(Object.keys(sets)).toHaveLength(2);
     expect(sets[firstSet[0]]).toBe(firstSet[1]);

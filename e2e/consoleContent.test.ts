@@ -10,7 +10,13 @@ import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
 import { createOperator, holdRequests, openConsole, setUpPassword, signIn } from './support/console';
-import { firstQuestionText, openHome, waitForServiceWorker } from './support/contentUpdate';
+import {
+  firstQuestionText,
+  openHome,
+  questionOfAFreshGame,
+  waitForServiceWorker,
+} from './support/contentUpdate';
+import { autoDismissInterruptions } from './support/playGame';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PASSWORD = 'Redaktion am Heiligabend';
@@ -90,10 +96,13 @@ describe('the content screens of the console', () => {
     await screenshot(page, 'console-exports');
     await expectAccessible(page);
 
-    // The app on a phone: its first visit installs the service worker, its next start updates.
+    // The app on a phone: its first visit installs the service worker and, behind the home screen,
+    // takes the new export for the next game.
     const phone = await app.openPhone();
+    await autoDismissInterruptions(phone.page);
     await openHome(phone.page);
     await waitForServiceWorker(phone.page);
+    await expect.poll(() => questionOfAFreshGame(phone.page), { timeout: 30_000 }).toBe(EDITED);
     await openHome(phone.page, 'reload');
     expect(await firstQuestionText(phone.page)).toBe(EDITED);
     await screenshot(phone.page, 'console-edited-question-in-app');

@@ -221,13 +221,16 @@ describe('private groups', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
     expect(hashPath(page)).toBe('/highscore/groups');
 
-    // A ranking that fails to load: the plain title and the offline text, no leave or start control.
+    // A ranking that fails to load: its title, the failure with a retry, no leave or start control.
     await page.route('**/public/quiz/highscore/**', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
     );
     await page.getByRole('button', { name: 'Ewiger Highscore' }).click();
-    await page.getByText('Deine Gruppen können nicht geladen werden, solange du offline bist.').waitFor();
-    await expect(page.locator('.screen-header__title').innerText()).resolves.toBe('Gruppe');
+    const failure = page.getByRole('alert').filter({ hasText: 'Das hat leider nicht geklappt.' });
+    await failure.waitFor();
+    await expect(failure.getByRole('button', { name: 'Erneut versuchen' }).isEnabled()).resolves.toBe(true);
+    await expect(page.locator('.screen-header__title').innerText()).resolves.toBe('Ewiger Highscore');
+    await screenshot(page, 'group-ranking-failed');
     expect(await page.getByRole('button', { name: 'Gruppe verlassen' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Quiz starten' }).count()).toBe(0);
     await page.unroute('**/public/quiz/highscore/**');

@@ -154,7 +154,16 @@ describe('entering a finished game into the highscores', () => {
     );
     expect(await page.getByText('Trage deinen Namen ein').count()).toBe(0);
     expect(hashPath(page)).toBe('/play/finished');
+    // The name field takes the focus back, to be corrected.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('name') === 'username');
     await screenshot(page, 'game-end-name-taken');
+
+    // Under another name the game goes in, and the refusal is gone.
+    await page.getByPlaceholder('Namen hier eintragen.').fill(uniqueName('Berta'));
+    await page.getByRole('button', { name: 'Ergebnis eintragen' }).click();
+    await page.getByText(/^Platz \d+ in „Ewiger Highscore“$/).waitFor();
+    expect(await alert.count()).toBe(0);
+    await screenshot(page, 'game-end-second-name-ranked');
     await context.close();
   });
 
@@ -175,6 +184,38 @@ describe('entering a finished game into the highscores', () => {
     await screenshot(page, 'game-end-won');
     await page.emulateMedia({ reducedMotion: 'reduce' });
     expect(await page.locator('.confetti').isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('tells a busy backend from no groups, and asks again only after the wait it named', async () => {
+    const { context, page } = await app.openPhone();
+    await openApp(page);
+    let busy = true;
+    const asked: number[] = [];
+    await page.route('**/public/quiz/findall/highscoregroup/**', (route) => {
+      asked.push(Date.now());
+      return busy
+        ? route.fulfill({
+            status: 503,
+            headers: { 'retry-after': '2', 'content-type': 'application/json' },
+            body: '{"error":"Service Unavailable"}',
+          })
+        : route.continue();
+    });
+    await page.getByRole('button', { name: 'Highscore' }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'der Server kommt kaum nach' });
+    await failure.waitFor();
+    expect(await page.getByText('Leider bist du noch nicht Mitglied', { exact: false }).count()).toBe(0);
+    expect(await page.getByText('solange du offline bist', { exact: false }).count()).toBe(0);
+    const retry = failure.getByRole('button', { name: 'Erneut versuchen' });
+    await expect(retry.isDisabled()).resolves.toBe(true);
+    await screenshot(page, 'highscore-groups-busy');
+
+    busy = false;
+    await retry.click();
+    await page.getByText('Leider bist du noch nicht Mitglied in einer Gruppe.', { exact: false }).waitFor();
+    expect(asked).toHaveLength(2);
+    expect(asked[1] - asked[0]).toBeGreaterThanOrEqual(2000);
     await context.close();
   });
 

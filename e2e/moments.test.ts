@@ -135,6 +135,29 @@ describe('the moments of a game', () => {
     await page.locator('.answer--right').waitFor();
     await expect(page.locator('.play [role="status"]').textContent()).resolves.toBe('Richtig!');
     await page.locator('.play-header__rise').waitFor();
+    // Held where it crosses the countdown bar: it is drawn over the bar, not under it.
+    const overBar = await page.locator('.play-header__rise').evaluate((rise: HTMLElement) => {
+      const bar = document.querySelector('.countdown')!.getBoundingClientRect();
+      const [animation] = rise.getAnimations();
+      animation.pause();
+      rise.style.pointerEvents = 'auto';
+      try {
+        for (let at = 0; at <= 650; at += 10) {
+          animation.currentTime = at;
+          const box = rise.getBoundingClientRect();
+          const top = Math.max(box.top, bar.top);
+          const bottom = Math.min(box.bottom, bar.bottom);
+          if (bottom <= top) continue;
+          const hit = document.elementFromPoint(box.left + box.width / 2, (top + bottom) / 2);
+          return !!hit && rise.contains(hit);
+        }
+        return 'never crosses the bar';
+      } finally {
+        rise.style.pointerEvents = '';
+        animation.play();
+      }
+    });
+    expect(overBar).toBe(true);
     await screenshot(page, 'moments-points-rise');
     await page.locator('.play-header__rise').waitFor({ state: 'detached' });
     expect(await headerScore(page)).toBeGreaterThan(scoreBefore);

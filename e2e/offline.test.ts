@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppUnderTest } from './support/appUnderTest';
 import { newPhonePage } from './support/browser';
 import { openHome, waitForServiceWorker } from './support/contentUpdate';
-import { dismissInterruptions, playGame } from './support/playGame';
+import { autoDismissInterruptions, dismissInterruptions, playGame } from './support/playGame';
 import { startServer } from './support/startServer';
 
 const app = useAppUnderTest();
@@ -13,6 +13,8 @@ const app = useAppUnderTest();
 describe('offline play', () => {
   it('starts and plays a game with the network cut off after one visit', async () => {
     const { context, page } = await app.openPhone();
+    // The consent question and the advertisement come up whenever the start gets to them.
+    await autoDismissInterruptions(page);
     await openHome(page);
     await waitForServiceWorker(page);
 

@@ -160,6 +160,11 @@ describe('playing a game in the browser', () => {
       expect(imageBox.y + imageBox.height).toBeLessThanOrEqual(textBox.y);
       expect(await image.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
       expect(imageBox.height).toBeGreaterThanOrEqual(60);
+      // The picture as drawn (kept whole in its box) takes most of the screen's width.
+      const drawnWidth = await image.evaluate((img: HTMLImageElement) =>
+        Math.min(img.clientWidth, (img.clientHeight * img.naturalWidth) / img.naturalHeight),
+      );
+      expect(drawnWidth).toBeGreaterThanOrEqual(0.6 * viewport.width);
       for (const name of ['Experte', '50:50', 'Tausch']) {
         const box = (await joker(page, name).boundingBox())!;
         expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
@@ -178,6 +183,34 @@ describe('playing a game in the browser', () => {
       await context.close();
     },
   );
+
+  it.each([
+    ['a question with a picture', (q: Question) => q.level !== 1 || !!q.imageURI, 'image'],
+    ['a question without one', (q: Question) => q.level !== 1 || !q.imageURI, 'plain'],
+  ])('lays out the game on a phone held in landscape, %s, with no notice over it', async (_, keep, name) => {
+    const landscape = { width: 844, height: 390 };
+    // Started held upright, then turned.
+    const { context, page } = await openGameWith(keep, { viewport: { width: 390, height: 844 } });
+    await page.locator('.answer').first().waitFor();
+    await page.setViewportSize(landscape);
+    expect(await page.getByText('Bitte drehe dein Gerät', { exact: false }).isVisible()).toBe(false);
+    // Every answer and joker on screen, none over another, and the answers beside the question.
+    const question = (await page.locator('.question').boundingBox())!;
+    const boxes = await page
+      .locator('.answer, .joker')
+      .evaluateAll((elements) =>
+        elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+      );
+    expect(boxes).toHaveLength(7);
+    for (const box of boxes) {
+      expect(box.bottom).toBeLessThanOrEqual(landscape.height);
+      expect(box.right).toBeLessThanOrEqual(landscape.width);
+    }
+    for (const box of boxes.slice(0, 4)) expect(box.left).toBeGreaterThanOrEqual(question.x + question.width);
+    await page.waitForTimeout(600);
+    await screenshot(page, `play-landscape-${name}`);
+    await context.close();
+  });
 
   it('loses a game at step 1, shows the solution and the hint, and goes home', async () => {
     const { context, page } = await openGame();
@@ -360,10 +393,17 @@ describe('playing a game in the browser', () => {
       .locator('.answer__badge')
       .textContent())!.trim();
 
+    // On the way the timer, which tells a screen reader the time left when it has the focus.
+    const passed: string[] = [];
     for (let tabs = 0; tabs < 12; tabs++) {
       await page.keyboard.press('Tab');
+      passed.push(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? ''));
       if (await page.evaluate(() => document.activeElement?.classList.contains('joker'))) break;
     }
+    expect(passed).toContain('timer');
+    expect(await page.getByRole('timer').getAttribute('aria-label')).toMatch(
+      /^Restzeit: \d+ Sekunden?, bis es nur noch die Mindestpunkte gibt$/,
+    );
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Experte');
 
     await page.keyboard.press(letter.toLowerCase());

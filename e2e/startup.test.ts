@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { useAppUnderTest } from './support/appUnderTest';
 import { animationsEnded } from './support/waits';
 import { collectConsole, screenshot } from './support/browser';
+import { storedValue } from './support/storedValue';
+import { recordTransfers, watchHomeDrawn } from './support/transfers';
 
 const app = useAppUnderTest();
 
@@ -13,7 +15,7 @@ const RECORD_VIEWS = () => {
   const record = window as unknown as { seenViews: Set<string>; homeAt?: number };
   record.seenViews = seen;
   new MutationObserver(() => {
-    for (const name of ['updating-screen', 'loading-view', 'home', 'error-screen']) {
+    for (const name of ['loading-view', 'home', 'error-screen']) {
       if (document.querySelector(`.${name}`)) seen.add(name);
     }
     if (seen.has('home')) record.homeAt ??= performance.now();
@@ -23,24 +25,8 @@ const RECORD_VIEWS = () => {
 const seenViews = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { seenViews: Set<string> }).seenViews]);
 
-/** Reads an entry of the app's key/value store. */
-const storedValue = (page: Page, key: string) =>
-  page.evaluate(
-    (key) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('korvelin');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('keyval').objectStore('keyval').get(key);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
-
 describe('start-up in the browser', () => {
-  it('passes the updating and loading screens and shows the home screen with the installed content', async () => {
+  it('passes the loading view and shows the home screen with the installed content', async () => {
     const { context, page } = await app.openPhone();
     const consoleLines = collectConsole(page);
     await page.addInitScript(RECORD_VIEWS);
@@ -55,9 +41,7 @@ describe('start-up in the browser', () => {
     await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
     await expect(page.getByRole('button', { name: /Highscore/ }).isVisible()).resolves.toBe(true);
     await expect(page.getByRole('button', { name: 'Einstellungen' }).isVisible()).resolves.toBe(true);
-    expect(await seenViews(page)).toEqual(
-      expect.arrayContaining(['updating-screen', 'loading-view', 'home']),
-    );
+    expect(await seenViews(page)).toEqual(expect.arrayContaining(['loading-view', 'home']));
     expect([...contentFiles.values()]).toEqual([200, 200]);
     expect(await storedValue(page, 'schema_version')).toBe('1');
     const homeAt = await page.evaluate(() => (window as unknown as { homeAt: number }).homeAt);
@@ -68,6 +52,50 @@ describe('start-up in the browser', () => {
     await page.locator('.advertisement').waitFor({ state: 'detached' });
     await screenshot(page, 'startup-home');
     expect(consoleLines).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the home screen at once while the backend holds every answer, and a game can be played', async () => {
+    const { page } = await app.openPhone({ serviceWorkers: 'block' });
+    const held: (() => void)[] = [];
+    await page.route('**/public/**', (route) => {
+      // Answered 8 s late, or when the test ends.
+      const answer = () => route.continue().catch(() => undefined);
+      const timer = setTimeout(answer, 8000);
+      held.push(() => (clearTimeout(timer), answer()));
+    });
+    try {
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Quiz starten' }).waitFor({ timeout: 1500 });
+      expect(held.length).toBeGreaterThan(0);
+      await page.getByRole('button', { name: 'Quiz starten' }).click();
+      await page.locator('.answers[role="group"]').waitFor({ timeout: 1500 });
+      await screenshot(page, 'startup-backend-held-play');
+    } finally {
+      held.forEach((answer) => answer());
+    }
+  });
+
+  it('fetches at most 90 KB before the home screen of a cold first visit, the service worker included', async () => {
+    const { context, page } = await app.openPhone();
+    const { transfers } = await recordTransfers(page);
+    const homeDrawn = await watchHomeDrawn(page);
+    await page.goto('/');
+    const drawnAt = await homeDrawn();
+    const before = transfers.filter((t) => t.finishedAt <= drawnAt);
+    const bytes = before.reduce((sum, t) => sum + t.bytes, 0);
+    // Its install comes after the home screen, and does come.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const byWorker = transfers.filter((t) => t.byServiceWorker);
+    console.log(
+      `cold first visit: ${(bytes / 1024).toFixed(1)} KB in ${before.length} requests before the home screen; ` +
+        `the service worker's ${byWorker.length} requests (${(byWorker.reduce((s, t) => s + t.bytes, 0) / 1024).toFixed(1)} KB) after it`,
+    );
+    expect(byWorker.length).toBeGreaterThan(0);
+    expect(before.filter((t) => t.byServiceWorker)).toEqual([]);
+    expect(bytes).toBeLessThanOrEqual(90 * 1024);
     await context.close();
   });
 

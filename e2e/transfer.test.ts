@@ -95,6 +95,11 @@ describe('device transfer', () => {
     await expect.poll(() => heading.innerText()).toMatch(/^\S{4,}$/);
     const code = (await heading.innerText()).trim();
     expect(await fetchCode.isDisabled()).toBe(true);
+    await first.page.getByText('Der Code gilt 10 Minuten lang und für eine einzige Übertragung.').waitFor();
+    await first.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await first.page.getByRole('button', { name: 'Code kopieren' }).click();
+    await first.page.getByRole('status').filter({ hasText: 'Code kopiert' }).waitFor();
+    expect(await first.page.evaluate(() => navigator.clipboard.readText())).toBe(code);
     await screenshot(first.page, 'transfer');
 
     const switchCodes: (string | null)[] = [];

@@ -5,9 +5,11 @@ import { rootReducer } from './core/rootReducer';
 import { createStore } from './core/store';
 import { swallowErrors } from './core/swallowErrors';
 import { loadUID } from './content/loadUID';
+import { keepRunningGame } from './game/runningGame';
 import fontUrl from './screens/fonts/nunito-latin.woff2?url';
 import {
   afterFirstPaint,
+  afterNextPaint,
   createDeviceApi,
   initApi,
   linkInHead,
@@ -15,6 +17,8 @@ import {
   onOffline,
   onOnline,
   onResume,
+  openDownloadedAssets,
+  registerServiceWorker,
   takeOpeningAddress,
   updateAssets,
   watchInstallOffer,
@@ -27,6 +31,7 @@ import { showAdvertisement } from './tracking';
 import './screens/theme.css';
 
 const store = createStore(rootReducer);
+keepRunningGame(store);
 watchInstallOffer();
 
 onResume(() => swallowErrors(() => store.dispatch(showAdvertisement())));
@@ -55,9 +60,14 @@ onDeviceReady(() => {
         steps={{
           buildValues: () => buildValues(__KORVELIN_BUILD__, servingOrigin),
           initApi: () => initApi(createDeviceApi({ services: { confirm: showConfirm } })),
+          openDownloadedAssets,
           updateAssets,
           afterFirstPaint: () => painted,
           beforeReady: () => fontLoaded,
+          afterReady: afterNextPaint,
+          // The service worker's install fetches the whole app and content set: not before the
+          // home screen and the questions are in, so that it does not share the line with them.
+          afterContent: registerServiceWorker,
         }}
       />,
       document.getElementById('app')!,

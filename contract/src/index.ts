@@ -12,6 +12,7 @@ export type { Properties, PropertyValue } from './contentSet/parseProperties';
 export { parseQuestions } from './contentSet/parseQuestions';
 export type { ParseQuestionsResult, Question } from './contentSet/parseQuestions';
 export { plainContentText } from './contentSet/plainContentText';
+export { CONTENT_IDENTITY_HEADER, contentSetIdentity } from './contentSet/contentSetIdentity';
 export { QUESTION_CSV_HEADER, readQuestionCsv, writeQuestionCsv } from './contentSet/questionCsv';
 export type { CsvQuestion, ReadQuestionCsvResult } from './contentSet/questionCsv';
 export * from './wire/records';

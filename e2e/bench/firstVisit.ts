@@ -5,44 +5,10 @@ import lighthouse from 'lighthouse';
 import { createServer as createHttpServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
-import type { CDPSession, Page } from 'playwright-core';
 import { chromiumPath, launchBrowser, newPhonePage } from '../support/browser';
 import { freePort } from '../../server/bench/processes';
 import { startServer } from '../support/startServer';
-
-/** Selector of the home screen's start button: the home screen is drawn once it is there. */
-const HOME_DRAWN = '.home__start';
-
-interface Transfer {
-  url: string;
-  bytes: number;
-  finishedAt: number;
-  fromCache: boolean;
-}
-
-/** Records the bytes each request took over the network, as Chromium counts them. */
-async function recordTransfers(page: Page): Promise<{ cdp: CDPSession; transfers: Transfer[] }> {
-  const cdp = await page.context().newCDPSession(page);
-  const transfers: Transfer[] = [];
-  const urls = new Map<string, string>();
-  const cached = new Set<string>();
-  await cdp.send('Network.enable');
-  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
-  cdp.on('Network.responseReceived', (event) => {
-    if (event.response.fromServiceWorker || event.response.fromDiskCache) cached.add(event.requestId);
-  });
-  cdp.on('Network.loadingFinished', (event) => {
-    // A file inlined as a data address is part of the file that holds it, not a transfer.
-    if (urls.get(event.requestId)?.startsWith('data:')) return;
-    transfers.push({
-      url: urls.get(event.requestId) ?? '?',
-      bytes: event.encodedDataLength,
-      finishedAt: performance.now(),
-      fromCache: cached.has(event.requestId),
-    });
-  });
-  return { cdp, transfers };
-}
+import { HOME_DRAWN, recordTransfers, watchHomeDrawn } from '../support/transfers';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const shortUrl = (url: string) => new URL(url).pathname;
@@ -74,13 +40,16 @@ async function transferSizes(target: string) {
   try {
     const { context, page } = await newPhonePage(browser, { baseURL: url });
     const { transfers } = await recordTransfers(page);
-    const startedAt = performance.now();
+    const homeDrawn = await watchHomeDrawn(page);
+    const startedAt = Date.now();
     await page.goto('/');
-    await page.waitForSelector(HOME_DRAWN, { state: 'visible' });
-    const drawnAt = performance.now();
+    const drawnAt = await homeDrawn();
     const beforeDrawn = transfers.filter((t) => t.finishedAt <= drawnAt);
     console.log('cold load, until the home screen is drawn:');
-    for (const t of beforeDrawn) console.log(`  ${kb(t.bytes).padStart(9)}  ${shortUrl(t.url)}`);
+    for (const t of beforeDrawn) {
+      const by = t.byServiceWorker ? ' (service worker)' : '';
+      console.log(`  ${kb(t.bytes).padStart(9)}  ${shortUrl(t.url)}${by}`);
+    }
     const total = beforeDrawn.reduce((sum, t) => sum + t.bytes, 0);
     console.log(`  ${kb(total).padStart(9)}  in all (target at most 90 KB)`);
     console.log(`  drawn ${Math.round(drawnAt - startedAt)} ms after the start of the load, unthrottled`);

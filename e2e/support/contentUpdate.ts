@@ -64,6 +64,18 @@ export async function firstQuestionText(page: Page): Promise<string> {
   return (await answers.getAttribute('aria-label')) ?? '';
 }
 
+/**
+ * Starts a game, reads its first question and leaves it again through the cancel confirmation: a
+ * content set that arrives behind the home screen shows in the next game.
+ */
+export async function questionOfAFreshGame(page: Page): Promise<string> {
+  const text = await firstQuestionText(page);
+  await page.getByRole('button', { name: 'Zurück' }).first().click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Spiel abbrechen' }).click();
+  await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
+  return text;
+}
+
 /** Counts the bytes that came over the network (not from a cache or the service worker). */
 export async function countNetworkBytes(page: Page): Promise<{ bytes: () => number; session: CDPSession }> {
   const session = await page.context().newCDPSession(page);

@@ -49,9 +49,12 @@ async function main() {
       throw new Error(`${name}.jpg is ${bytes} bytes, more than ${MAX_QUESTION_BYTES}`);
   }
 
+  // The app shows the phone pictures 320 px wide; the larger ones serve screens of 2 and 3 times
+  // the density.
+  const adWidths = { phone: [160, 240, 320, 640, 960], tablet: [160, 240, 320] };
   for (let n = 0; n < adCount; n++)
-    for (const kind of ['phone', 'tablet'])
-      for (const width of [160, 240, 320])
+    for (const [kind, widths] of Object.entries(adWidths))
+      for (const width of widths)
         await writeJpeg(adPicture(n, kind, width), join(adDir, `${kind}-ad-${n}-${width}.jpg`), 84);
 
   writeFileSync(join(artDir, 'logo.svg'), logoSvg());
@@ -67,7 +70,7 @@ async function main() {
   }
 
   console.log(
-    `${Object.keys(questionPictures).length} question pictures, ${adCount * 6} advertisement pictures, 3 artwork files, ${ICONS.length} app icons`,
+    `${Object.keys(questionPictures).length} question pictures, ${adCount * 8} advertisement pictures, 3 artwork files, ${ICONS.length} app icons`,
   );
 }
 

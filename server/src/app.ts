@@ -21,6 +21,7 @@ import type { AppContext } from './context';
 import { AddedWords } from './names';
 import { installErrorHandlers, refuseMalformedRequest } from './errorHandler';
 import { badRequest } from './httpError';
+import { CONTENT_IDENTITY_HEADER } from '@korvelin/contract';
 import { LoadShedder } from './loadShedder';
 import { RequestDeadline } from './requestDeadline';
 import { registerConsole } from './console/registerConsole';
@@ -324,7 +325,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(hasMalformedQuery(request.url) ? badRequest('The address holds a malformed escape') : undefined);
   });
   if (settings.corsOrigins.length > 0) {
-    await app.register(cors, { origin: settings.corsOrigins, methods: ['GET', 'POST'] });
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      // Read by the app beside the export time (content), and before asking a busy server again.
+      exposedHeaders: [CONTENT_IDENTITY_HEADER, 'retry-after'],
+    });
   }
   await app.register(formbody, { bodyLimit: settings.bodyLimitBytes });
 

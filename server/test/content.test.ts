@@ -1,4 +1,5 @@
 import { unzipSync } from 'fflate';
+import { CONTENT_IDENTITY_HEADER, contentSetIdentity } from '@korvelin/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContentRejectedError, publishContent } from '../src/content/publishContent';
 import { validateContentSet } from '../src/content/validateContentSet';
@@ -124,6 +125,26 @@ describe('content requests', () => {
     expect((await file('assets/text/AboutText.txt')).body).toBe('Neu');
     expect((await file('other/_test.file')).body).toContain('Frage 1?');
     expect((await file('src/assets/img/qimg/001.jpg')).headers['content-type']).toBe('image/jpeg');
+  });
+
+  it('names the content of the newest export beside its time, the same for the same files', async () => {
+    const identity = async () =>
+      (await server.app.inject({ url: `/public/quiz/v2/asset/lastexportdate?id=${QUIZ.id}` })).headers[
+        CONTENT_IDENTITY_HEADER
+      ];
+    await publishContent(server.store, QUIZ.id, contentFixture(), 1_000);
+    const first = await identity();
+    expect(first).toBe(contentSetIdentity(contentFixture()));
+    // Published again, the same files keep their identity under a newer time.
+    await publishContent(server.store, QUIZ.id, contentFixture(), 2_000);
+    expect(await identity()).toBe(first);
+    await publishContent(
+      server.store,
+      QUIZ.id,
+      contentFixture((f) => f.set('assets/text/_testAboutText.txt', 'Neu')),
+      3_000,
+    );
+    expect(await identity()).not.toBe(first);
   });
 
   it.each([

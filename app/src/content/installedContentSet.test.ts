@@ -39,8 +39,11 @@ describe('installed properties', () => {
     expect(count).toBeGreaterThan(0);
     for (let n = 0; n < count; n++) {
       expect(properties[`advertiseLink[${n}]`]).toMatch(/^https:\/\//);
-      for (const kind of ['phone', 'tablet'])
-        for (const width of [160, 240, 320]) {
+      for (const [kind, widths] of Object.entries({
+        phone: [160, 240, 320, 640, 960],
+        tablet: [160, 240, 320],
+      }))
+        for (const width of widths) {
           const file = `${underAssets(String(properties.advertiseBasePath))}/${kind}-ad-${n}-${width}.jpg`;
           expect(existsSync(assetRoot + file), file).toBe(true);
         }

@@ -17,20 +17,22 @@ const QUESTIONS = '1;Wie viele Beine hat eine Spinne?;1;8;6;4;10;Spinnen sind ke
 function setUp(
   implementation: Record<string, unknown>,
   buildValues: () => object = () => BUILD,
-  waits: Pick<StartUpSteps, 'afterFirstPaint' | 'beforeReady'> = {},
+  waits: Partial<StartUpSteps> = {},
 ) {
   const store = createStore(rootReducer);
   const events: string[] = [];
   const steps: StartUpSteps = {
     buildValues: buildValues as StartUpSteps['buildValues'],
     initApi: () => initApi(implementation as ConstructorParameters<typeof Api>[0]),
+    openDownloadedAssets: () => async () => {
+      events.push('downloaded set');
+    },
     updateAssets: () => async () => {
       events.push('update');
     },
     ...waits,
   };
   const view = {
-    setUpdating: vi.fn((updating: boolean) => events.push(updating ? 'updating' : 'loading')),
     setReady: vi.fn(() => events.push('ready')),
     setError: vi.fn(() => events.push('error')),
   };
@@ -46,17 +48,21 @@ const device = (overrides: Record<string, unknown> = {}) => ({
 });
 
 describe('start-up sequence', () => {
-  it('shows the updating screen at once, then loads everything and reports ready', async () => {
-    const { store, events, run } = setUp(device());
-    const done = run();
-    expect(events[0]).toBe('updating');
-    await done;
-    expect(events).toEqual(['updating', 'update', 'loading', 'ready']);
+  it('shows the home screen from what the device holds, and asks the backend only behind it', async () => {
+    let uidAnswered = (_text: string) => {};
+    const implementation = device({
+      loadUID: vi.fn(() => new Promise<string>((resolve) => (uidAnswered = resolve))),
+    });
+    const { store, events, run } = setUp(implementation);
+    await run();
+    expect(events).toEqual(['downloaded set', 'ready', 'update']);
     const { data, game } = store.getState();
-    expect(data.uid).toEqual({ state: 'OK', data: '12-345-6789' });
+    expect(data.uid).toEqual({ state: 'LOADING' });
     expect(data.properties?.state).toBe('OK');
     expect(data.questions).toMatchObject({ state: 'OK', data: [{ index: 1, level: 1 }] });
     expect(game.maxQuestionsToPlay).toBe(15);
+    uidAnswered('12-345-6789');
+    await vi.waitFor(() => expect(store.getState().data.uid).toEqual({ state: 'OK', data: '12-345-6789' }));
   });
 
   it('ends on the error screen without any other step when the build has no base address', async () => {
@@ -71,7 +77,6 @@ describe('start-up sequence', () => {
     ['the migration fails', { migrate: async () => Promise.reject(new Error('storage')) }],
     ['the properties file is missing', { loadProperties: async () => Promise.reject(new Error('404')) }],
     ['the properties file is empty', { loadProperties: async () => '' }],
-    ['the question file is empty', { loadQuestions: async () => '' }],
   ])('ends on the error screen when %s', async (_case, overrides) => {
     const { events, run } = setUp(device(overrides));
     await run();
@@ -79,24 +84,56 @@ describe('start-up sequence', () => {
     expect(events).not.toContain('ready');
   });
 
-  it('starts the network steps only after the first paint, and reports ready only with what the first screen needs', async () => {
+  it('ends on the error screen, over the home screen, when the question file read behind it is empty', async () => {
+    const { events, run } = setUp(device({ loadQuestions: async () => '' }));
+    await run();
+    expect(events).toEqual(['downloaded set', 'ready', 'error']);
+  });
+
+  it('reads the properties after the first paint, and the questions and the backend once the home screen is drawn', async () => {
     const implementation = device();
     let painted = () => {};
     let fontLoaded = () => {};
+    let homeDrawn = () => {};
     const { events, run } = setUp(implementation, undefined, {
       afterFirstPaint: () => new Promise<void>((resolve) => (painted = resolve)),
       beforeReady: () => new Promise<void>((resolve) => (fontLoaded = resolve)),
+      afterReady: () => new Promise<void>((resolve) => (homeDrawn = resolve)),
     });
     const done = run();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(events).toEqual(['updating']);
+    expect(implementation.migrate).not.toHaveBeenCalled();
     painted();
-    await vi.waitFor(() => expect(implementation.loadQuestions).toHaveBeenCalled());
+    await vi.waitFor(() => expect(implementation.loadProperties).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(events).toEqual(['updating', 'update', 'loading']);
+    expect(events).toEqual(['downloaded set']);
     fontLoaded();
+    await vi.waitFor(() => expect(events).toEqual(['downloaded set', 'ready']));
+    expect(implementation.loadUID).not.toHaveBeenCalled();
+    expect(implementation.loadQuestions).not.toHaveBeenCalled();
+    homeDrawn();
     await done;
-    expect(events.at(-1)).toBe('ready');
+    expect(events.at(-1)).toBe('update');
+    expect(implementation.loadUID).toHaveBeenCalled();
+  });
+
+  it('switches to a newer content set behind the home screen only once no game runs', async () => {
+    let checked = () => {};
+    const newerReady = new Promise<void>((resolve) => (checked = resolve));
+    const { store, events, run } = setUp(device(), undefined, {
+      updateAssets: () => async () => (checked(), true),
+      // The player starts a game as soon as the home screen shows.
+      afterReady: async () => {
+        store.dispatch({ type: 'RESUME_GAME', payload: { game: { gameState: 'PLAYING' } } });
+      },
+    });
+    const done = run();
+    await newerReady;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['downloaded set', 'ready']);
+    store.dispatch({ type: 'CANCEL_GAME' });
+    await done;
+    expect(events).toEqual(['downloaded set', 'ready', 'downloaded set']);
   });
 
   it('goes on without a player id and with a malformed question table', async () => {
@@ -107,8 +144,8 @@ describe('start-up sequence', () => {
       }),
     );
     await run();
-    expect(events.at(-1)).toBe('ready');
-    expect(store.getState().data.uid?.state).toBe('ERROR');
+    expect(events).toContain('ready');
+    await vi.waitFor(() => expect(store.getState().data.uid?.state).toBe('ERROR'));
     expect(store.getState().data.questions).toMatchObject({ state: 'ERROR' });
     expect(String((store.getState().data.questions as { error: Error }).error.message)).toMatch(
       / on row: 0$/,

@@ -4,7 +4,7 @@ import type { Action, PayloadAction } from './store';
 
 /** An advertisement on show: its picture source and the link a tap opens. */
 export interface Advertisement {
-  img: { src: string };
+  img: { src: string; srcset?: string };
   uri?: string;
 }
 

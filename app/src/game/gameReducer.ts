@@ -20,7 +20,9 @@ export type GameAction =
   | PayloadAction<'USE_ALTERNATIVE_JOKER', DrawnQuestion>
   | PayloadAction<'UPDATE_REACHABLE_SCORE', { reachableScore: number }>
   | PayloadAction<'UPDATE_REMAINING_TIME', { time: RemainingTime }>
-  | PayloadAction<'ATTACH_GAME_TOKEN', { token: string }>;
+  | PayloadAction<'ATTACH_GAME_TOKEN', { token: string }>
+  | Action<'CANCEL_GAME'>
+  | PayloadAction<'RESUME_GAME', { game: Partial<GameState> }>;
 
 const COPIED_SETTINGS = [
   'minQuestionsToSubmitScore',
@@ -162,6 +164,12 @@ export function gameReducer(state: GameState = INITIAL_GAME_STATE, action: AppAc
       // A token serves any game of this player on this export; the first one that comes is kept.
       if (state.gameState !== 'PLAYING' || state.gameToken) return state;
       return { ...state, gameToken: action.payload.token };
+    case 'CANCEL_GAME':
+      // Left through the cancel confirmation: no game runs any more.
+      return { ...state, gameState: undefined };
+    case 'RESUME_GAME':
+      // A game kept on the device, at the question and with the clock where it stood.
+      return { ...state, ...action.payload.game };
     case 'UPDATE_REACHABLE_SCORE':
       return { ...state, reachableScore: action.payload.reachableScore };
     case 'UPDATE_REMAINING_TIME':

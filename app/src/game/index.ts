@@ -44,3 +44,10 @@ export { updateReachableScore } from './updateReachableScore';
 export { updateRemainingTime } from './updateRemainingTime';
 export { random, setRandomSource } from './random';
 export { now, setClock } from './clock';
+export {
+  findRunningGame,
+  forgetRunningGame,
+  keepRunningGame,
+  resumeRunningGame,
+  type RunningGame,
+} from './runningGame';

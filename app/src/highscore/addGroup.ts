@@ -1,3 +1,4 @@
+import { awaitUID } from '../content/loadUID';
 import type { AppThunk } from '../core/rootReducer';
 import { requireSetup } from './requireSetup';
 import type { HighscoreGroup } from '@korvelin/contract';
@@ -10,6 +11,7 @@ export const addGroup =
     const api = requireSetup(getState(), 'add group');
     dispatch({ type: 'ADD_GROUP', payload: { type: 'LOADING' } });
     try {
+      await dispatch(awaitUID());
       const group = (await api.addGroup({ uri: addGroupURI(title)(getState()) })) as HighscoreGroup;
       dispatch({ type: 'ADD_GROUP', payload: { type: 'OK', group } });
       return group;

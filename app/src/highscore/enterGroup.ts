@@ -1,3 +1,4 @@
+import { awaitUID } from '../content/loadUID';
 import type { AppThunk } from '../core/rootReducer';
 import { requireSetup } from './requireSetup';
 import type { HighscoreGroup } from '@korvelin/contract';
@@ -10,6 +11,7 @@ export const enterGroup =
     const api = requireSetup(getState(), 'enter group');
     dispatch({ type: 'ENTER_GROUP', payload: { type: 'LOADING' } });
     try {
+      await dispatch(awaitUID());
       const group = (await api.enterGroup({ uri: enterGroupURI(code)(getState()) })) as HighscoreGroup;
       dispatch({ type: 'ENTER_GROUP', payload: { type: 'OK', group } });
       return group;

@@ -1,3 +1,4 @@
+import { awaitUID } from '../content/loadUID';
 import type { AppThunk } from '../core/rootReducer';
 import { requireSetup } from './requireSetup';
 import { leaveGroupURI } from './uris';
@@ -9,6 +10,7 @@ export const leaveGroup =
     const api = requireSetup(getState(), 'leave group');
     dispatch({ type: 'LEAVE_GROUP', payload: { type: 'LOADING', groupID } });
     try {
+      await dispatch(awaitUID());
       await api.leaveGroup({ uri: leaveGroupURI(groupID)(getState()) });
       dispatch({ type: 'LEAVE_GROUP', payload: { type: 'OK', groupID } });
     } catch (error) {

@@ -1,4 +1,5 @@
 import type { HighscoreGroup } from '@korvelin/contract';
+import { awaitUID } from '../content/loadUID';
 import type { AppThunk } from '../core/rootReducer';
 import type { GroupID } from './groupID';
 import { requireSetup } from './requireSetup';
@@ -11,6 +12,7 @@ export const loadGroup =
     const api = requireSetup(getState(), 'load group');
     dispatch({ type: 'LOAD_GROUP', payload: { type: 'LOADING', groupID } });
     try {
+      await dispatch(awaitUID());
       const group = (await api.loadGroup({ uri: groupURI(groupID)(getState()) })) as HighscoreGroup;
       dispatch({ type: 'LOAD_GROUP', payload: { type: 'OK', groupID, group } });
     } catch (error) {

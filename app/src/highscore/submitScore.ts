@@ -1,4 +1,5 @@
 import { createChecksum, encodeHex } from '../content';
+import { awaitUID } from '../content/loadUID';
 import { IllegalStateError } from '../core/errors';
 import type { AppThunk } from '../core/rootReducer';
 import type { PayloadAction } from '../core/store';
@@ -112,7 +113,8 @@ export const submitScore =
     const api = highscoreApi(state);
     if (!state.config) throw new IllegalStateError('Cannot submit score without initialised config');
     if (!api) throw new IllegalStateError('Cannot submit score without initialised api');
-    const uid = state.data.uid;
+    await dispatch(awaitUID());
+    const uid = getState().data.uid;
     if (uid?.state !== 'OK') throw new IllegalStateError('Cannot submit score without initialised uid');
 
     dispatch({ type: 'SUBMIT_SCORE', payload: { type: 'LOADING' } });

@@ -9,6 +9,7 @@ import type {
   ReadState,
 } from './types';
 import type { GameEffect } from './services/gameEffects';
+import { ResponseError, retryAfterMs } from './responseError';
 
 type OperationName = Exclude<keyof ApiImplementation, 'fetch' | 'load' | 'store'>;
 type ReadBody<T> = (response: ApiResponse) => Promise<T> | T;
@@ -44,10 +45,28 @@ export class Api {
       : undefined;
   }
 
-  /** Makes the error of an answer outside 200–299: its JSON body written back as compact JSON. */
+  /**
+   * Makes the error of an answer outside 200–299: its JSON body written back as compact JSON, with
+   * the status and the wait the backend asked for. A body that is no JSON fails to read, as the
+   * JSON reader fails, and that failure carries the status and the wait too.
+   */
   async defaultOnResponseError(response: ApiResponse): Promise<Error> {
-    const body = await response.json();
-    return new Error(JSON.stringify(body));
+    const wait = retryAfterMs(response.headers?.get('retry-after'), Date.now());
+    const text = await response.text();
+    try {
+      return new ResponseError(JSON.stringify(JSON.parse(text)), response.status, wait);
+    } catch (failure) {
+      return Object.assign(failure as Error, { status: response.status, retryAfterMs: wait });
+    }
+  }
+
+  // A busy backend (503) is not asked again before the time its Retry-After names.
+  private notBefore = 0;
+
+  private noteBusy(response: ApiResponse): void {
+    if (response.status !== 503) return;
+    const wait = retryAfterMs(response.headers?.get('retry-after'), Date.now());
+    if (wait !== undefined) this.notBefore = Date.now() + wait;
   }
 
   /** The general path: the own operation, else an HTTP request whose body is read as the operation says. */
@@ -62,8 +81,11 @@ export class Api {
     if (typeof this.api.fetch !== 'function') throw notImplemented(name);
     const { uri, method, headers, body } = request;
     if (!uri) throw new TypeError("'uri' must be truthy");
+    const waiting = this.notBefore - Date.now();
+    if (waiting > 0) throw new ResponseError('Service Unavailable', 503, waiting);
     const response = await this.api.fetch(uri, { method, headers, body });
     if (response.ok) return read(response);
+    this.noteBusy(response);
     throw await onResponseError(response);
   }
 
@@ -101,6 +123,12 @@ export class Api {
   async update(getState: ReadState): Promise<unknown> {
     const own = this.own('update');
     return own ? own(getState) : '';
+  }
+
+  /** Switches to the content set an earlier start downloaded, where the implementation keeps one. */
+  async openDownloadedAssets(): Promise<unknown> {
+    const own = this.own('openDownloadedAssets');
+    return own ? own() : undefined;
   }
 
   resolveImageSource(path: string): string {

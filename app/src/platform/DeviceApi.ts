@@ -1,3 +1,4 @@
+import { CONTENT_IDENTITY_HEADER } from '@korvelin/contract';
 import { IllegalStateError } from '../core/errors';
 import { uidStorageKey } from '../core/quizConfig';
 import type { AppGetState } from '../core/rootReducer';
@@ -46,6 +47,10 @@ export interface DeviceServices {
   confirm?: ConfirmDialog;
   /** Whether files written to the data directory can be shown by address now; assumed when absent. */
   isDataDirectoryShown?: () => boolean;
+  /** Resolves once they can be (true), or false when that will not come soon. */
+  whenDataDirectoryShown?: () => Promise<boolean>;
+  /** The identity of the installed content set, as the backend names an export's content. */
+  installedContentIdentity?: string;
   /** How long the start waits for the export time, the archive and a new player id, in ms. */
   startTimeouts?: StartTimeouts;
   /** Asks the browser to keep the stored data under storage pressure. */
@@ -74,6 +79,14 @@ function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 type ContentFile = 'properties' | 'questions' | 'about' | 'imprint';
+
+/** The content set last downloaded, by its folder (the export time) and what it holds. */
+interface DownloadedSet {
+  set: string;
+  identity?: string;
+}
+
+const DOWNLOADED_SET_KEY = 'DOWNLOADED_ASSET_SET';
 
 const LEGACY_UID_QUERY = 'SELECT username, email, uid FROM player_uid';
 
@@ -273,33 +286,85 @@ export class DeviceApi implements ApiImplementation {
     return true;
   }
 
-  /** Downloads the content set of the backend's last export and switches this run to it. */
-  async update(getState: AppGetState): Promise<void> {
-    // Pictures of a downloaded set could not be shown: keep the installed set.
-    if (this.services.isDataDirectoryShown && !this.services.isDataDirectoryShown()) {
-      throw new Error('The data directory is not served to the page');
-    }
-    const timeouts = this.timeouts;
-    const exportTime = await withinTime(
-      this.fetch(timestampURI(getState())).then(async (answer) => parseExportTime(await answer.text())),
-      timeouts.exportTime,
-      'export time',
-    );
-    const file = await this.getTempFile('assets.zip');
-    await withinTime(this.download(assetZipURI(exportTime)(getState()), file), timeouts.archive, 'archive');
-    // Other windows may be showing an earlier set, or this very one: nothing is removed before the
-    // new set is complete, and its folder is marked as used before anything is written into it.
-    const set = String(exportTime);
-    const release = this.services.assetSetUsage?.use(set);
-    try {
-      await this.unzip(file.location, this.assetSetPath(set));
-    } catch (error) {
-      release?.();
-      throw error;
-    }
+  /** The downloaded set recorded by an earlier start, if any. */
+  private async downloadedSet(): Promise<DownloadedSet | undefined> {
+    const text = await this.load(DOWNLOADED_SET_KEY);
+    if (!text) return undefined;
+    const record = JSON.parse(text) as Partial<DownloadedSet>;
+    return typeof record.set === 'string' ? { set: record.set, identity: record.identity } : undefined;
+  }
+
+  private localIdentity: string | undefined;
+
+  /** What the content set in use holds, where that is known. */
+  private get identityInUse(): string | undefined {
+    return this.assetSource === 'LOCAL' ? this.localIdentity : this.services.installedContentIdentity;
+  }
+
+  private switchTo({ set, identity }: DownloadedSet): void {
     this.localAssetSet = set;
+    this.localIdentity = identity;
     this.assetSource = 'LOCAL';
+  }
+
+  /**
+   * Switches to the set last downloaded, when its pictures can be shown and its properties are
+   * there: at start before any content is read, so that an unchanged export is not fetched again,
+   * and after an update between games. Answers whether the content in use changed.
+   */
+  async openDownloadedAssets(): Promise<boolean> {
+    if (this.services.isDataDirectoryShown && !this.services.isDataDirectoryShown()) return false;
+    const recorded = await this.downloadedSet();
+    if (!recorded || (this.assetSource === 'LOCAL' && this.localAssetSet === recorded.set)) return false;
+    try {
+      await this.getFileEntry(`${this.assetSetPath(recorded.set)}/assets/${this.propertfileName}`);
+    } catch {
+      return false;
+    }
+    this.services.assetSetUsage?.use(recorded.set);
+    this.switchTo(recorded);
     await this.removeUnusedAssetSets().catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * Downloads the content set of the backend's last export unless the set in use holds the same.
+   * Answers whether a newer set is ready for `openDownloadedAssets`: the download is done and its
+   * pictures can be shown.
+   */
+  async update(getState: AppGetState): Promise<boolean> {
+    const timeouts = this.timeouts;
+    const answer = await withinTime(this.fetch(timestampURI(getState())), timeouts.exportTime, 'export time');
+    const exportTime = parseExportTime(await answer.text());
+    const identity = answer.headers?.get(CONTENT_IDENTITY_HEADER) || undefined;
+    const set = String(exportTime);
+    const sameContent = identity !== undefined && identity === this.identityInUse;
+    if (sameContent || (this.assetSource === 'LOCAL' && this.localAssetSet === set)) {
+      // The installed set is the newest again: a set downloaded before is not to be opened next time.
+      if (sameContent && this.assetSource === 'APP') await this.store(DOWNLOADED_SET_KEY, '');
+      await this.removeUnusedAssetSets().catch(() => undefined);
+      return false;
+    }
+
+    if ((await this.downloadedSet())?.set !== set) {
+      const file = await this.getTempFile('assets.zip');
+      await withinTime(this.download(assetZipURI(exportTime)(getState()), file), timeouts.archive, 'archive');
+      // Other windows may be showing an earlier set, or this very one: nothing is removed before the
+      // new set is complete, and its folder is marked as used before anything is written into it.
+      const release = this.services.assetSetUsage?.use(set);
+      try {
+        await this.unzip(file.location, this.assetSetPath(set));
+      } catch (error) {
+        release?.();
+        throw error;
+      }
+      await this.store(DOWNLOADED_SET_KEY, JSON.stringify({ set, identity } satisfies DownloadedSet));
+    }
+    // Pictures of a downloaded set show only once the data directory is served to the page; until
+    // then this run keeps its set, and the next start begins with the downloaded one.
+    return this.services.whenDataDirectoryShown
+      ? this.services.whenDataDirectoryShown()
+      : (this.services.isDataDirectoryShown?.() ?? true);
   }
 
   /** Removes the downloaded sets that no window of the app uses any more. */
@@ -308,8 +373,9 @@ export class DeviceApi implements ApiImplementation {
     const sets = (await dataDirectory.folders?.(this.localAssetDirName)) ?? [];
     const used = assetSetUsage ? await assetSetUsage.used() : new Set<string>();
     if (!used) return;
+    const recorded = (await this.downloadedSet())?.set;
     for (const set of sets) {
-      if (set === this.localAssetSet || used.has(set)) continue;
+      if (set === this.localAssetSet || set === recorded || used.has(set)) continue;
       try {
         await (await this.getDirectoryEntry(this.assetSetPath(set))).removeRecursively();
       } catch (error) {

@@ -1,6 +1,6 @@
 import { version } from '../../package.json';
 import { DeviceApi, type DeviceServices } from './DeviceApi';
-import { isServiceWorkerControlling, registerServiceWorker } from './serviceWorker/register';
+import { isServiceWorkerControlling, whenServiceWorkerControls } from './serviceWorker/register';
 import type { GameEffects } from './services/gameEffects';
 import { createWebRootDirectory } from './services/appDirectory';
 import { createBrowserAssetSetUsage } from './services/assetSetUsage';
@@ -38,7 +38,6 @@ function lazyGameEffects(): GameEffects {
 
 /** The DeviceApi of the browser, over IndexedDB, Cache Storage, the web root and the browser's APIs. */
 export function createDeviceApi(options: DeviceApiOptions = {}): DeviceApi {
-  registerServiceWorker();
   const root = webRoot();
   const keyValueStore = createIndexedDBKeyValueStore();
   return new DeviceApi({
@@ -54,6 +53,9 @@ export function createDeviceApi(options: DeviceApiOptions = {}): DeviceApi {
     queryDatabase: (bytes, sql) =>
       import('./services/sqliteDatabase').then((m) => m.queryDatabase(bytes, sql)),
     isDataDirectoryShown: isServiceWorkerControlling,
+    whenDataDirectoryShown: whenServiceWorkerControls,
+    installedContentIdentity:
+      typeof __KORVELIN_INSTALLED_CONTENT__ === 'string' ? __KORVELIN_INSTALLED_CONTENT__ : undefined,
     persistStorage: persistBrowserStorage,
     assetSetUsage: createBrowserAssetSetUsage(),
     gameEffects: lazyGameEffects(),

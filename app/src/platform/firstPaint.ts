@@ -24,6 +24,17 @@ export function afterFirstPaint(): Promise<void> {
   });
 }
 
+/**
+ * Resolves once what was just rendered is on screen: after the next frame has been painted, or
+ * after PAINT_WAIT_MS in a page in the background, which paints no frames.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** What a link in the page's head says, in the names of the link element's properties. */
 export interface HeadLink {
   rel: string;

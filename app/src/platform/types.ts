@@ -27,6 +27,8 @@ export interface ApiResponse {
   text(): Promise<string>;
   json(): Promise<unknown>;
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The answer's headers, by name in any case; absent where the client gives none. */
+  headers?: { get(name: string): string | null };
 }
 
 export type RequestOptions = Omit<ApiRequest, 'uri' | 'filename' | 'prefix'>;
@@ -55,6 +57,7 @@ export interface ApiImplementation {
   migrate?(getState: ReadState): Promise<unknown>;
   shouldUpdate?(getState: ReadState): Promise<boolean>;
   update?(getState: ReadState): Promise<unknown>;
+  openDownloadedAssets?(): Promise<unknown>;
   resolveImageSource?(path: string): string;
   loadUID?(request: ApiRequest): Promise<string | undefined>;
   loadProperties?(request: ApiRequest): Promise<string>;
@@ -88,4 +91,4 @@ export interface ApiImplementation {
 
 /** Keys of the player's own choices and records kept on the device. */
 export type PlayerSettingKey =
-  'EFFECTS_ENABLED' | 'PERSONAL_BEST' | 'HOW_TO_PLAY_OFFERED' | 'SPARE_GAME_TOKEN';
+  'EFFECTS_ENABLED' | 'PERSONAL_BEST' | 'HOW_TO_PLAY_OFFERED' | 'SPARE_GAME_TOKEN' | 'RUNNING_GAME';

@@ -1,4 +1,5 @@
 import { strToU8, zipSync } from 'fflate';
+import { CONTENT_IDENTITY_HEADER } from '@korvelin/contract';
 import { describe, expect, it } from 'vitest';
 import type { QuizConfig } from '../core/quizConfig';
 import type { RootState } from '../core/rootReducer';
@@ -12,7 +13,7 @@ import { createMemoryKeyValueStore } from './services/keyValueStore';
 import { createMemoryLegacyStorage } from './services/legacyStorage';
 import { createMemoryNetworkStatus } from './services/networkStatus';
 import { createMemoryShareSheet } from './services/shareSheet';
-import { updateAssets } from './updateAssets';
+import { openDownloadedAssets, updateAssets } from './updateAssets';
 
 const TIME_URI = 'http://backend/public/quiz/v2/asset/lastexportdate?id=3';
 const zipURI = (time: number) => `http://backend/public/quizasset/v2/get?timestamp=${time}`;
@@ -28,8 +29,9 @@ function setUp(routes: Record<string, () => Response>, overrides: Partial<Device
   const dataDirectory = createMemoryDirectory('/local/', {
     'assets/assets/old.txt': 'from an earlier start',
   });
+  const keyValueStore = createMemoryKeyValueStore();
   const device = new DeviceApi({
-    keyValueStore: createMemoryKeyValueStore(),
+    keyValueStore,
     legacyStorage: createMemoryLegacyStorage(),
     applicationDirectory: createMemoryDirectory('app:///', {
       'www/assets/assets/properties.props': 'installed properties',
@@ -48,11 +50,23 @@ function setUp(routes: Record<string, () => Response>, overrides: Partial<Device
     config: { id: 3, baseURI: 'http://backend' } as QuizConfig,
   } as RootState;
   const getState = () => state;
-  const run = () => updateAssets()(() => undefined as never, getState);
-  return { device, http, dataDirectory, run };
+  const dispatch = () => undefined as never;
+  // As the start runs them: the check, then the switch to what it downloaded.
+  const run = async () => {
+    if (await updateAssets()(dispatch, getState)) await openDownloadedAssets()(dispatch, getState);
+  };
+  return {
+    device,
+    http,
+    dataDirectory: (overrides.dataDirectory ?? dataDirectory) as typeof dataDirectory,
+    keyValueStore: overrides.keyValueStore ?? keyValueStore,
+    run,
+  };
 }
 
 const text = (body: string) => () => new Response(body);
+const identified = (body: string, identity: string) => () =>
+  new Response(body, { headers: { [CONTENT_IDENTITY_HEADER]: identity } });
 const bytes = (body: Uint8Array) => () => new Response(body as BlobPart);
 
 describe('updateAssets with the DeviceApi', () => {
@@ -81,12 +95,74 @@ describe('updateAssets with the DeviceApi', () => {
     );
   });
 
-  it('downloads again at the next start even when the export time is unchanged', async () => {
-    const routes = { [TIME_URI]: text('5'), [zipURI(5)]: bytes(contentSet) };
-    const first = setUp(routes);
+  it.each([
+    ['names the installed content', 'installed-content', identified('5', 'installed-content'), 0],
+    ['names nothing, at the time of the set downloaded before', undefined, text('5'), 1],
+  ])('fetches no archive again when the export %s', async (_case, installed, answer, archives) => {
+    const routes = { [TIME_URI]: answer, [zipURI(5)]: bytes(contentSet) };
+    const first = setUp(routes, { installedContentIdentity: installed });
     await first.run();
+    const next = setUp(routes, {
+      installedContentIdentity: installed,
+      keyValueStore: first.keyValueStore,
+      dataDirectory: first.dataDirectory,
+    });
+    await next.device.openDownloadedAssets();
+    await next.run();
+    const requested = [...first.http.requests, ...next.http.requests].filter((r) => r.uri === zipURI(5));
+    expect(requested).toHaveLength(archives);
+    expect(next.device.assetSource).toBe(archives ? 'LOCAL' : 'APP');
+  });
+
+  it('starts the next run on the downloaded set, and fetches it again only when the export differs', async () => {
+    const first = setUp({ [TIME_URI]: identified('5', 'five'), [zipURI(5)]: bytes(contentSet) });
     await first.run();
-    expect(first.http.requests.filter((r) => r.uri === zipURI(5))).toHaveLength(2);
+    expect(first.device.assetSource).toBe('LOCAL');
+
+    const routes = { [TIME_URI]: identified('6', 'five'), [zipURI(6)]: bytes(contentSet) };
+    const next = setUp(routes, { keyValueStore: first.keyValueStore, dataDirectory: first.dataDirectory });
+    await next.device.openDownloadedAssets();
+    // Before the backend is asked, the content already comes from the downloaded set.
+    await expect(next.device.loadProperties()).resolves.toBe('downloaded properties');
+    await next.run();
+    expect(next.http.requests.map((r) => r.uri)).toEqual([TIME_URI]);
+
+    const changed = setUp(
+      { [TIME_URI]: identified('7', 'seven'), [zipURI(7)]: bytes(contentSet) },
+      { keyValueStore: first.keyValueStore, dataDirectory: first.dataDirectory },
+    );
+    await changed.device.openDownloadedAssets();
+    await changed.run();
+    expect(changed.http.requests.map((r) => r.uri)).toEqual([TIME_URI, zipURI(7)]);
+    expect(changed.device.resolveImageSource('assets/img/qimg/777.jpg')).toContain('/local/assets/7/');
+  });
+
+  it('forgets the downloaded set once the export holds the installed content again', async () => {
+    const installed = { installedContentIdentity: 'installed' };
+    const first = setUp({ [TIME_URI]: identified('5', 'five'), [zipURI(5)]: bytes(contentSet) }, installed);
+    await first.run();
+    const shared = { ...installed, keyValueStore: first.keyValueStore, dataDirectory: first.dataDirectory };
+    // A start on the installed set (its pictures of a download could not be shown yet) whose check
+    // finds the installed content again: the next start keeps the installed set too.
+    const back = setUp({ [TIME_URI]: identified('6', 'installed') }, shared);
+    await back.run();
+    const next = setUp({}, shared);
+    await next.device.openDownloadedAssets();
+    expect(next.device.assetSource).toBe('APP');
+  });
+
+  it('keeps this run on its set while the pictures of the download cannot be shown, and begins the next with it', async () => {
+    const routes = { [TIME_URI]: identified('9', 'nine'), [zipURI(9)]: bytes(contentSet) };
+    const first = setUp(routes, { whenDataDirectoryShown: async () => false });
+    await first.run();
+    expect(first.device.assetSource).toBe('APP');
+    await expect(first.device.loadProperties()).resolves.toBe('installed properties');
+
+    const next = setUp(routes, { keyValueStore: first.keyValueStore, dataDirectory: first.dataDirectory });
+    await next.device.openDownloadedAssets();
+    expect(next.device.assetSource).toBe('LOCAL');
+    await next.run();
+    expect(next.http.requests.map((r) => r.uri)).toEqual([TIME_URI]);
   });
 
   it.each([
@@ -137,13 +213,6 @@ describe('updateAssets with the DeviceApi', () => {
     await expect(device.unzip(file.location, device.localAssetPath)).rejects.toBeUndefined();
   });
 
-  it('asks nothing of the network while the data directory cannot be shown', async () => {
-    const { device, http, run } = setUp({ [TIME_URI]: text('9') }, { isDataDirectoryShown: () => false });
-    await run();
-    expect(http.requests).toEqual([]);
-    expect(device.assetSource).toBe('APP');
-  });
-
   it('fails without an api, and skips the update for an implementation without shouldUpdate', async () => {
     const getState = () => ({}) as RootState;
     await expect(updateAssets()(() => undefined as never, getState)).rejects.toThrow(
@@ -158,7 +227,7 @@ describe('updateAssets with the DeviceApi', () => {
         () => undefined as never,
         () => state,
       ),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
   });
 });
 

@@ -6,7 +6,6 @@ import { BrandStage } from './BrandStage';
 import { ErrorScreen } from './ErrorScreen';
 import { LoadingView } from './LoadingView';
 import { MainShell } from './MainShell';
-import { UpdatingScreen } from './UpdatingScreen';
 import { StoreContext } from './hooks';
 import { HistoryContext } from './navigation';
 
@@ -18,7 +17,6 @@ interface Props {
 
 interface State {
   ready: boolean;
-  updating: boolean;
   error?: unknown;
 }
 
@@ -28,14 +26,13 @@ export class AppRoot extends Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    this.state = { ready: false, updating: false };
+    this.state = { ready: false };
     // Start-up runs before the first draw; until mounted, its changes go straight into the state.
     const set = (change: Partial<State>) => {
       if (this.mounted) this.setState(change);
       else this.state = { ...this.state, ...change };
     };
     startUp(props.store, props.steps, {
-      setUpdating: (updating) => set({ updating }),
       setReady: () => set({ ready: true }),
       setError: (error) => set({ error: error ?? new Error('Start-up failed') }),
     });
@@ -50,9 +47,9 @@ export class AppRoot extends Component<Props, State> {
   }
 
   override render() {
-    const { error, updating, ready } = this.state;
+    const { error, ready } = this.state;
     if (error !== undefined) return <ErrorScreen error={error} />;
-    if (!updating && ready) {
+    if (ready) {
       return (
         <StoreContext.Provider value={this.props.store}>
           <HistoryContext.Provider value={this.props.history}>
@@ -61,11 +58,13 @@ export class AppRoot extends Component<Props, State> {
         </StoreContext.Provider>
       );
     }
-    // The updating screen and the loading view stand on one stage, so its logo stays the same
-    // picture from the first paint until the home screen draws its own in the same place.
+    // The loading view stands on the home screen's stage, so its logo stays the same picture from
+    // the first paint until the home screen draws its own in the same place.
     return (
       <BrandStage class="start-up">
-        <div class="start-up-status">{updating ? <UpdatingScreen /> : <LoadingView />}</div>
+        <div class="start-up-status">
+          <LoadingView />
+        </div>
       </BrandStage>
     );
   }

@@ -7,6 +7,7 @@ export type IconName =
   | 'arrow-forward'
   | 'call'
   | 'close'
+  | 'copy'
   | 'create'
   | 'flash'
   | 'log-in'
@@ -32,6 +33,9 @@ const GLYPHS: Record<IconName, { d: string; fill?: boolean }> = {
     fill: true,
   },
   close: { d: 'M6 6l12 12M18 6L6 18' },
+  copy: {
+    d: 'M9 9h10a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H9a1 1 0 0 1-1-1V10a1 1 0 0 1 1-1zM5 15H4a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v1',
+  },
   create: { d: 'M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4' },
   flash: { d: 'M13 2L4 14h7l-1 8 9-12h-7z', fill: true },
   'log-in': { d: 'M10 4h8a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-8M3 12h11M10 8l4 4-4 4' },

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { submitTrackingData, showAdvertisement } from '../tracking';
+import { awaitUID } from '../content/loadUID';
+import { waitForState } from '../core/waitForState';
 import { swallowErrors } from '../core/swallowErrors';
 import { isPhoneInLandscape, onViewportChange } from '../platform/viewport';
 import { Icon } from './Icon';
@@ -11,6 +13,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 import { useModalBackKey, useNavigation } from './navigation';
 import { Routes } from './routes';
 import { RouteView } from './RouteView';
+import { offerRunningGame } from './play/offerRunningGame';
 import { Texts } from './texts';
 
 const selectOpenerURI = (state: { ui: { openerURI?: string } }) => state.ui.openerURI;
@@ -21,9 +24,12 @@ export function codeOfOpenerURI(uri: string | undefined): string | undefined {
   return uri ? /code=(\w+)/.exec(uri)?.[1] : undefined;
 }
 
+/** Asks to turn a phone held in landscape, except in a game: the play screen has a landscape layout. */
 function SizeNotice() {
-  const [visible, setVisible] = useState(isPhoneInLandscape);
-  useEffect(() => onViewportChange(() => setVisible(isPhoneInLandscape())), []);
+  const { location } = useNavigation();
+  const [landscape, setLandscape] = useState(isPhoneInLandscape);
+  useEffect(() => onViewportChange(() => setLandscape(isPhoneInLandscape())), []);
+  const visible = landscape && location.path !== Routes.play.path;
   return (
     <div class={`size-notice${visible ? ' size-notice--visible' : ''}`} aria-hidden={!visible} role="alert">
       <Icon name="refresh" size={40} />
@@ -44,14 +50,24 @@ export function MainShell() {
   useModalBackKey();
 
   useEffect(() => {
-    // The consent question of a first start comes first; the advertisement only after its answer.
+    // A game that a reload or a discarded tab interrupted is offered first. The consent question of
+    // a first start comes next; the advertisement only after its answer, and not over a game.
     // Without a player id "App start" asks nothing, and the advertisement need not wait.
-    const state = store.getState();
-    const consent =
-      state.data.uid?.state === 'OK' ? swallowErrors(() => state.api?.shouldTrackUsageData()) : undefined;
-    swallowErrors(() => dispatch(submitTrackingData('App start')));
-    void Promise.resolve(consent).then(() => swallowErrors(() => dispatch(showAdvertisement())));
-  }, [dispatch, store]);
+    void offerRunningGame(store, (route) => replace(route))
+      .then(() => swallowErrors(() => dispatch(awaitUID())))
+      // A player who started a game before the backend answered is not asked in the middle of it.
+      .then(() => waitForState(store, (state) => state.game.gameState !== 'PLAYING'))
+      .then(() => {
+        const state = store.getState();
+        const consent =
+          state.data.uid?.state === 'OK' ? swallowErrors(() => state.api?.shouldTrackUsageData()) : undefined;
+        swallowErrors(() => dispatch(submitTrackingData('App start')));
+        return Promise.resolve(consent).then(() => {
+          if (store.getState().game.gameState !== 'PLAYING')
+            swallowErrors(() => dispatch(showAdvertisement()));
+        });
+      });
+  }, [dispatch, store, replace]);
 
   useEffect(() => {
     if (!openerURI || openerURI === handledURI.current) return;

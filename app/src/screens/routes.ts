@@ -18,7 +18,16 @@ function groupIDOfQuery(location: HistoryLocation | string): GroupID | undefined
 
 export const Routes = {
   home: { name: 'home', path: '/', exact: true },
-  play: { name: 'play', path: '/play', getRoute: withGroupQuery('/play'), getGroupID: groupIDOfQuery },
+  play: {
+    name: 'play',
+    path: '/play',
+    getRoute: withGroupQuery('/play'),
+    getGroupID: groupIDOfQuery,
+    /** The play route that continues the game in the store instead of starting one. */
+    getResumeRoute: (groupID?: GroupID | null) =>
+      isEmpty(groupID) ? '/play?resume=1' : `/play?resume=1&groupID=${groupID}`,
+    isResume: (location: HistoryLocation) => /[?&]resume=1(&|$)/.test(location.query),
+  },
   lostGame: { name: 'lostGame', path: '/play/lost', exact: true, getRoute: withGroupQuery('/play/lost') },
   questionInfo: {
     name: 'questionInfo',

@@ -22,9 +22,12 @@ const sameLocalDay = (a: Date, b: Date) =>
 const numberOrUndefined = (value: unknown) =>
   typeof value === 'number' && !Number.isNaN(value) ? value : undefined;
 
-export function advertisementPath(basePath: string, index: number): string {
-  return `${basePath}${basePath.endsWith('/') ? '' : '/'}phone-ad-${index}-320.jpg`;
+export function advertisementPath(basePath: string, index: number, width = 320): string {
+  return `${basePath}${basePath.endsWith('/') ? '' : '/'}phone-ad-${index}-${width}.jpg`;
 }
+
+/** The widths of each advertisement picture beside the 320 px one, for screens of 2 and 3 times the density. */
+export const DENSER_ADVERTISEMENT_WIDTHS = [640, 960] as const;
 
 /** Decides whether an advertisement is shown now and which; nothing when the rules say no. */
 export function decideAdvertisement(

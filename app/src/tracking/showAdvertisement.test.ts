@@ -27,7 +27,13 @@ describe('showAdvertisement', () => {
     const store = trackingStore(api, { properties: PROPS });
     await store.dispatch(showAdvertisement());
     expect(store.getState().ui.advertisement).toEqual({
-      img: { src: 'assets/assets/img/ads/_korvelin/phone-ad-0-320.jpg' },
+      img: {
+        src: 'assets/assets/img/ads/_korvelin/phone-ad-0-320.jpg',
+        srcset:
+          'assets/assets/img/ads/_korvelin/phone-ad-0-320.jpg 320w, ' +
+          'assets/assets/img/ads/_korvelin/phone-ad-0-640.jpg 640w, ' +
+          'assets/assets/img/ads/_korvelin/phone-ad-0-960.jpg 960w',
+      },
       uri: 'https://a.example/0',
     });
     expect(kv.get('ADVERTISEMENT_DATA')).toBe(

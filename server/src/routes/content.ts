@@ -1,7 +1,8 @@
-import { ROUTES } from '@korvelin/contract';
+import { CONTENT_IDENTITY_HEADER, ROUTES } from '@korvelin/contract';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { contentFilePath } from '../content/contentPaths';
+import { exportIdentities } from '../content/exportIdentity';
 import { notFound } from '../httpError';
 import { quizOf } from './lookups';
 import { quizQuery, refusals } from './schemas';
@@ -26,12 +27,16 @@ function contentTypeOf(path: string): string {
 }
 
 export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
+  const identityOf = exportIdentities(ctx.store);
   app.get<{ Querystring: { id: string } }>(
     ROUTES.lastExportDate,
     { schema: { querystring: quizQuery, response: { 200: { type: 'string' }, ...refusals } } },
     async (request, reply) => {
       const latest = await ctx.store.latestExport(quizOf(ctx, request.query.id).id);
       if (!latest) throw notFound('no content export yet');
+      // Beside the time, what the export holds: an app that already has that content fetches nothing.
+      const identity = await identityOf(latest.exportedAt);
+      if (identity) reply.header(CONTENT_IDENTITY_HEADER, identity);
       return reply
         .type('text/plain; charset=utf-8')
         .header('cache-control', 'no-cache')

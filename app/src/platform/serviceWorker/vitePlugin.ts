@@ -7,7 +7,8 @@ import type { Plugin } from 'vite';
 const SOURCE = resolve(import.meta.dirname, 'sw.ts');
 
 // Files a start never needs: dotfiles (the build's record of its settings), source maps, the legacy database reader, fonts in the old format next
-// to their woff2 twins, and the advertisement pictures other than the phone ones of width 320.
+// to their woff2 twins, and the advertisement pictures other than the phone ones of width 320 (the
+// larger ones for denser screens come from the network when shown, and offline the 320 px one).
 const NOT_CACHED = [
   /(^|\/)\./,
   /\.map$/,
@@ -17,7 +18,7 @@ const NOT_CACHED = [
   /\.woff$/,
   /\.(br|gz)$/,
   /\/tablet-ad-[^/]*$/,
-  /\/phone-ad-\d+-(160|240)\.jpg$/,
+  /\/phone-ad-\d+-(160|240|640|960)\.jpg$/,
 ];
 
 function filesUnder(folder: string): string[] {

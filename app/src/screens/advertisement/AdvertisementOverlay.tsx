@@ -56,7 +56,16 @@ export function AdvertisementOverlay(_props: object) {
       hidden={waiting}
     >
       <button type="button" class="advertisement__picture" onClick={open} aria-label="Werbung öffnen">
-        <img src={advertisement.img.src} alt="" />
+        <img
+          src={advertisement.img.src}
+          srcset={advertisement.img.srcset}
+          sizes="100vw"
+          alt=""
+          onError={(event) => {
+            // A content set without the larger pictures: the 320 px one.
+            if (event.currentTarget.srcset) event.currentTarget.removeAttribute('srcset');
+          }}
+        />
       </button>
       <button
         type="button"

@@ -110,6 +110,12 @@ export function GameEndScreen({
     };
   }, [dispatch, store]);
 
+  // After a refusal the form comes back: the name field takes the focus, to be corrected.
+  const nameField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (error && !submitting) nameField.current?.focus();
+  }, [error, submitting]);
+
   const choices = useMemo(() => groupChoices(overview), [overview]);
   const group = chosenGroup(choices, wantedGroup);
   const breakdown = useMemo(
@@ -125,6 +131,8 @@ export function GameEndScreen({
   const isValid = String(group) !== '' && isAcceptedUsername(username) && (!mustEnterEmail || email !== '');
 
   const onSubmitScore = async () => {
+    // A refusal of an earlier try does not stand beside this one's outcome.
+    setError(undefined);
     setSubmitting(true);
     try {
       const result = await dispatch(submitScore({ groupID: group, username, email, score }));
@@ -228,6 +236,7 @@ export function GameEndScreen({
               <input
                 class="text-field"
                 type="text"
+                ref={nameField}
                 name="username"
                 autocomplete="nickname"
                 placeholder={Texts.enterUserName}

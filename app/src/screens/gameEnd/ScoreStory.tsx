@@ -11,14 +11,18 @@ function Sums({ breakdown, outside = false }: { breakdown: ScoreBreakdown; outsi
       <tbody>
         <tr>
           <th scope="row">
-            {formatText(GameMomentTexts.score_breakdown_questions, [breakdown.questions.length])}
+            {breakdown.questions.length === 1
+              ? GameMomentTexts.score_breakdown_one_question
+              : formatText(GameMomentTexts.score_breakdown_questions, [breakdown.questions.length])}
           </th>
           <td>{points(breakdown.questionTotal)}</td>
         </tr>
         {breakdown.jokerBonus > 0 && (
           <tr>
             <th scope="row">
-              {formatText(GameMomentTexts.score_breakdown_jokers, [breakdown.unusedJokers])}
+              {breakdown.unusedJokers === 1
+                ? GameMomentTexts.score_breakdown_one_joker
+                : formatText(GameMomentTexts.score_breakdown_jokers, [breakdown.unusedJokers])}
             </th>
             <td>{points(breakdown.jokerBonus)}</td>
           </tr>

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HighscoreGroup } from '../../highscore';
 import { ScreenHeader } from '../ScreenHeader';
 import { useNavigation } from '../navigation';
@@ -34,6 +34,11 @@ export function GroupForm({
   const [value, setValue] = useState(initialValue);
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  // The field is what the screen is for: it takes the focus, and takes it back after a refusal.
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (!busy) field.current?.focus();
+  }, [busy, error]);
 
   const onSubmit = async () => {
     setBusy(true);
@@ -48,7 +53,7 @@ export function GroupForm({
 
   return (
     <div class="stage">
-      <ScreenHeader title={title} onBack={() => push(Routes.highscores.path)} />
+      <ScreenHeader title={title} onBack={() => push(Routes.highscores.path)} focusTitle={false} />
       <main class="screen-body group-form__main">
         <form
           class="group-form__body"
@@ -68,6 +73,7 @@ export function GroupForm({
           <label>
             <span class="visually-hidden">{placeholder}</span>
             <input
+              ref={field}
               class="text-field group-form__input"
               type="text"
               autocomplete="off"

@@ -1,7 +1,17 @@
-import { useEffect, useMemo } from 'preact/hooks';
-import { formatPoints, groupDetail, leaveGroup, loadGroup, share, type GroupID } from '../../highscore';
+import { useCallback, useEffect, useMemo } from 'preact/hooks';
+import type { RootState } from '../../core/rootReducer';
+import {
+  formatPoints,
+  groupDetail,
+  leaveGroup,
+  loadGroup,
+  PUBLIC_NAMED_LISTS,
+  share,
+  type GroupID,
+} from '../../highscore';
 import { showConfirm } from '../dialogs/dialogs';
 import { Icon } from '../Icon';
+import { LoadFailureNote } from '../LoadFailureNote';
 import { LoadingView } from '../LoadingView';
 import { ScreenHeader } from '../ScreenHeader';
 import { useAppDispatch, useAppSelector } from '../hooks';
@@ -14,22 +24,34 @@ import { STORE_SETTINGS } from './storeLinks';
 import { rankingRows } from './rankingRows';
 import './GroupScreen.css';
 
+const selectOnline = (state: RootState) => state.ui.connection.online;
+const selectOverview = (state: RootState) => state.data.groups.overview;
+const isPublicList = (groupID: GroupID): groupID is (typeof PUBLIC_NAMED_LISTS)[number] =>
+  (PUBLIC_NAMED_LISTS as readonly GroupID[]).includes(groupID);
+
 /** The ranking of one group or named list, with its join code, leaving and starting a game for it. */
 export function GroupScreen({ groupID }: { groupID: GroupID }) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const detail = useAppSelector(useMemo(() => groupDetail(groupID), [groupID]));
 
-  useEffect(() => {
-    dispatch(loadGroup(groupID)).catch(() => undefined);
-  }, [dispatch, groupID]);
+  const online = useAppSelector(selectOnline);
+  const known = useAppSelector(selectOverview);
+  const load = useCallback(() => dispatch(loadGroup(groupID)).catch(() => undefined), [dispatch, groupID]);
+  useEffect(() => void load(), [load]);
+  // Until its ranking is in, the list is named from the built-in titles or the group overview.
+  const knownTitle = isPublicList(groupID)
+    ? Texts[groupID]
+    : known?.state === 'OK'
+      ? known.data.find((entry) => String(entry.id) === String(groupID))?.title
+      : undefined;
 
   const toHighscores = () => navigation.push(Routes.highscores.path);
 
   if (!detail || detail.state === 'LOADING') {
     return (
       <div class="stage">
-        <ScreenHeader title={Texts.group} onBack={toHighscores} />
+        <ScreenHeader title={knownTitle ?? Texts.group} onBack={toHighscores} />
         <LoadingView />
       </div>
     );
@@ -68,7 +90,7 @@ export function GroupScreen({ groupID }: { groupID: GroupID }) {
   return (
     <div class="stage group-screen">
       <ScreenHeader
-        title={group ? group.title : Texts.group}
+        title={group ? group.title : (knownTitle ?? Texts.group)}
         onBack={toHighscores}
         right={
           code && (
@@ -79,7 +101,9 @@ export function GroupScreen({ groupID }: { groupID: GroupID }) {
         }
       />
       <main class="screen-body group-screen__body">
-        {!group && <p class="group-screen__notice">{Texts.error__can_not_show_groups_while_offline}</p>}
+        {detail.state === 'ERROR' && (
+          <LoadFailureNote error={detail.error} online={online} subject="ranking" onRetry={load} />
+        )}
 
         {code && (
           <section class="group-screen__invite">

@@ -23,14 +23,18 @@ describe('group screens', () => {
     [
       'the configured store pages',
       { appStoreURL: 'https://apps.example/k', playStoreURL: 'https://play.example/k' },
-      'https://apps.example/k',
-      'https://play.example/k',
+      ' - Die App im App-Store: https://apps.example/k und bei Google-Play: https://play.example/k',
     ],
-    ["the app's address where no store page is set", {}, APP, APP],
-  ])('fills every placeholder of the invitation, naming %s', (_, stores, appStore, playStore) => {
+    [
+      "the app's address in place of the one store page not set",
+      { appStoreURL: 'https://apps.example/k' },
+      ` - Die App im App-Store: https://apps.example/k und bei Google-Play: ${APP}`,
+    ],
+    ["the app's address once where no store page is set", {}, ''],
+  ])('fills the invitation, naming %s', (_, stores, storePart) => {
     expect(invitationText({ title: 'Team', code: 'ABC123' }, { appAddress: APP, ...stores })).toBe(
       'Bitte die App “Korvelin“ starten und meiner Gruppe “Team“ per Code ABC123 beitreten! ' +
-        `${APP}?code=ABC123 - Die App im App-Store: ${appStore} und bei Google-Play: ${playStore}`,
+        `${APP}?code=ABC123${storePart}`,
     );
   });
 

@@ -1,7 +1,8 @@
-import { useEffect } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
 import type { RootState } from '../../core/rootReducer';
 import { loadGroups, PUBLIC_NAMED_LISTS, type GroupID } from '../../highscore';
 import { Icon } from '../Icon';
+import { LoadFailureNote } from '../LoadFailureNote';
 import { LoadingView } from '../LoadingView';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { useNavigation } from '../navigation';
@@ -30,9 +31,8 @@ export function GroupsTab() {
   const overview = useAppSelector(selectOverview);
   const online = useAppSelector(selectOnline);
 
-  useEffect(() => {
-    dispatch(loadGroups()).catch(() => undefined);
-  }, [dispatch]);
+  const load = useCallback(() => dispatch(loadGroups()).catch(() => undefined), [dispatch]);
+  useEffect(() => void load(), [load]);
 
   if (!overview || overview.state === 'LOADING') return <LoadingView />;
 
@@ -53,7 +53,9 @@ export function GroupsTab() {
       </section>
       <section class="group-section">
         <h2 class="group-section__heading">{Texts.my_groups}</h2>
-        {!online ? (
+        {overview.state === 'ERROR' ? (
+          <LoadFailureNote error={overview.error} online={online} subject="groups" onRetry={load} />
+        ) : !online ? (
           <p class="group-section__text">{Texts.error__can_not_show_groups_while_offline}</p>
         ) : ownGroups.length === 0 ? (
           <p class="group-section__text">{Texts.you_dont_have_own_groups_yet}</p>

@@ -1,23 +1,26 @@
-import { useEffect } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
+import type { RootState } from '../../core/rootReducer';
 import { formatScore, groupDetail, loadGroup, OWN_HIGHSCORES } from '../../highscore';
+import { LoadFailureNote } from '../LoadFailureNote';
 import { LoadingView } from '../LoadingView';
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { Texts } from '../texts';
 
 const selectOwnHighscores = groupDetail(OWN_HIGHSCORES);
+const selectOnline = (state: RootState) => state.ui.connection.online;
 
 /** The player's own games, best first as the backend sends them. */
 export function OwnHighscoresTab() {
   const dispatch = useAppDispatch();
   const detail = useAppSelector(selectOwnHighscores);
 
-  useEffect(() => {
-    dispatch(loadGroup(OWN_HIGHSCORES)).catch(() => undefined);
-  }, [dispatch]);
+  const online = useAppSelector(selectOnline);
+  const load = useCallback(() => dispatch(loadGroup(OWN_HIGHSCORES)).catch(() => undefined), [dispatch]);
+  useEffect(() => void load(), [load]);
 
   if (!detail || detail.state === 'LOADING') return <LoadingView />;
   if (detail.state === 'ERROR')
-    return <p class="group-section__text">{Texts.error__can_not_show_groups_while_offline}</p>;
+    return <LoadFailureNote error={detail.error} online={online} subject="games" onRetry={load} />;
 
   const entries = detail.data?.highscoreWrapperList ?? [];
   if (entries.length === 0)

@@ -12,6 +12,8 @@ export interface PlayHeaderProps {
   reachableScore: number | undefined;
   questionScoreTimeout: number;
   remainingTime: number | undefined;
+  /** The same in milliseconds, for the timer a screen reader asks. */
+  remainingMs?: number;
   /** Points of a right answer on their way into the score; `key` tells one rise from the next. */
   rise?: { points: number; key: number };
   onBack(): void;
@@ -69,7 +71,11 @@ export function PlayHeader(props: PlayHeaderProps) {
           <span class="visually-hidden">{GameMomentTexts.ladder_open}</span>
         </button>
       </div>
-      <CountdownBar remaining={props.remainingTime} questionScoreTimeout={props.questionScoreTimeout} />
+      <CountdownBar
+        remaining={props.remainingTime}
+        remainingMs={props.remainingMs}
+        questionScoreTimeout={props.questionScoreTimeout}
+      />
     </header>
   );
 }

@@ -9,6 +9,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../hooks';
 import { useNavigation } from '../navigation';
 import { QuestionInfoScreen } from '../questionInfo/QuestionInfoScreen';
 import { matchPlayOverlay, Routes } from '../routes';
+import { LoadingView } from '../LoadingView';
 import { GameOverMoment } from './GameOverMoment';
 import { OverlayFrame } from './OverlayFrame';
 import { PlayScreen } from './PlayScreen';
@@ -17,6 +18,8 @@ import { useQuestionPoints } from './useQuestionPoints';
 import { Texts, UiTexts } from '../texts';
 
 const selectGameState = (state: RootState): GameStatus | undefined => state.game.gameState;
+const selectQuestionsRead = (state: RootState): boolean =>
+  !!state.data.questions && state.data.questions.state !== 'LOADING';
 
 const selectQuestionHasInfotext = (state: RootState): boolean => {
   try {
@@ -44,15 +47,21 @@ export function PlayRouteContainer(_props: object) {
   // A lost game first shows its game-over moment; then it goes on where it leads.
   const [afterGameOver, setAfterGameOver] = useState<(() => void) | undefined>(undefined);
 
+  // The questions are read behind the home screen: a game started before they are in waits for them.
+  const questionsRead = useAppSelector(selectQuestionsRead);
   // Before the first paint, so the play screen never shows the record of an earlier game.
   useLayoutEffect(() => {
-    dispatch(startGame(groupID));
-    // In the background: a game without its token is only not verified.
-    dispatch(takeGameToken()).catch(() => undefined);
-    dispatch(reportUsage(TrackedScreen.newGame));
+    if (started || !questionsRead) return;
+    // A game continued after a reload is in the store already, its token with it.
+    if (!Routes.play.isResume(location)) {
+      dispatch(startGame(groupID));
+      // In the background: a game without its token is only not verified.
+      dispatch(takeGameToken()).catch(() => undefined);
+      dispatch(reportUsage(TrackedScreen.newGame));
+    }
     setStarted(true);
-    // Only on creation: a new game from the game end view keeps this container in place.
-  }, []);
+    // Only once: a new game from the game end view keeps this container in place.
+  }, [questionsRead]);
 
   const gameState = useAppSelector(selectGameState);
   const questionHasInfotext = useAppSelector(selectQuestionHasInfotext);
@@ -72,7 +81,7 @@ export function PlayRouteContainer(_props: object) {
     } else go();
   }, [gameState, questionHasInfotext, won, groupID, replace, dispatch]);
 
-  if (!started) return null;
+  if (!started) return <LoadingView />;
   const overlay = matchPlayOverlay(location.path);
   return (
     <>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import {
+  forgetRunningGame,
   answeredQuestion,
   answerQuestion,
   playNextQuestion,
@@ -16,6 +17,7 @@ import {
   useExpertJoker,
 } from '../../game';
 import type { RootState } from '../../core/rootReducer';
+import { swallowErrors } from '../../core/swallowErrors';
 import { playEffect } from '../effects/effectThunks';
 import { showAlert } from '../dialogs/dialogs';
 import { isModalOpen } from '../dialogs/modalLayer';
@@ -142,7 +144,14 @@ export function PlayScreen({ covered = false }: { covered?: boolean }) {
       // already closed
     }
   }, [dispatch]);
-  const onBack = useCallback(() => confirmCancelGame(() => replace(Routes.home.path)), [replace]);
+  const onBack = useCallback(
+    () =>
+      confirmCancelGame(() => {
+        swallowErrors(() => dispatch(forgetRunningGame()));
+        replace(Routes.home.path);
+      }),
+    [dispatch, replace],
+  );
   useBackKey(onBack);
 
   const jokerActions: JokerActions = {
@@ -225,6 +234,7 @@ export function PlayScreen({ covered = false }: { covered?: boolean }) {
         reachableScore={game.reachableScore}
         questionScoreTimeout={questionScoreTimeout}
         remainingTime={game.remainingTime?.relative ?? 1}
+        remainingMs={game.remainingTime?.absolute ?? questionScoreTimeout}
         onBack={onBack}
         onOpenLadder={onOpenLadder}
       />

@@ -26,3 +26,12 @@ export function countdownTick(previous: number | undefined, next: number | undef
   if (previous === undefined || next === undefined) return false;
   return next < previous && next <= TICKING_FROM_MS && previous > 0;
 }
+
+/** Whole seconds left of a remaining time in ms, counted up: 0.2 s left is still 1 second. */
+export const secondsLeft = (remainingMs: number | undefined): number =>
+  Math.max(0, Math.ceil((remainingMs ?? 0) / 1000));
+
+/** The one announcement of the last seconds: from TICKING_FROM_MS on, until the time is up. */
+export function isNearTheEnd(remainingMs: number | undefined): boolean {
+  return remainingMs !== undefined && remainingMs > 0 && remainingMs <= TICKING_FROM_MS;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerMark, displayPositionOfKey } from './answerMark';
-import { countdownBand, countdownTick, countdownValue } from './countdown';
+import { countdownBand, countdownTick, countdownValue, isNearTheEnd } from './countdown';
+import { remainingTimeText } from './CountdownBar';
 import { routeAtGameEnd } from './routeAtGameEnd';
 
 describe('countdownValue', () => {
@@ -92,5 +93,18 @@ describe('countdownTick', () => {
     [undefined, 4000, false],
   ])('from %s to %s ms ticks: %s', (previous, next, ticks) => {
     expect(countdownTick(previous, next)).toBe(ticks);
+  });
+});
+
+describe('the timer of a screen reader', () => {
+  it.each([
+    [12_300, 'Restzeit: 13 Sekunden, bis es nur noch die Mindestpunkte gibt', false],
+    [5000, 'Restzeit: 5 Sekunden, bis es nur noch die Mindestpunkte gibt', true],
+    [400, 'Restzeit: 1 Sekunde, bis es nur noch die Mindestpunkte gibt', true],
+    [0, 'Die Zeit ist um: Es gibt nur noch die Mindestpunkte', false],
+    [undefined, 'Die Zeit ist um: Es gibt nur noch die Mindestpunkte', false],
+  ])('at %s ms left says "%s", and near the end: %s', (remaining, text, nearTheEnd) => {
+    expect(remainingTimeText(remaining)).toBe(text);
+    expect(isNearTheEnd(remaining)).toBe(nearTheEnd);
   });
 });

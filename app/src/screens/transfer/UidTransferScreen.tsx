@@ -6,7 +6,9 @@ import { ScreenHeader } from '../ScreenHeader';
 import { useAppSelector, useAppStore } from '../hooks';
 import { useNavigation } from '../navigation';
 import { Routes } from '../routes';
-import { Texts } from '../texts';
+import { Texts, UiTexts } from '../texts';
+import { Icon } from '../Icon';
+import { copyToClipboard, showNotice } from '../../platform';
 import { depositUID, switchUID, type TransferHttp } from './transferRequests';
 import './UidTransferScreen.css';
 
@@ -56,6 +58,11 @@ export function UidTransferScreen(_props: object) {
     }
   };
 
+  const copyCode = () =>
+    void copyToClipboard(code).then((copied) => {
+      if (copied) showNotice(UiTexts.code_copied);
+    });
+
   const enterCode = () =>
     showPrompt(
       Texts.please_enter_uid_transfer_code,
@@ -80,6 +87,15 @@ export function UidTransferScreen(_props: object) {
             <p class="transfer__code" aria-live="polite" aria-label={code ? `Code ${code}` : undefined}>
               {code}
             </p>
+            {code && (
+              <>
+                <p class="transfer__validity">{UiTexts.transfer_code_validity}</p>
+                <button type="button" class="button transfer__copy" onClick={copyCode}>
+                  <Icon name="copy" size={18} />
+                  {UiTexts.copy_code}
+                </button>
+              </>
+            )}
             <div class="transfer__actions">
               <button
                 type="button"
