@@ -44,7 +44,16 @@ describe('an editor’s work in the console', () => {
     const id = await questionId(page, 0);
     await openQuestion(page, id);
     const text = page.getByLabel('Frage', { exact: true });
+    // The checks of this text are answered while the session still holds: only typing after it
+    // ended meets the end, not a check still on its way.
+    const checked = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/admin/api/content/findings') &&
+        response.status() === 200 &&
+        (response.request().postData() ?? '').includes('Spinne?'),
+    );
     await text.fill('Wie viele Beine hat eine Spinne?');
+    await checked;
 
     // The session ends elsewhere: signing out on a second page of the same browser.
     const other = await context.newPage();
