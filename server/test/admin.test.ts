@@ -28,13 +28,16 @@ describe('admin moderation', () => {
     await submit(server.app, { uid, score: 10, name: 'Anna' });
     server.clock.advance(60_000);
     await submit(server.app, { uid, score: 20, name: 'Bert' });
-    // A name stored before names were checked.
-    server.store.db
+    // A name stored before names were checked, written as another program writes the file: the
+    // server's own connection may be inside the read transaction of the turn, which holds a write.
+    const file = new Database(join(server.dataDir, 'korvelin.sqlite'));
+    file
       .prepare(
         `INSERT INTO games (quiz_id, player_id, group_id, name, score, neg_score, played_at)
          VALUES (3, 1, -1, ?, 1, -1, ?)`,
       )
       .run('\u001b[2J\u001b]0;pwned\u0007Eve', server.clock.now() + 60_000);
+    file.close();
     await admin('names');
     expect(lines).toEqual([
       expect.stringMatching(/\t\\u\{1b\}\[2J\\u\{1b\}\]0;pwned\\u\{7\}Eve$/),

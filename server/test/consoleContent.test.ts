@@ -20,7 +20,7 @@ import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publishContent } from '../src/content/publishContent';
-import { contentFixture } from './contentFixture';
+import { contentFixture, QUESTION_ROWS } from './contentFixture';
 import { signInAs, type ConsoleSession } from './consoleSession';
 import type { TestServer } from './helper';
 import { buildTestServer, QUIZ } from './helper';
@@ -29,15 +29,7 @@ const API = '/admin/api/';
 
 // Two questions a level, each its own, and one with the set's picture.
 const ROWS = [
-  '1;Wie viele Beine hat ein Käfer?;1;Sechs;Acht;Vier;Zehn;Käfer sind Insekten.;',
-  '2;Welche Farbe hat frischer Schnee?;1;Weiß;Grün;Rot;Blau;Schnee streut alles Licht.;',
-  '3;Welcher Planet ist der größte?;2;Jupiter;Mars;Venus;Merkur;Ein Gasriese.;',
-  '4;Wie heißt die Hauptstadt Italiens?;2;Rom;Mailand;Turin;Neapel;Seit 1871.;',
-  '5;In welchem Jahr fiel die Berliner Mauer?;3;1989;1990;1961;1975;Am 9. November.;',
-  '6;Welches Metall ist bei Zimmertemperatur flüssig?;3;Quecksilber;Eisen;Blei;Zinn;Es schmilzt bei −39 °C.;',
-  '7;Wer schrieb den Faust?;4;Goethe;Schiller;Kafka;Fontane;In zwei Teilen.;',
-  '8;Wie viele Knochen hat ein erwachsener Mensch?;4;206;180;250;301;Babys haben mehr.;',
-  '9;Welches Element hat das Zeichen W?;5;Wolfram;Wasserstoff;Wismut;Vanadium;Nach dem Erz Wolframit.;',
+  ...QUESTION_ROWS,
   '10;Welcher Fluss ist der längste Europas?;5;Wolga;Donau;Rhein;Dnepr;Rund 3500 km.;',
   '11;Welche Farbe zeigt dieses Bild?;1;Blau;Rot;Gelb;Grün;;001.jpg',
 ];

@@ -129,6 +129,18 @@ export function formBody(fields: Record<string, string> | Array<[string, string]
   return new URLSearchParams(fields).toString();
 }
 
+/** The token the app asks for before a game of the content exported at `exportedAt`. */
+export async function gameToken(app: FastifyInstance, uid: string, exportedAt: number): Promise<string> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/public/quiz/gametoken',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: formBody({ uid, export: String(exportedAt) }),
+  });
+  if (response.statusCode !== 200) throw new Error(`No game token: ${response.statusCode} ${response.body}`);
+  return response.json<{ token: string }>().token;
+}
+
 export function submit(
   app: FastifyInstance,
   form: ScoreForm | Record<string, string> | Array<[string, string]>,

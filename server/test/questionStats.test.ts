@@ -10,10 +10,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publishContent } from '../src/content/publishContent';
 import { DEFAULT_GAME_RULES, gameRulesOf } from '../src/score/gameRules';
 import { replayGame } from '../src/score/replayGame';
-import { contentFixture } from './contentFixture';
+import { contentFixture, QUESTION_ROWS } from './contentFixture';
 import { signInAs, type ConsoleSession } from './consoleSession';
 import type { TestServer } from './helper';
-import { buildTestServer, formBody, newPlayer, QUIZ, scoreForm } from './helper';
+import { buildTestServer, gameToken, newPlayer, QUIZ, scoreForm, submit } from './helper';
 
 const API = '/admin/api/';
 const EXPORTED_AT = 1_000;
@@ -22,15 +22,7 @@ const MIN_PLAYS = 3;
 
 // Three questions of level 1, two of each other level: exactly one game of ten questions.
 const ROWS = [
-  '1;Wie viele Beine hat ein Käfer?;1;Sechs;Acht;Vier;Zehn;Käfer sind Insekten.;',
-  '2;Welche Farbe hat frischer Schnee?;1;Weiß;Grün;Rot;Blau;Schnee streut alles Licht.;',
-  '3;Welcher Planet ist der größte?;2;Jupiter;Mars;Venus;Merkur;Ein Gasriese.;',
-  '4;Wie heißt die Hauptstadt Italiens?;2;Rom;Mailand;Turin;Neapel;Seit 1871.;',
-  '5;In welchem Jahr fiel die Berliner Mauer?;3;1989;1990;1961;1975;Am 9. November.;',
-  '6;Welches Metall ist bei Zimmertemperatur flüssig?;3;Quecksilber;Eisen;Blei;Zinn;Es schmilzt bei −39 °C.;',
-  '7;Wer schrieb den Faust?;4;Goethe;Schiller;Kafka;Fontane;In zwei Teilen.;',
-  '8;Wie viele Knochen hat ein erwachsener Mensch?;4;206;180;250;301;Babys haben mehr.;',
-  '9;Welches Element hat das Zeichen W?;5;Wolfram;Wasserstoff;Wismut;Vanadium;Nach dem Erz Wolframit.;',
+  ...QUESTION_ROWS,
   '10;Welche Stadt liegt am Bosporus?;1;Istanbul;Athen;Kairo;Rom;Auf zwei Kontinenten.;',
 ];
 // Every question of the file in the order of a game's steps (levels 1, 1, 1, 2, 2, 3, 3, 4, 4, 5).
@@ -89,22 +81,11 @@ async function play(log: GameLog, withToken = true) {
   const uid = await newPlayer(app);
   const fields = scoreForm({ uid, score: scoreOf(log), name: `Spieler ${uid.slice(0, 7)}` });
   if (withToken) {
-    const taken = await app.inject({
-      method: 'POST',
-      url: '/public/quiz/gametoken',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: formBody({ uid, export: String(EXPORTED_AT) }),
-    });
-    fields.token = taken.json<{ token: string }>().token;
+    fields.token = await gameToken(app, uid, EXPORTED_AT);
     fields.log = JSON.stringify(log);
   }
   server.clock.advance(log.length * (3000 + WAIT_AFTER_CORRECT));
-  const response = await app.inject({
-    method: 'POST',
-    url: '/public/quiz/highscore',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: formBody(fields),
-  });
+  const response = await submit(app, fields);
   expect(response.json()).toMatchObject({ verified: withToken });
 }
 

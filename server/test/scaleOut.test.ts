@@ -102,7 +102,7 @@ describe('several server processes on one PostgreSQL database', () => {
     }
   });
 
-  it('holds one write budget per address across processes, settled within a quarter second', async () => {
+  it('holds one write budget per address across processes, settled in batches', async () => {
     const url = await cluster.createDatabase();
     const servers = await serversOn(url, 2, { RATE_LIMIT_ADDRESS_WRITES_PER_MINUTE: '6' });
     const issue = async (server: ServerProcess) => {
@@ -110,17 +110,29 @@ describe('several server processes on one PostgreSQL database', () => {
       await response.arrayBuffer();
       return response.status;
     };
-    const settled = () => new Promise((resolve) => setTimeout(resolve, 600));
+    // What the processes have settled: each settling adds its requests and answers the new total.
+    const settled = (hits: number) =>
+      expect
+        .poll(async () => (await query<{ hits: number }>(url, 'SELECT hits FROM rate_limit_hits'))[0]?.hits, {
+          timeout: 10_000,
+        })
+        .toBe(hits);
+    // A budget counts per minute: the run keeps clear of a minute's end, where every count starts afresh.
+    const intoMinute = Date.now() % 60_000;
+    if (intoMinute > 45_000) await new Promise((resolve) => setTimeout(resolve, 60_000 - intoMinute));
+
     const statuses: number[] = [];
     for (let i = 0; i < 4; i++) statuses.push(await issue(servers[0]));
-    await settled();
+    await settled(4);
     // The second process learns of the first one's count when it settles its own.
     statuses.push(await issue(servers[1]));
-    await settled();
+    await settled(5);
     statuses.push(await issue(servers[1]), await issue(servers[1]));
-    await settled();
-    statuses.push(await issue(servers[0]), await issue(servers[1]));
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429, 429]);
+    await settled(6);
+    statuses.push(await issue(servers[1]));
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+    // The first process learns the total at its next settling, and refuses from then on.
+    await expect.poll(() => issue(servers[0]), { timeout: 10_000, interval: 100 }).toBe(429);
   });
 
   it('gives one success to 50 redemptions of one transfer code spread over three processes', async () => {

@@ -5,7 +5,7 @@ import { publishContent } from '../src/content/publishContent';
 import { gameRulesOf } from '../src/score/gameRules';
 import { contentFixture } from './contentFixture';
 import type { TestServer } from './helper';
-import { buildTestServer, everyRow, formBody, newPlayer, QUIZ, scoreForm } from './helper';
+import { buildTestServer, everyRow, gameToken, newPlayer, QUIZ, scoreForm, submit } from './helper';
 
 const EXPORTED_AT = 1_000;
 const PER_LEVEL = 6;
@@ -74,18 +74,7 @@ async function start(unverifiedScores: 'hidden' | 'listed' = 'hidden') {
 
 afterEach(() => server?.close());
 
-async function takeToken(uid: string, exportedAt: number | undefined = EXPORTED_AT): Promise<string> {
-  const fields: Record<string, string> = { uid };
-  if (exportedAt !== undefined) fields.export = String(exportedAt);
-  const response = await app.inject({
-    method: 'POST',
-    url: '/public/quiz/gametoken',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: formBody(fields),
-  });
-  expect(response.statusCode).toBe(200);
-  return response.json<{ token: string }>().token;
-}
+const takeToken = (uid: string) => gameToken(app, uid, EXPORTED_AT);
 
 interface Played {
   uid: string;
@@ -100,12 +89,7 @@ function submitPlayed({ uid, name = 'Anna', score = FULL_GAME_SCORE, token, log,
   const fields: Record<string, string> = scoreForm({ uid, score, name, group });
   if (token !== undefined) fields.token = token;
   if (log !== undefined) fields.log = typeof log === 'string' ? log : JSON.stringify(log);
-  return app.inject({
-    method: 'POST',
-    url: '/public/quiz/highscore',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: formBody(fields),
-  });
+  return submit(app, fields);
 }
 
 /** The ranking of a list as another player sees it: names and points. */

@@ -1,4 +1,5 @@
-import type { ModeratedGame, ReviewEntry } from '@korvelin/contract';
+import type { ReviewEntry } from '@korvelin/contract';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { loadLegacyGames, loadReviewQueue, reviewGame, setGameHidden } from '../api/moderation';
 import { countOf, formatCount, formatTime } from './common/formatTime';
@@ -23,124 +24,62 @@ function AnswerTimes({ answerMs }: { answerMs: number[] }) {
   );
 }
 
-/** The best listed games from before the server replayed games: nothing vouches for them. */
-function LegacyGames() {
-  const [games, setGames] = useState<ModeratedGame[] | undefined>(undefined);
-  const [problem, setProblem] = useState('');
-  const { busy, status, run } = useAction();
-
-  const load = async () => {
-    try {
-      setGames((await loadLegacyGames()).games);
-      setProblem('');
-    } catch (error) {
-      setProblem(problemText(error, 'Die älteren Spiele konnten nicht geladen werden'));
-    }
-  };
-  useEffect(() => void load(), []);
-
-  return (
-    <section class="section" aria-labelledby="legacy-title">
-      <div class="section-head">
-        <h2 id="legacy-title">Ältere Spiele in den Listen</h2>
-        <p class="hint">
-          Eingetragen, bevor der Server Spiele nachspielte; die besten zuerst. Was nicht gespielt worden sein
-          kann, hier ausblenden.
-        </p>
-      </div>
-      {problem ? (
-        <StatusMessage text={problem} kind="error" />
-      ) : (
-        <StatusMessage text={status.text} kind={status.kind} />
-      )}
-      {games === undefined ? (
-        <p class="hint">Wird geladen …</p>
-      ) : games.length === 0 ? (
-        <p class="hint">Keine älteren Spiele in den Listen.</p>
-      ) : (
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Eingetragen</th>
-              <th scope="col">Name</th>
-              <th scope="col" class="number">
-                Punkte
-              </th>
-              <th scope="col">Liste</th>
-              <th scope="col">
-                <span class="visually-hidden">Aktion</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {games.map((game) => (
-              <tr key={game.gameId}>
-                <td>{formatTime(game.playedAt)}</td>
-                <td>
-                  <strong>{game.name}</strong>
-                </td>
-                <td class="number">{formatCount(game.score)}</td>
-                <td>{game.list}</td>
-                <td>
-                  <button
-                    type="button"
-                    class="danger"
-                    disabled={busy}
-                    aria-label={`Älteres Spiel von ${game.name} mit ${game.score} Punkten ausblenden`}
-                    onClick={() =>
-                      void run(async () => {
-                        await setGameHidden(game.gameId, true);
-                        await load();
-                      }, `Das Spiel von „${game.name}“ ist ausgeblendet.`)
-                    }
-                  >
-                    Ausblenden
-                  </button>
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
-    </section>
-  );
+/** What both lists show of a game. */
+interface ListedGame {
+  gameId: number;
+  name: string;
+  score: number;
+  playedAt: number;
 }
 
-/** Verified games at the edge of what a person does, for a moderator to confirm or hide. */
-function SuspiciousGames() {
-  const [games, setGames] = useState<ReviewEntry[] | undefined>(undefined);
+/** A list of games loaded when its section opens and again after each decision on one of them. */
+function useGames<T>(fetch: () => Promise<{ games: T[] }>, failed: string) {
+  const [games, setGames] = useState<T[] | undefined>(undefined);
   const [problem, setProblem] = useState('');
-  const { busy, status, run } = useAction();
+  const action = useAction();
 
   const load = async () => {
     try {
-      setGames((await loadReviewQueue()).games);
+      setGames((await fetch()).games);
       setProblem('');
     } catch (error) {
-      setProblem(problemText(error, 'Die Spiele zur Prüfung konnten nicht geladen werden'));
+      setProblem(problemText(error, failed));
     }
   };
   useEffect(() => void load(), []);
 
-  const decide = (game: ReviewEntry, decision: 'confirmed' | 'hidden') =>
-    void run(
-      async () => {
-        await reviewGame(game.gameId, decision);
-        await load();
-      },
-      decision === 'hidden'
-        ? `Das Spiel von „${game.name}“ ist ausgeblendet.`
-        : `Das Spiel von „${game.name}“ bleibt in den Listen.`,
-    );
+  return { games, problem, load, ...action };
+}
 
+/**
+ * A section of games, each with when it was entered, its name and points, then `column` and the
+ * section's actions (`cells` gives both); `summary` is a line above the table.
+ */
+function GameSection<T extends ListedGame>({
+  id,
+  title,
+  hint,
+  list,
+  empty,
+  summary,
+  column,
+  cells,
+}: {
+  id: string;
+  title: string;
+  hint: string;
+  list: ReturnType<typeof useGames<T>>;
+  empty: string;
+  summary?: (count: number) => string;
+  column: string;
+  cells: (game: T) => ComponentChildren;
+}) {
+  const { games, problem, status } = list;
   return (
-    <section class="section" aria-labelledby="review-title">
+    <section class="section" aria-labelledby={`${id}-title`}>
       <div class="section-head">
-        <h2 id="review-title">Auffällige Spiele</h2>
-        <p class="hint">
-          Vom Server nachgespielte Spiele ohne Fehler, deren Antworten im Schnitt kaum länger als die Lesezeit
-          dauerten. Möglich, aber selten: bestätigen oder ausblenden.
-        </p>
+        <h2 id={`${id}-title`}>{title}</h2>
+        <p class="hint">{hint}</p>
       </div>
       {problem ? (
         <StatusMessage text={problem} kind="error" />
@@ -150,10 +89,10 @@ function SuspiciousGames() {
       {games === undefined ? (
         <p class="hint">Wird geladen …</p>
       ) : games.length === 0 ? (
-        <p class="hint">Kein Spiel wartet auf eine Prüfung.</p>
+        <p class="hint">{empty}</p>
       ) : (
         <>
-          <p class="hint">{countOf(games.length, 'Spiel wartet', 'Spiele warten')} auf eine Prüfung.</p>
+          {summary ? <p class="hint">{summary(games.length)}</p> : null}
           <table>
             <thead>
               <tr>
@@ -162,7 +101,7 @@ function SuspiciousGames() {
                 <th scope="col" class="number">
                   Punkte
                 </th>
-                <th scope="col">Antwortzeiten</th>
+                <th scope="col">{column}</th>
                 <th scope="col">
                   <span class="visually-hidden">Aktion</span>
                 </th>
@@ -176,31 +115,7 @@ function SuspiciousGames() {
                     <strong>{game.name}</strong>
                   </td>
                   <td class="number">{formatCount(game.score)}</td>
-                  <td>
-                    <AnswerTimes answerMs={game.answerMs} />
-                  </td>
-                  <td>
-                    <div class="actions">
-                      <button
-                        type="button"
-                        class="secondary"
-                        disabled={busy}
-                        aria-label={`Spiel von ${game.name} bestätigen`}
-                        onClick={() => decide(game, 'confirmed')}
-                      >
-                        Bestätigen
-                      </button>
-                      <button
-                        type="button"
-                        class="danger"
-                        disabled={busy}
-                        aria-label={`Spiel von ${game.name} ausblenden`}
-                        onClick={() => decide(game, 'hidden')}
-                      >
-                        Ausblenden
-                      </button>
-                    </div>
-                  </td>
+                  {cells(game)}
                 </tr>
               ))}
             </tbody>
@@ -208,6 +123,102 @@ function SuspiciousGames() {
         </>
       )}
     </section>
+  );
+}
+
+/** The best listed games from before the server replayed games: nothing vouches for them. */
+function LegacyGames() {
+  const list = useGames(loadLegacyGames, 'Die älteren Spiele konnten nicht geladen werden');
+  const { busy, run, load } = list;
+
+  return (
+    <GameSection
+      id="legacy"
+      title="Ältere Spiele in den Listen"
+      hint="Eingetragen, bevor der Server Spiele nachspielte; die besten zuerst. Was nicht gespielt worden sein kann, hier ausblenden."
+      list={list}
+      empty="Keine älteren Spiele in den Listen."
+      column="Liste"
+      cells={(game) => (
+        <>
+          <td>{game.list}</td>
+          <td>
+            <button
+              type="button"
+              class="danger"
+              disabled={busy}
+              aria-label={`Älteres Spiel von ${game.name} mit ${game.score} Punkten ausblenden`}
+              onClick={() =>
+                void run(async () => {
+                  await setGameHidden(game.gameId, true);
+                  await load();
+                }, `Das Spiel von „${game.name}“ ist ausgeblendet.`)
+              }
+            >
+              Ausblenden
+            </button>
+          </td>
+        </>
+      )}
+    />
+  );
+}
+
+/** Verified games at the edge of what a person does, for a moderator to confirm or hide. */
+function SuspiciousGames() {
+  const list = useGames(loadReviewQueue, 'Die Spiele zur Prüfung konnten nicht geladen werden');
+  const { busy, run, load } = list;
+
+  const decide = (game: ReviewEntry, decision: 'confirmed' | 'hidden') =>
+    void run(
+      async () => {
+        await reviewGame(game.gameId, decision);
+        await load();
+      },
+      decision === 'hidden'
+        ? `Das Spiel von „${game.name}“ ist ausgeblendet.`
+        : `Das Spiel von „${game.name}“ bleibt in den Listen.`,
+    );
+
+  return (
+    <GameSection
+      id="review"
+      title="Auffällige Spiele"
+      hint="Vom Server nachgespielte Spiele ohne Fehler, deren Antworten im Schnitt kaum länger als die Lesezeit dauerten. Möglich, aber selten: bestätigen oder ausblenden."
+      list={list}
+      empty="Kein Spiel wartet auf eine Prüfung."
+      summary={(count) => `${countOf(count, 'Spiel wartet', 'Spiele warten')} auf eine Prüfung.`}
+      column="Antwortzeiten"
+      cells={(game) => (
+        <>
+          <td>
+            <AnswerTimes answerMs={game.answerMs} />
+          </td>
+          <td>
+            <div class="actions">
+              <button
+                type="button"
+                class="secondary"
+                disabled={busy}
+                aria-label={`Spiel von ${game.name} bestätigen`}
+                onClick={() => decide(game, 'confirmed')}
+              >
+                Bestätigen
+              </button>
+              <button
+                type="button"
+                class="danger"
+                disabled={busy}
+                aria-label={`Spiel von ${game.name} ausblenden`}
+                onClick={() => decide(game, 'hidden')}
+              >
+                Ausblenden
+              </button>
+            </div>
+          </td>
+        </>
+      )}
+    />
   );
 }
 

@@ -10,11 +10,10 @@ import { Loaded } from '../common/Loaded';
 import { problemText } from '../common/problemText';
 import { ROLE_NAMES } from '../common/roleNames';
 import { StatusMessage } from '../common/StatusMessage';
+import type { Status } from '../common/useAction';
 import { TextField } from '../common/TextField';
 import { useLoad } from '../common/useLoad';
 import type { ScreenProps } from '../routes';
-
-type Status = { text: string; kind: 'info' | 'error' | 'success' };
 
 /** A refusal of the password asked for again. */
 function passwordProblem(error: unknown, what: string): string {

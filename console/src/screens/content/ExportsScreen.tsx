@@ -3,15 +3,11 @@ import { useState } from 'preact/hooks';
 import { diffExports, listExports, republishExport } from '../../api/content';
 import { Loaded } from '../common/Loaded';
 import { StatusMessage } from '../common/StatusMessage';
+import type { Status } from '../common/useAction';
 import { useLoad } from '../common/useLoad';
 import { ContentChanges } from './ContentChanges';
 import { exportTime, plural } from './contentTexts';
 import '../../style/content.css';
-
-interface Status {
-  text: string;
-  kind: 'info' | 'error' | 'success';
-}
 
 function DiffView({ diff }: { diff: ExportDiff }) {
   return (

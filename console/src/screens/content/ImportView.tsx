@@ -4,10 +4,9 @@ import { importQuestions, previewImport, questionsCsvAddress } from '../../api/c
 import { readTextFile } from '../../platform/chosenFiles';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
+import type { Status } from '../common/useAction';
 import { ContentChanges } from './ContentChanges';
 import { plural } from './contentTexts';
-
-type Status = { text: string; kind: 'info' | 'error' | 'success' };
 
 function List({ title, items, kind }: { title: string; items: string[]; kind: 'error' | 'warning' }) {
   if (items.length === 0) return null;

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { listPictures, pictureAddress, removePicture } from '../../api/content';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
-
-type Status = { text: string; kind: 'info' | 'error' | 'success' };
+import type { Status } from '../common/useAction';
 
 const kilobytes = (bytes: number) => `${Math.max(1, Math.round(bytes / 1024))} KB`;
 

@@ -3,14 +3,10 @@ import { useState } from 'preact/hooks';
 import { draftChanges, publishDraft, validateDraft } from '../../api/content';
 import { Loaded } from '../common/Loaded';
 import { StatusMessage } from '../common/StatusMessage';
+import type { Status } from '../common/useAction';
 import { useLoad } from '../common/useLoad';
 import { ContentChanges } from './ContentChanges';
 import { exportTime, FIELD_LABELS, plural } from './contentTexts';
-
-interface Status {
-  text: string;
-  kind: 'info' | 'error' | 'success';
-}
 
 function Messages(props: { title: string; kind: 'error' | 'warning'; messages: string[]; open: boolean }) {
   if (props.messages.length === 0) return null;

@@ -19,6 +19,7 @@ import { LeaveDialog } from '../common/LeaveDialog';
 import { Loaded } from '../common/Loaded';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
+import type { Status } from '../common/useAction';
 import { useLoad } from '../common/useLoad';
 import { ConflictMerge } from './ConflictMerge';
 import { coverCrop, cutsAway } from './coverCrop';
@@ -38,11 +39,6 @@ const EMPTY: QuestionInput = {
   pictureDescription: '',
 };
 const CHECK_DELAY_MS = 400;
-
-interface Status {
-  text: string;
-  kind: 'info' | 'error' | 'success';
-}
 
 interface QuestionEditorProps {
   id?: number;

@@ -7,11 +7,10 @@ import { formatTime } from '../common/formatTime';
 import { problemText } from '../common/problemText';
 import { ROLE_NAMES } from '../common/roleNames';
 import { StatusMessage } from '../common/StatusMessage';
+import type { Status } from '../common/useAction';
 import { TextField } from '../common/TextField';
 import type { ScreenProps } from '../routes';
 import { SignInFailures } from './SignInFailures';
-
-type Status = { text: string; kind: 'info' | 'error' | 'success' };
 
 const conflictText = (error: unknown, text: string, fallback: string) =>
   error instanceof ConsoleRequestError && error.status === 409 ? text : problemText(error, fallback);

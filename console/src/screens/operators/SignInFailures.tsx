@@ -4,8 +4,7 @@ import { listSignInFailures, releaseSignInFailures } from '../../api/operators';
 import { formatTime } from '../common/formatTime';
 import { problemText } from '../common/problemText';
 import { StatusMessage } from '../common/StatusMessage';
-
-type Status = { text: string; kind: 'info' | 'error' | 'success' };
+import type { Status } from '../common/useAction';
 
 const whom = (f: SignInFailureSummary) => (f.account === null ? 'alle Namen' : f.account);
 
