@@ -45,8 +45,14 @@ async function waitForPath(page: Page, path: string | RegExp, timeout = 15_000) 
 }
 
 /** A fresh page on the home screen, with the advertisement and the consent question out of the way. */
-async function openHome(): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
+async function openHome({ clock = false } = {}): Promise<{
+  context: BrowserContext;
+  page: Page;
+  consoleLines: string[];
+}> {
   const { context, page } = await app.openPhone();
+  // The page's own clock, to hold its timers still where a test races them.
+  if (clock) await page.clock.install();
   const consoleLines = collectConsole(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Quiz starten' }).waitFor();
@@ -329,7 +335,7 @@ describe('playing a game in the browser', () => {
     const created = runAdmin(app.server.dataDir, ['group', 'create', 'Quizabend im Studio']);
     const groupID = /public group (\d+)/.exec(created.stdout)?.[1];
     expect(groupID, created.stdout + created.stderr).toBeTruthy();
-    const { context, page } = await openHome();
+    const { context, page } = await openHome({ clock: true });
     // Started from the group's own screen: the play route carries the group.
     await page.getByRole('button', { name: 'Highscore' }).click();
     await page.getByText('Quizabend im Studio').click();
@@ -341,12 +347,23 @@ describe('playing a game in the browser', () => {
     await waitForStep(page, 2);
     const second = await questionOnShow(page, first);
 
+    // The page's time stands still from the wrong answer on, however slow the machine: only the
+    // tap can close it before the wrong-answer wait would show the solution.
+    // (A little ahead of the page's time, which runs on while the call travels.)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1500));
     await answerButton(page, second.answers[2]).click();
+    // The lock-in lasts half of the wrong-answer wait (1 s): past it, before the solution is due.
+    await page.clock.runFor(750);
     await page.locator('.answer--wrong').waitFor();
     await page.locator('.play-header__info').click();
-    // Closed before the solution would have been shown after the wrong-answer wait.
-    await waitForPath(page, /^\/play\/(info|finished)$/, 900);
+    // A moment for the tap's own steps, still well before the solution is due.
+    await page.clock.runFor(100);
+    // Polled from here: the page's own polling would wait for frames of the held clock.
+    await expect
+      .poll(() => page.evaluate(() => location.hash.split('?')[0]))
+      .toMatch(/^#\/play\/(info|finished)$/);
     expect(await page.locator('.answer--right').count()).toBe(0);
+    await page.clock.resume();
     const query = `?groupID=${groupID}`;
     if (second.infoText.trim()) {
       expect(new URL(page.url()).hash).toBe(`#/play/info${query}`);
