@@ -46,6 +46,12 @@ const acrossPrograms = (other) => ({
   message: `Shared code lives in @korvelin/contract; nothing is imported from ${other}/.`,
 });
 
+// Within the server: a folder that must not be reached from another one.
+const besideServerFolder = (other) => ({
+  regex: `^(\\.\\./)+${other}(/|$)`,
+  message: `What the command line and the console both use lives in src/useCases/, not in src/${other}/.`,
+});
+
 // The contract runs unchanged in the browser and in Node, so it uses the API of neither; the text
 // codecs are the same in both.
 const contractOnly = 'The contract uses no browser or Node API.';
@@ -90,6 +96,35 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [acrossPrograms('app'), acrossPrograms('console')] }],
+    },
+  },
+  // The command line and the console's API share what both do through src/useCases/, never each other.
+  ...[
+    ['admin', 'console'],
+    ['console', 'admin'],
+  ].map(([folder, other]) => ({
+    files: [`server/src/${folder}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [acrossPrograms('app'), acrossPrograms('console'), besideServerFolder(other)] },
+      ],
+    },
+  })),
+  {
+    files: ['server/src/useCases/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            acrossPrograms('app'),
+            acrossPrograms('console'),
+            besideServerFolder('admin'),
+            besideServerFolder('console'),
+          ],
+        },
+      ],
     },
   },
   {

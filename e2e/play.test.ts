@@ -196,17 +196,27 @@ describe('playing a game in the browser', () => {
     expect(await page.getByText('Bitte drehe dein Gerät', { exact: false }).isVisible()).toBe(false);
     // Every answer and joker on screen, none over another, and the answers beside the question.
     const question = (await page.locator('.question').boundingBox())!;
-    const boxes = await page
-      .locator('.answer, .joker')
-      .evaluateAll((elements) =>
-        elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
-      );
-    expect(boxes).toHaveLength(7);
-    for (const box of boxes) {
-      expect(box.bottom).toBeLessThanOrEqual(landscape.height);
-      expect(box.right).toBeLessThanOrEqual(landscape.width);
-    }
-    for (const box of boxes.slice(0, 4)) expect(box.left).toBeGreaterThanOrEqual(question.x + question.width);
+    const onScreen = async () => {
+      const boxes = await page
+        .locator('.answer, .joker')
+        .evaluateAll((elements) =>
+          elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect),
+        );
+      expect(boxes).toHaveLength(7);
+      for (const box of boxes) {
+        expect(box.bottom).toBeLessThanOrEqual(landscape.height);
+        expect(box.right).toBeLessThanOrEqual(landscape.width);
+      }
+      for (const box of boxes.slice(0, 4))
+        expect(box.left).toBeGreaterThanOrEqual(question.x + question.width);
+    };
+    await onScreen();
+    // The longest word of any answer in the set wraps inside its answer instead of widening the grid.
+    await page
+      .locator('.answer__text')
+      .first()
+      .evaluate((text) => (text.textContent = 'Mohorovičić-Diskontinuität'));
+    await onScreen();
     await page.waitForTimeout(600);
     await screenshot(page, `play-landscape-${name}`);
     await context.close();

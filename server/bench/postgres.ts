@@ -55,7 +55,7 @@ export async function seed(url: string, from: number, total: number) {
       [QUIZ, MAX_SCORE / 2, -MAX_SCORE / 2, now - 1000],
     );
   }
-  await store.rebuildCounts();
+  await store.rankings.rebuildCounts();
   await db.count('VACUUM ANALYZE');
   const [{ n }] = await db.rows<{ n: number }>('SELECT COUNT(*) AS n FROM games');
   await store.close();

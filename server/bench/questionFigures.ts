@@ -57,7 +57,7 @@ export async function countingStoreMicroseconds(): Promise<{ counted: number; un
     const varied = () =>
       tallies.map((tally) => ({ ...tally, key: keys[Math.floor(Math.random() * keys.length)] }));
     const players = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => store.createPlayer(3, () => `bench-${i}`, Date.now())),
+      Array.from({ length: 50 }, (_, i) => store.players.createPlayer(3, () => `bench-${i}`, Date.now())),
     );
     let tokens = 0;
     const game = (counted: boolean): NewGame => {
@@ -88,7 +88,7 @@ export async function countingStoreMicroseconds(): Promise<{ counted: number; un
       for (const counted of block % 2 === 0 ? [true, false] : [false, true]) {
         const games = Array.from({ length: BLOCK }, () => game(counted));
         const started = process.cpuUsage();
-        await Promise.all(games.map((g) => store.submitGame(g)));
+        await Promise.all(games.map((g) => store.games.addGameDurably(g)));
         const used = process.cpuUsage(started);
         spent[counted ? 'counted' : 'uncounted'] += (used.user + used.system) / 1000;
       }

@@ -51,7 +51,7 @@ export function seed(file: string, from: number, total: number) {
     `INSERT INTO games (quiz_id, player_id, group_id, name, score, neg_score, played_at)
      VALUES (?, 1, -1, 'Probe', ?, ?, ?) ON CONFLICT DO NOTHING`,
   ).run(QUIZ, MAX_SCORE / 2, -MAX_SCORE / 2, now - 1000);
-  store.rebuildCounts();
+  store.rankings.rebuildCounts();
   db.pragma('wal_checkpoint(TRUNCATE)');
   const games = db.prepare('SELECT COUNT(*) FROM games').pluck().get() as number;
   void store.close();

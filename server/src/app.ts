@@ -19,14 +19,14 @@ import { systemClock } from './clock';
 import { checkBuiltApp } from './checkBuiltApp';
 import type { AppContext } from './context';
 import { AddedWords } from './names';
-import { installErrorHandlers, refuseMalformedRequest } from './errorHandler';
-import { badRequest } from './httpError';
+import { installErrorHandlers, refuseMalformedRequest } from './http/errorHandler';
+import { badRequest } from './http/httpError';
 import { CONTENT_IDENTITY_HEADER } from '@korvelin/contract';
-import { LoadShedder } from './loadShedder';
-import { RequestDeadline } from './requestDeadline';
+import { LoadShedder } from './http/loadShedder';
+import { RequestDeadline } from './http/requestDeadline';
 import { registerConsole } from './console/registerConsole';
-import type { Metrics } from './metrics';
-import { createMetrics } from './metrics';
+import type { Metrics } from './http/metrics';
+import { createMetrics } from './http/metrics';
 import { logStoreStatus } from './logStoreStatus';
 import { registerContentRoutes } from './routes/content';
 import { registerGameTokenRoutes } from './routes/gameToken';
@@ -39,7 +39,7 @@ import { registerTrackingRoutes } from './routes/tracking';
 import { registerTransferRoutes } from './routes/transfer';
 import { ReplayContents } from './score/replayContent';
 import type { QuestionStatsSettings, ReplaySettings, ServerSettings, TrustProxy } from './settings';
-import { registerStaticFiles, staticPaths } from './staticFiles';
+import { registerStaticFiles, staticPaths } from './http/staticFiles';
 import type { Store } from './store/Store';
 import { StoreUnavailableError } from './store/StoreUnavailableError';
 
@@ -288,9 +288,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     quizzes,
     cacheRankings: settings.rankingCache ?? true,
     quizForContentKey: (key) => settings.quizzes.find((quiz) => quiz.contentKey === key) ?? defaultQuiz,
-    spend: spendBudgets(clock, budgets, (uid) => store.findPlayer(uid)),
+    spend: spendBudgets(clock, budgets, (uid) => store.players.findPlayer(uid)),
     metrics,
-    addedWords: new AddedWords(async () => (await store.filterWords()).map((w) => w.wordKey), clock),
+    addedWords: new AddedWords(
+      async () => (await store.moderation.filterWords()).map((w) => w.wordKey),
+      clock,
+    ),
     games: {
       unverifiedScores: settings.unverifiedScores ?? 'hidden',
       // Without a key of its own (tests), the tokens of this process are good for this process only.

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
-import type { Metrics } from './metrics';
+import type { Metrics } from './http/metrics';
 import type { AddedWords } from './names';
 import type { QuestionStatsSettings, ReplaySettings, QuizSettings, UnverifiedScores } from './settings';
 import type { ReplayContents } from './score/replayContent';

@@ -1,6 +1,6 @@
 import pino from 'pino';
 import type { DestinationStream, Logger } from 'pino';
-import { redactUrl } from './redactUrl';
+import { redactUrl } from './http/redactUrl';
 
 export type Log = Logger;
 

@@ -8,7 +8,7 @@ import { ContentRejectedError, publishContent } from './content/publishContent';
 import { readContentFolder } from './content/readContentFolder';
 import type { Log } from './log';
 import { createLog } from './log';
-import { serveClusterMetrics } from './metrics';
+import { serveClusterMetrics } from './http/metrics';
 import type { ServerSettings } from './settings';
 import { loadGameTokenKey } from './score/gameTokenKey';
 import { readServerSettings } from './settings';
@@ -27,7 +27,7 @@ const RESTART_EXIT_CODE = 75;
 async function publishInstalledContent(settings: ServerSettings, store: Store, log: Log) {
   await store.exclusively(async () => {
     for (const quiz of settings.quizzes) {
-      if (await store.latestExport(quiz.id)) continue;
+      if (await store.content.latestExport(quiz.id)) continue;
       try {
         const published = await publishContent(
           store,
@@ -60,11 +60,11 @@ async function serve(settings: ServerSettings, log: Log) {
   await publishInstalledContent(settings, store, log);
 
   const purge = async () => {
-    const removed = await store.purgeUsageReports(
+    const removed = await store.usage.purgeUsageReports(
       systemClock.now() - settings.usageReportRetentionDays * DAY,
     );
     if (removed > 0) app.log.info({ removed }, 'purged old usage reports');
-    const logs = await store.purgeGameLogs(systemClock.now() - settings.questionStats.logRetentionMs);
+    const logs = await store.games.purgeGameLogs(systemClock.now() - settings.questionStats.logRetentionMs);
     if (logs > 0) app.log.info({ removed: logs }, 'purged old game logs');
   };
   await purge();

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { gameTuning, readSettings, rootDir } from '../../scripts/settings.mjs';
 import type { GameTuning, Settings } from '../../scripts/settings.mjs';
 import { MAX_COUNTED_SCORE } from './store/windowCounter';
-import type { ShedSettings } from './loadShedder';
+import type { ShedSettings } from './http/loadShedder';
 import type { GameRules } from './score/gameRules';
 import { gameRulesOf } from './score/gameRules';
 import { GAME_TOKEN_LIFETIME_MS } from './routes/gameToken';

@@ -76,7 +76,12 @@ describe('admin moderation', () => {
   });
 
   it('refuses a public group title with a word the moderators added to the filter', async () => {
-    await server.store.addFilterWord({ word: 'Quark', wordKey: 'quark', addedBy: 'mia', addedAt: 0 });
+    await server.store.moderation.addFilterWord({
+      word: 'Quark',
+      wordKey: 'quark',
+      addedBy: 'mia',
+      addedAt: 0,
+    });
     await expect(admin('group', 'create', 'Die Quarkköpfe')).rejects.toThrow('offensive');
     await admin('group', 'create', 'Die Käseköpfe');
     expect(lines).toEqual([expect.stringMatching(/^Created public group \d+ "Die Käseköpfe"$/)]);
@@ -87,14 +92,14 @@ describe('admin audit', () => {
   it('records the news, hiding and showing games, and public groups in the audit log', async () => {
     const uid = await newPlayer(server.app);
     await submit(server.app, { uid, score: 900, name: 'Troll' });
-    const [game] = await server.store.findGames(3, 'Troll');
+    const [game] = await server.store.games.findGames(3, 'Troll');
     await admin('news', 'set', 'Neue Fragen!', 'https://example.org/neu');
     await admin('news', 'clear');
     await admin('player', 'hide', 'Troll');
     await admin('player', 'unhide', 'Troll');
     await admin('game', 'unhide', String(game!.gameId));
     await admin('group', 'create', 'Die Käseköpfe');
-    const entries = (await server.store.listAuditEntries({ limit: 10 })).reverse();
+    const entries = (await server.store.operators.listAuditEntries({ limit: 10 })).reverse();
     expect(entries.map((e) => [e.operatorName, e.action, e.detail])).toEqual([
       ['Kommandozeile', 'news.set', 'Neue Fragen! → https://example.org/neu'],
       ['Kommandozeile', 'news.clear', ''],

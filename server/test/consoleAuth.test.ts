@@ -12,7 +12,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
-import { addOperatorAccount } from '../src/console/auth/operatorAccounts';
+import { addOperatorAccount } from '../src/useCases/operatorAccounts';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 import { createTestOperator, sessionCookieOf, signInAs, TEST_PASSWORD } from './consoleSession';
 import type { TestServer } from './helper';
@@ -338,8 +338,8 @@ describe('resets', () => {
   it('ends the sessions and passkeys of the operator, and only the newest set-up link works', async () => {
     const owner = await signInAs(server, 'owner', 'olga');
     const erika = await signInAs(server, 'editor', 'erika');
-    const { id } = (await server.store.findOperator('erika'))!;
-    await server.store.addPasskey({
+    const { id } = (await server.store.operators.findOperator('erika'))!;
+    await server.store.operators.addPasskey({
       credentialId: 'gestohlen',
       operatorId: id,
       publicKey: 'pk',

@@ -89,15 +89,15 @@ const input = (change: Partial<QuestionInput> = {}): QuestionInput => ({
 
 /** The texts of the question file of the quiz's newest export. */
 async function publishedQuestions() {
-  const newest = (await server.store.contentExports(QUIZ.id))[0];
-  const files = unzipSync((await server.store.contentExportZip(QUIZ.id, newest.id))!);
+  const newest = (await server.store.drafts.contentExports(QUIZ.id))[0];
+  const files = unzipSync((await server.store.drafts.contentExportZip(QUIZ.id, newest.id))!);
   const parsed = parseQuestions(new TextDecoder().decode(files['assets/_test.file']));
   return parsed.ok ? parsed.questions : [];
 }
 
 /** The audit log's content entries, oldest first, as action and detail. */
 async function audited() {
-  const entries = await server.store.listAuditEntries({ limit: 100 });
+  const entries = await server.store.operators.listAuditEntries({ limit: 100 });
   return entries
     .filter((e) => e.action.startsWith('content.'))
     .reverse()
@@ -118,7 +118,7 @@ async function publishConfirmed(): Promise<PublishResult> {
 describe('the content draft', () => {
   it('starts from the newest export and lists its questions with search and filters', async () => {
     const summary = (await call<DraftSummary>('GET', CONTENT_PATHS.draft)).body;
-    const newest = (await server.store.latestExport(QUIZ.id))!;
+    const newest = (await server.store.content.latestExport(QUIZ.id))!;
     expect(summary).toMatchObject({
       baseExport: { id: newest.id, exportedAt: newest.exportedAt },
       newestExport: { id: newest.id },
@@ -258,7 +258,7 @@ describe('the content draft', () => {
       expect(response.statusCode, `${method} ${path}`).toBe(status);
     }
     expect((await list()).items[0]).toEqual(first);
-    expect(await server.store.contentExports(QUIZ.id)).toHaveLength(1);
+    expect(await server.store.drafts.contentExports(QUIZ.id)).toHaveLength(1);
     expect(await audited()).toEqual([]);
   });
 
@@ -408,7 +408,7 @@ describe('picture uploads', () => {
     const response = await upload(await data(), type);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toHaveProperty('error');
-    expect((await server.store.draftPictures(QUIZ.id)).size).toBe(0);
+    expect((await server.store.drafts.draftPictures(QUIZ.id)).size).toBe(0);
     expect(await audited()).toEqual([]);
   });
 
@@ -418,7 +418,7 @@ describe('picture uploads', () => {
     expect(response.statusCode).toBe(201);
     const uploaded = response.json<UploadedPicture>();
     expect(uploaded).toMatchObject({ ...PICTURE_SIZE, name: expect.stringMatching(/^[0-9a-f]{12}\.jpg$/) });
-    const stored = (await server.store.draftPictures(QUIZ.id)).get(uploaded.name)!;
+    const stored = (await server.store.drafts.draftPictures(QUIZ.id)).get(uploaded.name)!;
     expect(Buffer.from(stored).equals(sent)).toBe(false);
     expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', ...PICTURE_SIZE });
 
@@ -440,7 +440,7 @@ describe('picture uploads', () => {
       imageURI: uploaded.name,
       imageDescription: 'Ein Kreis; innen gelb',
     });
-    expect((await server.store.draftPictures(QUIZ.id)).size).toBe(0);
+    expect((await server.store.drafts.draftPictures(QUIZ.id)).size).toBe(0);
   });
 
   it('lists the draft’s pictures with the questions that show them, and removes unused ones', async () => {
@@ -463,8 +463,8 @@ describe('picture uploads', () => {
     expect((await remove('001.jpg')).status).toBe(200);
     expect(await library()).toEqual([]);
     expect((await publishConfirmed()).outcome).toBe('published');
-    const newest = (await server.store.contentExports(QUIZ.id))[0];
-    const files = unzipSync((await server.store.contentExportZip(QUIZ.id, newest.id))!);
+    const newest = (await server.store.drafts.contentExports(QUIZ.id))[0];
+    const files = unzipSync((await server.store.drafts.contentExportZip(QUIZ.id, newest.id))!);
     expect(Object.keys(files).filter((path) => path.includes('/qimg/'))).toEqual([]);
     expect((await audited()).map(([, action]) => action)).toContain('content.picture.remove');
   });
@@ -505,7 +505,7 @@ describe('publishing', () => {
       })
     ).body;
     expect(result).toMatchObject({ outcome: 'refused', errors: checked.errors });
-    expect(await server.store.contentExports(QUIZ.id)).toHaveLength(1);
+    expect(await server.store.drafts.contentExports(QUIZ.id)).toHaveLength(1);
   });
 
   it('asks to confirm the warnings, for the draft as it was checked, then publishes it as the newest export', async () => {
@@ -516,7 +516,7 @@ describe('publishing', () => {
     const checked = (await call<ValidationResult>('POST', CONTENT_PATHS.validate)).body;
     expect(asked).toEqual({ outcome: 'confirm', revision: checked.revision, warnings: checked.warnings });
     expect(checked.warnings.join('\n')).toContain('a game of 10 needs');
-    expect(await server.store.contentExports(QUIZ.id)).toHaveLength(1);
+    expect(await server.store.drafts.contentExports(QUIZ.id)).toHaveLength(1);
 
     // Someone changes the draft after the check: the confirmation does not cover that.
     await call('POST', CONTENT_PATHS.questions, input({ text: 'Später dazu?' }));
@@ -525,7 +525,7 @@ describe('publishing', () => {
       confirmWarnings: true,
     });
     expect(late.status).toBe(409);
-    expect(await server.store.contentExports(QUIZ.id)).toHaveLength(1);
+    expect(await server.store.drafts.contentExports(QUIZ.id)).toHaveLength(1);
 
     const published = await publishConfirmed();
     expect(published).toMatchObject({ outcome: 'published' });

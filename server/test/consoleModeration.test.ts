@@ -73,7 +73,7 @@ const ranking = async (uid: string, app = server.app) =>
     .json<HighscoreListResponse>()
     .highscoreWrapperList.map((e) => `${e.name} ${e.points}`);
 const auditActions = async () =>
-  (await server.store.listAuditEntries({ limit: 100 })).map((e) => ({
+  (await server.store.operators.listAuditEntries({ limit: 100 })).map((e) => ({
     action: e.action,
     detail: e.detail,
     operator: e.operatorName,
@@ -321,9 +321,9 @@ describe('moderation', () => {
 describe('review of suspicious games', () => {
   it('lists the queued games with their answer times, and confirms or hides them, audited', async () => {
     const uid = await newPlayer(server.app);
-    const player = (await server.store.findPlayer(uid))!;
+    const player = (await server.store.players.findPlayer(uid))!;
     const queued = async (name: string, tokenId: string) => {
-      const outcome = await server.store.submitGame({
+      const outcome = await server.store.games.addGameDurably({
         quizId: QUIZ.id,
         playerId: player.id,
         groupId: -1,
@@ -371,7 +371,7 @@ describe('review of suspicious games', () => {
     ).toEqual(['game.review.confirm', 'game.review.hide']);
 
     // A game from before replays is listed apart; the verified ones are not.
-    await server.store.submitGame({
+    await server.store.games.addGameDurably({
       quizId: QUIZ.id,
       playerId: player.id,
       groupId: -1,

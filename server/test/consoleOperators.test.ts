@@ -82,7 +82,7 @@ describe('the audit log', () => {
   it('pages newest first and filters by operator and action', async () => {
     const editor = await signInAs(server, 'editor', 'erika');
     for (let i = 0; i < 60; i++)
-      await server.store.addAuditEntry({
+      await server.store.operators.addAuditEntry({
         at: server.clock.now() + i,
         operatorId: null,
         operatorName: i % 2 ? 'erika' : 'olga',

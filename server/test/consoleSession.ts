@@ -1,7 +1,7 @@
 import { CSRF_HEADER } from '@korvelin/contract';
 import type { OperatorRole, SessionInfo } from '@korvelin/contract';
 import type { LightMyRequestResponse } from 'fastify';
-import { addOperatorAccount } from '../src/console/auth/operatorAccounts';
+import { addOperatorAccount } from '../src/useCases/operatorAccounts';
 import type { TestServer } from './helper';
 
 export interface ConsoleSession {

@@ -90,7 +90,7 @@ describe('content validation', () => {
     await expect(publishContent(server.store, QUIZ.id, files, 1000)).rejects.toBeInstanceOf(
       ContentRejectedError,
     );
-    expect(await server.store.latestExport(QUIZ.id)).toBeUndefined();
+    expect(await server.store.content.latestExport(QUIZ.id)).toBeUndefined();
   });
 });
 

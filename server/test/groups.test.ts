@@ -20,7 +20,7 @@ const join = (uid: string, code: string) =>
 const groupCount = () => server.store.db.prepare('SELECT COUNT(*) FROM highscore_groups').pluck().get();
 
 async function publicGroup(title: string, isPlayable = true) {
-  const outcome = await server.store.createGroup(
+  const outcome = await server.store.groups.createGroup(
     {
       quizId: QUIZ.id,
       title,

@@ -46,19 +46,17 @@ describe('score submission', () => {
     server = await buildTestServer(
       {},
       {
-        wrapStore: (store) =>
-          new Proxy(store, {
-            get: (target, key, receiver) =>
-              key === 'storeGame'
-                ? async (...args: Parameters<SqliteStore['storeGame']>) => {
-                    const stored = await target.storeGame(...args);
-                    if (!failSync) return stored;
-                    const durable = Promise.reject(new Error('EIO: sync failed'));
-                    durable.catch(() => undefined);
-                    return { ...stored, durable };
-                  }
-                : Reflect.get(target, key, receiver),
-          }),
+        wrapStore: (store) => {
+          const addGame = store.games.addGame.bind(store.games);
+          store.games.addGame = async (game) => {
+            const added = await addGame(game);
+            if (!failSync) return added;
+            const durable = Promise.reject(new Error('EIO: sync failed'));
+            durable.catch(() => undefined);
+            return { ...added, durable };
+          };
+          return store;
+        },
       },
     );
     const uid = await newPlayer(server.app);
@@ -318,7 +316,7 @@ describe('rankings', () => {
     let entries = (await list(`/public/quiz/highscore/${me}`)).highscoreWrapperList;
     expect(entries.find((e) => e.self)).toMatchObject({ index: 15, points: 986 });
     const best = server.store.db.prepare('SELECT id FROM games WHERE score = 1000').pluck().get() as number;
-    await server.store.setGameHidden(best, true);
+    await server.store.games.setGameHidden(best, true);
     entries = (await list(`/public/quiz/highscore/${me}`)).highscoreWrapperList;
     expect(entries[0].points).toBe(999);
     expect(entries.find((e) => e.self)).toMatchObject({ index: 14, points: 986 });
@@ -328,8 +326,8 @@ describe('rankings', () => {
     const uids = await seed([900, 800]);
     expect((await list(`/public/quiz/highscore/${uids[1]}`)).highscoreWrapperList).toHaveLength(2);
     const admin = new SqliteStore(join(server.dataDir, 'korvelin.sqlite'));
-    const [game] = await admin.findGames(QUIZ.id, 'P0');
-    await admin.setGameHidden(game.gameId, true);
+    const [game] = await admin.games.findGames(QUIZ.id, 'P0');
+    await admin.games.setGameHidden(game.gameId, true);
     await admin.close();
     expect(
       (await list(`/public/quiz/highscore/${uids[1]}`)).highscoreWrapperList.map((e) => e.points),
@@ -388,7 +386,7 @@ describe('rankings', () => {
     expect(await selfIn('bestgames24H')).toBe(12);
     expect(await selfIn('bestgames7D')).toBe(15);
     const best = server.store.db.prepare("SELECT id FROM games WHERE name = 'Neu'").pluck().get() as number;
-    await server.store.setGameHidden(best, true);
+    await server.store.games.setGameHidden(best, true);
     expect(await selfIn('bestgames24H')).toBe(11);
     expect(await selfIn('bestgames7D')).toBe(14);
   });

@@ -28,7 +28,7 @@ beforeAll(async () => {
   const created = await server.app.inject({ url: `/public/quiz/create/highscoregroup/${anna}?title=Schule` });
   ({ id: groupId, code } = created.json().highscoreGroup);
   await server.app.inject({ method: 'POST', url: `/public/quiz/depositUID?uid=${anna}` });
-  await server.store.setNews(QUIZ.id, { message: 'Neu', url: 'https://example.org' }, 0);
+  await server.store.news.setNews(QUIZ.id, { message: 'Neu', url: 'https://example.org' }, 0);
   ({ exportedAt } = await publishContent(server.store, QUIZ.id, contentFixture(), 1000));
   before = tables();
 });

@@ -42,9 +42,9 @@ describe('news', () => {
   it('answers null until news is set, then the record', async () => {
     const news = () => server.app.inject({ url: `/public/quiz/news/json?id=${QUIZ.id}` });
     expect((await news()).body).toBe('null');
-    await server.store.setNews(QUIZ.id, { message: 'Neue Fragen!', url: 'https://example.org/neu' }, 0);
+    await server.store.news.setNews(QUIZ.id, { message: 'Neue Fragen!', url: 'https://example.org/neu' }, 0);
     expect((await news()).json()).toEqual({ message: 'Neue Fragen!', url: 'https://example.org/neu' });
-    await server.store.clearNews(QUIZ.id);
+    await server.store.news.clearNews(QUIZ.id);
     expect((await news()).body).toBe('null');
   });
 });
@@ -87,7 +87,7 @@ describe('usage reports', () => {
   it('purges reports older than the retention', async () => {
     await track(formBody(report));
     server.clock.advance(1000);
-    expect(await server.store.purgeUsageReports(server.clock.now() - 500)).toBe(1);
+    expect(await server.store.usage.purgeUsageReports(server.clock.now() - 500)).toBe(1);
     expect(count()).toBe(0);
   });
 

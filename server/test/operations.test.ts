@@ -71,12 +71,12 @@ describe('what load balancers and operators ask', () => {
       { logRequests: share },
       {
         log: createLog('info', stream),
-        wrapStore: (store) =>
-          Object.assign(Object.create(store) as SqliteStore, {
-            getNews: async () => {
-              throw new Error('the news table is gone');
-            },
-          }),
+        wrapStore: (store) => {
+          store.news.getNews = async () => {
+            throw new Error('the news table is gone');
+          };
+          return store;
+        },
       },
     );
     await server.app.inject('/healthz');

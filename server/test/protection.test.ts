@@ -152,16 +152,11 @@ describe('protection', () => {
     server = await buildTestServer(
       {},
       {
-        wrapStore: (store) =>
-          new Proxy(store, {
-            get: (target, key, receiver) =>
-              key === 'getNews'
-                ? () =>
-                    Promise.reject(
-                      new Error('SQLITE_CORRUPT: database disk image is malformed at /secret/path'),
-                    )
-                : Reflect.get(target, key, receiver),
-          }),
+        wrapStore: (store) => {
+          store.news.getNews = () =>
+            Promise.reject(new Error('SQLITE_CORRUPT: database disk image is malformed at /secret/path'));
+          return store;
+        },
       },
     );
     const response = await server.app.inject({ url: '/public/quiz/news/json?id=3' });
@@ -292,17 +287,15 @@ describe('under overload', () => {
     server = await buildTestServer(
       { publicDir, shedLoad: { targetDelayMs: 100, maxInFlight: 1024 } },
       {
-        wrapStore: (store) =>
-          new Proxy(store, {
-            get: (target, key, receiver) =>
-              key === 'getNews'
-                ? (quizId: number) => {
-                    const until = performance.now() + 2;
-                    while (performance.now() < until);
-                    return target.getNews(quizId);
-                  }
-                : Reflect.get(target, key, receiver),
-          }),
+        wrapStore: (store) => {
+          const getNews = store.news.getNews.bind(store.news);
+          store.news.getNews = (quizId) => {
+            const until = performance.now() + 2;
+            while (performance.now() < until);
+            return getNews(quizId);
+          };
+          return store;
+        },
       },
     );
     // Shedding happens before the framework sees a request, so it is tried over a real connection.

@@ -256,7 +256,7 @@ describe('a game replayed on the server', () => {
     // 10 × 500 + 5500 − 10 × 1 s × 20 + 30,000
     const response = await submitPlayed({ uid, token, log, score: 40_300 });
     expect(response.json().verified).toBe(true);
-    expect(await server.store.reviewQueue(QUIZ.id, 10)).toMatchObject([
+    expect(await server.store.games.reviewQueue(QUIZ.id, 10)).toMatchObject([
       { name: 'Anna', score: 40_300, answerMs: Array(10).fill(1400) },
     ]);
     const metrics = await app.inject({ method: 'GET', url: '/metrics' });

@@ -6,14 +6,14 @@ import { systemClock } from '../clock';
 import { ContentRejectedError, publishContent } from '../content/publishContent';
 import { readContentFolder } from '../content/readContentFolder';
 import { validateContentSet } from '../content/validateContentSet';
-import { addOperatorAccount, issueSetupLink } from '../console/auth/operatorAccounts';
+import { addOperatorAccount, issueSetupLink } from '../useCases/operatorAccounts';
 import { formatPlaydate } from '../formatPlaydate';
 import { MAX_TITLE_LENGTH, nameSkeleton, safeForTerminal } from '../names';
 import type { ServerSettings } from '../settings';
 import { readServerSettings } from '../settings';
 import { backupSqlite, POSTGRES_BACKUP_HELP, restoreSqlite } from './backup';
-import { createPublicGroup } from './publicGroups';
-import { readNews } from './readNews';
+import { createPublicGroup } from '../useCases/publicGroups';
+import { readNews } from '../useCases/readNews';
 import { openStore } from '../store/openStore';
 import type { Store } from '../store/Store';
 import { isOperatorRole, OPERATOR_ROLES } from '@korvelin/contract';
@@ -77,7 +77,7 @@ const COMMAND_LINE = 'Kommandozeile';
 
 /** Records a change made on the command line in the audit log, as the console records its own. */
 const commandLineAudit = (store: Store, now: number) => (action: string, detail: string) =>
-  store.addAuditEntry({ at: now, operatorId: null, operatorName: COMMAND_LINE, action, detail });
+  store.operators.addAuditEntry({ at: now, operatorId: null, operatorName: COMMAND_LINE, action, detail });
 
 async function runOperatorCommand(
   store: Store,
@@ -88,7 +88,7 @@ async function runOperatorCommand(
   out: (line: string) => void,
 ) {
   if (sub === 'list') {
-    const operators = await store.listOperators();
+    const operators = await store.operators.listOperators();
     for (const o of operators)
       out(`${o.name}\t${o.role}${o.passwordHash === null ? '\t(not set up yet)' : ''}`);
     if (operators.length === 0) out('No operators');
@@ -111,14 +111,14 @@ async function runOperatorCommand(
     out(`Created operator ${name} (${role}). Set-up link, valid for 24 hours and usable once:`);
     out(added.setupLink);
   } else if (sub === 'link') {
-    const operator = await store.findOperator(name);
+    const operator = await store.operators.findOperator(name);
     if (!operator) throw new UsageError(`There is no operator ${safeForTerminal(name)}`);
     const link = await issueSetupLink(store, operator.id, consoleBase(settings), now);
     await audit('operator.setup-link', name);
     out(`Set-up link for ${name}, valid for 24 hours and usable once:`);
     out(link);
   } else if (sub === 'remove') {
-    if (!(await store.removeOperator(name)))
+    if (!(await store.operators.removeOperator(name)))
       throw new UsageError(`There is no operator ${safeForTerminal(name)}`);
     await audit('operator.remove', name);
     out(`Removed operator ${name}; their sessions have ended`);
@@ -192,15 +192,15 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
               }[read.problem],
             );
           }
-          await store.setNews(quizId, read.news, now);
+          await store.news.setNews(quizId, read.news, now);
           await audit('news.set', `${read.news.message} → ${read.news.url}`);
           out('News set');
         } else if (sub === 'clear') {
-          const cleared = await store.clearNews(quizId);
+          const cleared = await store.news.clearNews(quizId);
           if (cleared) await audit('news.clear', '');
           out(cleared ? 'News cleared' : 'There was no news');
         } else if (sub === 'show') {
-          const news = await store.getNews(quizId);
+          const news = await store.news.getNews(quizId);
           out(news ? `${news.message}\n${news.url}` : 'No news');
         } else throw new UsageError(`Unknown news command ${sub ?? ''}`);
         return;
@@ -226,7 +226,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
           const title = safeForTerminal(outcome.group.title);
           out(`Created public group ${outcome.group.id} "${title}"${isPlayable ? '' : ' (not playable)'}`);
         } else if (sub === 'list') {
-          const groups = (await store.listGroups(quizId, -1)).filter((g) => g.isPublic);
+          const groups = await store.groups.listPublicGroups(quizId);
           for (const g of groups)
             out(`${g.id}\t${safeForTerminal(g.title)}${g.isPlayable ? '' : '\t(not playable)'}`);
           if (groups.length === 0) out('No public groups');
@@ -236,7 +236,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'games': {
         const name = [sub, ...rest].filter(Boolean).join(' ');
         if (!name) throw new UsageError('games needs a user name');
-        const games = await store.findGames(quizId, name);
+        const games = await store.games.findGames(quizId, name);
         for (const g of games) {
           const list = g.groupId === -1 ? 'all-time' : `group ${g.groupId}`;
           out(
@@ -248,7 +248,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       }
       case 'names': {
         const count = sub === undefined ? 50 : wholeNumber(sub, 'The number of names');
-        const names = await store.recentNames(quizId, count);
+        const names = await store.games.recentNames(quizId, count);
         for (const n of names) out(`${formatPlaydate(n.playedAt)}\t${safeForTerminal(n.name)}`);
         if (names.length === 0) out('No names');
         return;
@@ -257,7 +257,7 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
         if (sub !== 'hide' && sub !== 'unhide') throw new UsageError(`Unknown player command ${sub ?? ''}`);
         const name = rest.join(' ');
         if (!name) throw new UsageError(`player ${sub} needs a user name`);
-        const changed = await store.setPlayerGamesHidden(quizId, nameSkeleton(name), sub === 'hide');
+        const changed = await store.games.setPlayerGamesHidden(quizId, nameSkeleton(name), sub === 'hide');
         if (changed === undefined) throw new UsageError(`Nobody owns the name ${safeForTerminal(name)}`);
         await audit(
           sub === 'hide' ? 'player.hide' : 'player.unhide',
@@ -271,7 +271,8 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'game': {
         if (sub !== 'hide' && sub !== 'unhide') throw new UsageError(`Unknown game command ${sub ?? ''}`);
         const id = wholeNumber(rest[0], 'The game id');
-        if (!(await store.setGameHidden(id, sub === 'hide'))) throw new UsageError(`There is no game ${id}`);
+        if (!(await store.games.setGameHidden(id, sub === 'hide')))
+          throw new UsageError(`There is no game ${id}`);
         await audit(sub === 'hide' ? 'game.hide' : 'game.unhide', String(id));
         out(`Game ${id} ${sub === 'hide' ? 'hidden' : 'shown again'}`);
         return;
@@ -279,12 +280,12 @@ export async function runAdmin(argv: string[], out: (line: string) => void = con
       case 'purge-reports': {
         const days =
           sub === undefined ? settings.usageReportRetentionDays : wholeNumber(sub, 'The number of days');
-        const removed = await store.purgeUsageReports(now - days * 86_400_000);
+        const removed = await store.usage.purgeUsageReports(now - days * 86_400_000);
         out(`Deleted ${removed} usage reports older than ${days} days`);
         return;
       }
       case 'purge-logs': {
-        const removed = await store.purgeGameLogs(now - settings.questionStats.logRetentionMs);
+        const removed = await store.games.purgeGameLogs(now - settings.questionStats.logRetentionMs);
         out(
           `Deleted ${removed} game logs older than ${settings.questionStats.logRetentionMs / 86_400_000} days`,
         );

@@ -1,7 +1,7 @@
 import { decodeHex, isPlayerId } from '@korvelin/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
-import { HttpError } from '../httpError';
+import { HttpError } from '../http/httpError';
 import type { ClientBudget } from './ClientBudget';
 import { clientAddress } from './clientAddress';
 

@@ -5,9 +5,9 @@ import type {
   PublicGroup,
   PublicGroupsResponse,
 } from '@korvelin/contract';
-import type { TitleProblem } from '../admin/publicGroups';
-import { createPublicGroup, readPublicGroupTitle } from '../admin/publicGroups';
-import { badRequest, HttpError, notFound } from '../httpError';
+import type { TitleProblem } from '../useCases/publicGroups';
+import { createPublicGroup, readPublicGroupTitle } from '../useCases/publicGroups';
+import { badRequest, HttpError, notFound } from '../http/httpError';
 import type { GroupRecord } from '../store/Store';
 import type { ConsoleApi } from './ConsoleApi';
 import { consoleQuiz } from './consoleQuiz';
@@ -39,21 +39,21 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
   const path = `/${CONSOLE_GROUPS_PATH}`;
 
   const publicGroup = async (id: string): Promise<GroupRecord> => {
-    const group = await ctx.store.findGroup(Number(id));
+    const group = await ctx.store.groups.findGroup(Number(id));
     if (!group || !group.isPublic || group.quizId !== consoleQuiz(ctx))
       throw notFound('Diese Gruppe gibt es nicht.');
     return group;
   };
 
-  app.get(path, { preHandler: api.allow('read') }, async (): Promise<PublicGroupsResponse> => {
-    const groups = await ctx.store.listGroups(consoleQuiz(ctx), -1);
-    return { groups: groups.filter((g) => g.isPublic).map(toPublic) };
+  app.get(path, { config: { permission: 'read' } }, async (): Promise<PublicGroupsResponse> => {
+    const groups = await ctx.store.groups.listPublicGroups(consoleQuiz(ctx));
+    return { groups: groups.map(toPublic) };
   });
 
   app.post<{ Body: CreateGroupRequest }>(
     path,
     {
-      preHandler: api.allow('groups'),
+      config: { permission: 'groups' },
       schema: {
         body: {
           type: 'object',
@@ -86,7 +86,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
   app.patch<{ Params: { id: string }; Body: ChangeGroupRequest }>(
     `${path}/:id`,
     {
-      preHandler: api.allow('groups'),
+      config: { permission: 'groups' },
       schema: {
         params: idParams,
         body: {
@@ -104,14 +104,14 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
       if (title !== undefined) {
         const read = await readPublicGroupTitle(ctx.store, title);
         if (!read.ok) throw titleRefused(read.reason);
-        const outcome = await ctx.store.renamePublicGroup(group.id, read.text, read.skeleton);
+        const outcome = await ctx.store.moderation.renamePublicGroup(group.id, read.text, read.skeleton);
         if (outcome === 'no-such-group') throw notFound('Diese Gruppe gibt es nicht.');
         if (outcome === 'title-taken') throw titleRefused('title-taken');
         await api.audit(request, 'group.rename', `${group.id} „${group.title}“ → „${read.text}“`);
         changed = { ...changed, title: read.text };
       }
       if (isPlayable !== undefined && isPlayable !== group.isPlayable) {
-        if ((await ctx.store.setPublicGroupPlayable(group.id, isPlayable)) === 'no-such-group')
+        if ((await ctx.store.moderation.setPublicGroupPlayable(group.id, isPlayable)) === 'no-such-group')
           throw notFound('Diese Gruppe gibt es nicht.');
         await api.audit(
           request,
@@ -126,10 +126,11 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
 
   app.delete<{ Params: { id: string } }>(
     `${path}/:id`,
-    { preHandler: api.allow('groups'), schema: { params: idParams } },
+    { config: { permission: 'groups' }, schema: { params: idParams } },
     async (request, reply) => {
       const group = await publicGroup(request.params.id);
-      if (!(await ctx.store.removePublicGroup(group.id))) throw notFound('Diese Gruppe gibt es nicht.');
+      if (!(await ctx.store.moderation.removePublicGroup(group.id)))
+        throw notFound('Diese Gruppe gibt es nicht.');
       await api.audit(request, 'group.remove', `${group.id} „${group.title}“`);
       return reply.status(204).send();
     },

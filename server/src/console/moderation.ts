@@ -20,7 +20,7 @@ import type {
   SearchResponse,
 } from '@korvelin/contract';
 import type { AppContext } from '../context';
-import { badRequest, HttpError, notFound } from '../httpError';
+import { badRequest, HttpError, notFound } from '../http/httpError';
 import { cleanText, nameSkeleton, wordKeyOf } from '../names';
 import type { GameSummary } from '../store/Store';
 import type { ConsoleApi } from './ConsoleApi';
@@ -45,7 +45,7 @@ async function listTitles(ctx: AppContext, games: GameSummary[]): Promise<Map<nu
   const titles = new Map<number, string>([[-1, NAMED_LIST_TITLES.ALL_TIME_HIGHSCORE]]);
   for (const { groupId } of games) {
     if (titles.has(groupId)) continue;
-    const group = await ctx.store.findGroup(groupId);
+    const group = await ctx.store.groups.findGroup(groupId);
     titles.set(groupId, group ? group.title : `Entfernte Gruppe ${groupId}`);
   }
   return titles;
@@ -67,7 +67,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.get<{ Querystring: { before?: string } }>(
     `/${MODERATION_FEED_PATH}`,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         querystring: {
           type: 'object',
@@ -78,7 +78,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     },
     async (request): Promise<FeedResponse> => {
       const before = request.query.before === undefined ? undefined : Number(request.query.before);
-      const items = await ctx.store.moderationFeed(consoleQuiz(ctx), FEED_SIZE, before);
+      const items = await ctx.store.moderation.moderationFeed(consoleQuiz(ctx), FEED_SIZE, before);
       return {
         entries: items.map(({ kind, text, at, games, key, isPublic }) =>
           kind === 'title' ? { kind, text, at, games, key, isPublic } : { kind, text, at, games, key },
@@ -90,7 +90,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.get<{ Querystring: { name: string } }>(
     `/${MODERATION_SEARCH_PATH}`,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         querystring: {
           type: 'object',
@@ -103,7 +103,12 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     async (request): Promise<SearchResponse> => {
       const key = nameSkeleton(request.query.name);
       if (key === '') throw badRequest('Bitte einen Namen eingeben.');
-      const owners = await ctx.store.searchNames(consoleQuiz(ctx), key, SEARCH_OWNERS, GAMES_PER_OWNER);
+      const owners = await ctx.store.moderation.searchNames(
+        consoleQuiz(ctx),
+        key,
+        SEARCH_OWNERS,
+        GAMES_PER_OWNER,
+      );
       const titles = await listTitles(
         ctx,
         owners.flatMap((o) => o.games),
@@ -120,7 +125,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.put<{ Params: { id: string }; Body: HideGameRequest }>(
     '/moderation/games/:id',
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         params: idParams,
         body: {
@@ -134,8 +139,8 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     async (request): Promise<HideGameRequest> => {
       const id = Number(request.params.id);
       const { hidden } = request.body;
-      const game = await ctx.store.findGame(id);
-      if (!game || !(await ctx.store.setGameHidden(id, hidden)))
+      const game = await ctx.store.moderation.findGame(id);
+      if (!game || !(await ctx.store.games.setGameHidden(id, hidden)))
         throw notFound('Dieses Spiel gibt es nicht.');
       await api.audit(
         request,
@@ -148,17 +153,17 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
 
   app.get(
     `/${REVIEW_QUEUE_PATH}`,
-    { preHandler: api.allow('moderation') },
+    { config: { permission: 'moderation' } },
     async (): Promise<ReviewQueueResponse> => ({
-      games: await ctx.store.reviewQueue(consoleQuiz(ctx), REVIEW_QUEUE_SIZE),
+      games: await ctx.store.games.reviewQueue(consoleQuiz(ctx), REVIEW_QUEUE_SIZE),
     }),
   );
 
   app.get(
     `/${LEGACY_GAMES_PATH}`,
-    { preHandler: api.allow('moderation') },
+    { config: { permission: 'moderation' } },
     async (): Promise<LegacyGamesResponse> => {
-      const games = await ctx.store.legacyGames(consoleQuiz(ctx), REVIEW_QUEUE_SIZE);
+      const games = await ctx.store.games.legacyGames(consoleQuiz(ctx), REVIEW_QUEUE_SIZE);
       const titles = await listTitles(ctx, games);
       return { games: games.map((g) => moderatedGame(g, titles)) };
     },
@@ -167,7 +172,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.put<{ Params: { id: string }; Body: ReviewRequest }>(
     `/${REVIEW_QUEUE_PATH}/:id`,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         params: idParams,
         body: {
@@ -181,8 +186,8 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     async (request): Promise<ReviewRequest> => {
       const id = Number(request.params.id);
       const { decision } = request.body;
-      const game = await ctx.store.findGame(id);
-      if (!game || !(await ctx.store.reviewGame(id, decision)))
+      const game = await ctx.store.moderation.findGame(id);
+      if (!game || !(await ctx.store.games.reviewGame(id, decision)))
         throw notFound('Dieses Spiel wartet nicht auf eine Prüfung.');
       await api.audit(
         request,
@@ -196,7 +201,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   app.post<{ Body: HidePlayerRequest }>(
     `/${MODERATION_PLAYER_PATH}`,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         body: {
           type: 'object',
@@ -208,7 +213,11 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     },
     async (request): Promise<HidePlayerResponse> => {
       const { name, hidden } = request.body;
-      const changed = await ctx.store.setPlayerGamesHidden(consoleQuiz(ctx), nameSkeleton(name), hidden);
+      const changed = await ctx.store.games.setPlayerGamesHidden(
+        consoleQuiz(ctx),
+        nameSkeleton(name),
+        hidden,
+      );
       if (changed === undefined) throw notFound('Diesen Namen hat niemand.');
       await api.audit(
         request,
@@ -221,7 +230,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
 
   const wordsPath = `/${FILTER_WORDS_PATH}`;
   const listWords = async (): Promise<FilterWordsResponse> => ({
-    words: (await ctx.store.filterWords()).map((w) => ({
+    words: (await ctx.store.moderation.filterWords()).map((w) => ({
       word: w.word,
       key: w.wordKey,
       addedBy: w.addedBy,
@@ -229,12 +238,12 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     })),
   });
 
-  app.get(wordsPath, { preHandler: api.allow('moderation') }, listWords);
+  app.get(wordsPath, { config: { permission: 'moderation' } }, listWords);
 
   app.post<{ Body: { word: string } }>(
     wordsPath,
     {
-      preHandler: api.allow('moderation'),
+      config: { permission: 'moderation' },
       schema: {
         body: {
           type: 'object',
@@ -249,7 +258,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
       const key = word === undefined ? '' : wordKeyOf(nameSkeleton(word));
       if (word === undefined || [...key].length < MIN_WORD_KEY_LENGTH)
         throw badRequest(`Ein Wort braucht ${MIN_WORD_KEY_LENGTH} bis ${MAX_WORD_LENGTH} Zeichen.`);
-      const added = await ctx.store.addFilterWord({
+      const added = await ctx.store.moderation.addFilterWord({
         word,
         wordKey: key,
         addedBy: api.operatorOf(request).name,
@@ -266,10 +275,11 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
 
   app.delete<{ Params: { key: string } }>(
     `${wordsPath}/:key`,
-    { preHandler: api.allow('moderation') },
+    { config: { permission: 'moderation' } },
     async (request): Promise<FilterWordsResponse> => {
       const { key } = request.params;
-      if (!(await ctx.store.removeFilterWord(key))) throw notFound('Dieses Wort steht nicht in der Liste.');
+      if (!(await ctx.store.moderation.removeFilterWord(key)))
+        throw notFound('Dieses Wort steht nicht in der Liste.');
       ctx.addedWords.unlearn(key);
       await api.audit(request, 'filter.remove', key);
       return listWords();

@@ -1,8 +1,8 @@
 import { CONSOLE_NEWS_PATH, MAX_NEWS_LENGTH } from '@korvelin/contract';
 import type { ConsoleNewsResponse, NewsLine } from '@korvelin/contract';
-import type { NewsProblem } from '../admin/readNews';
-import { readNews } from '../admin/readNews';
-import { badRequest } from '../httpError';
+import type { NewsProblem } from '../useCases/readNews';
+import { readNews } from '../useCases/readNews';
+import { badRequest } from '../http/httpError';
 import type { ConsoleApi } from './ConsoleApi';
 import { consoleQuiz } from './consoleQuiz';
 
@@ -19,14 +19,14 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
   const { app, ctx } = api;
   const path = `/${CONSOLE_NEWS_PATH}`;
 
-  app.get(path, { preHandler: api.allow('read') }, async (): Promise<ConsoleNewsResponse> => ({
-    news: await ctx.store.getNews(consoleQuiz(ctx)),
+  app.get(path, { config: { permission: 'read' } }, async (): Promise<ConsoleNewsResponse> => ({
+    news: await ctx.store.news.getNews(consoleQuiz(ctx)),
   }));
 
   app.put<{ Body: NewsLine }>(
     path,
     {
-      preHandler: api.allow('news'),
+      config: { permission: 'news' },
       schema: {
         body: {
           type: 'object',
@@ -42,14 +42,14 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
     async (request): Promise<ConsoleNewsResponse> => {
       const read = readNews(request.body.message, request.body.url);
       if (!read.ok) throw badRequest(PROBLEMS[read.problem]);
-      await ctx.store.setNews(consoleQuiz(ctx), read.news, ctx.clock.now());
+      await ctx.store.news.setNews(consoleQuiz(ctx), read.news, ctx.clock.now());
       await api.audit(request, 'news.set', `${read.news.message} → ${read.news.url}`);
       return { news: read.news };
     },
   );
 
-  app.delete(path, { preHandler: api.allow('news') }, async (request): Promise<ConsoleNewsResponse> => {
-    if (await ctx.store.clearNews(consoleQuiz(ctx))) await api.audit(request, 'news.clear', '');
+  app.delete(path, { config: { permission: 'news' } }, async (request): Promise<ConsoleNewsResponse> => {
+    if (await ctx.store.news.clearNews(consoleQuiz(ctx))) await api.audit(request, 'news.clear', '');
     return { news: null };
   });
 }

@@ -3,15 +3,10 @@
 import cookie from '@fastify/cookie';
 import { CSRF_HEADER, roleAllows } from '@korvelin/contract';
 import type { ConsolePermission } from '@korvelin/contract';
-import type {
-  FastifyInstance,
-  FastifyRequest,
-  onRequestAsyncHookHandler,
-  preHandlerAsyncHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { forbidden, notFound, unauthorized } from '../httpError';
-import { registerStaticFiles } from '../staticFiles';
+import { forbidden, notFound, unauthorized } from '../http/httpError';
+import { registerStaticFiles } from '../http/staticFiles';
 import { registerConsoleAuditRoutes } from './audit/registerConsoleAuditRoutes';
 import type { ConsoleApi, Operator } from './ConsoleApi';
 import { registerConsoleGroupRoutes } from './groups';
@@ -24,7 +19,7 @@ import { registerConsolePasskeyRoutes, registerPasskeySignInRoutes } from './aut
 import { registerPasswordChangeRoute } from './auth/registerPasswordChangeRoute';
 import { recordAudit, registerSessionRoutes, sessionInfo } from './auth/registerSessionRoutes';
 import { clearSessionCookie, fromOwnOrigin, sessionTokenOf } from './auth/sessionCookie';
-import { csrfTokenOf, hashToken, sameText } from './auth/tokens';
+import { csrfTokenOf, hashToken, sameText } from '../useCases/tokens';
 
 export interface ConsoleSettings {
   /** The built console, or empty to serve its API alone. */
@@ -78,7 +73,6 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
     if (!found) throw unauthorized('Not signed in');
     return found;
   };
-  const permissions = new WeakMap<object, ConsolePermission>();
   const routes: ConsoleRoute[] = [];
   routeTables.set(app, routes);
 
@@ -108,29 +102,20 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
 
       await admin.register(
         async (scope) => {
-          // Every route names its permission; the role is checked right after the session, before
-          // the body is read or validated.
+          // Every route names its permission in its configuration.
           scope.addHook('onRoute', (route) => {
-            const preHandlers = asList(route.preHandler);
-            const checks = preHandlers.filter((handler) => permissions.has(handler));
-            const [check] = checks;
-            if (!check)
+            const permission = route.config?.permission;
+            if (!permission)
               throw new Error(
-                `The console route ${String(route.method)} ${route.url} names no permission (api.allow)`,
+                `The console route ${String(route.method)} ${route.url} names no permission (config.permission)`,
               );
-            route.preHandler = preHandlers.filter((handler) => !permissions.has(handler));
-            route.onRequest = [
-              ...asList(route.onRequest),
-              ...(checks as unknown as onRequestAsyncHookHandler[]),
-            ];
-            for (const method of asList(route.method))
-              routes.push({ method, url: route.url, permission: permissions.get(check)! });
+            for (const method of asList(route.method)) routes.push({ method, url: route.url, permission });
           });
           scope.addHook('onRequest', async (request, reply) => {
             const token = sessionTokenOf(request);
             const now = ctx.clock.now();
             const operator = token
-              ? await ctx.store.touchSession(hashToken(token), now - settings.sessionIdleMs, now)
+              ? await ctx.store.operators.touchSession(hashToken(token), now - settings.sessionIdleMs, now)
               : undefined;
             if (!token || !operator) {
               if (token) clearSessionCookie(reply);
@@ -142,6 +127,10 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
                 throw forbidden('The request lacks the session’s CSRF token');
               if (!fromOwnOrigin(request)) throw forbidden('The request came from another origin');
             }
+            // The role is checked right after the session, before the body is read or validated.
+            const { permission } = request.routeOptions.config;
+            if (!permission || !roleAllows(operator.role, permission))
+              throw forbidden('Your role does not allow this');
             sessions.set(request, {
               operator: { id: operator.id, name: operator.name, role: operator.role },
               token,
@@ -151,14 +140,6 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           const api: ConsoleApi = {
             app: scope,
             ctx,
-            allow: (permission: ConsolePermission) => {
-              const check: preHandlerAsyncHookHandler = async (request) => {
-                if (!roleAllows(signedIn(request).operator.role, permission))
-                  throw forbidden('Your role does not allow this');
-              };
-              permissions.set(check, permission);
-              return check;
-            },
             operatorOf: (request) => signedIn(request).operator,
             audit: (request, action, detail) => recordAudit(ctx, signedIn(request).operator, action, detail),
           };
@@ -174,7 +155,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerConsolePasskeyRoutes(api, settings.baseUri);
           registerPasswordChangeRoute(api, settings.sessionIdleMs);
 
-          const anyOperator = { preHandler: api.allow('read') };
+          const anyOperator = { config: { permission: 'read' } } as const;
           scope.get('/session', anyOperator, async (request) => {
             const { operator, token } = signedIn(request);
             return sessionInfo(operator, token);
@@ -182,7 +163,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           scope.delete('/session', anyOperator, async (request, reply) => {
             const { token } = signedIn(request);
             await api.audit(request, 'session.sign-out', '');
-            await ctx.store.endSession(hashToken(token));
+            await ctx.store.operators.endSession(hashToken(token));
             clearSessionCookie(reply);
             return { ok: true };
           });

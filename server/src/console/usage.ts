@@ -1,6 +1,6 @@
 import { CONSOLE_USAGE_PATH, MAX_USAGE_DAYS } from '@korvelin/contract';
 import type { UsageResponse } from '@korvelin/contract';
-import { badRequest } from '../httpError';
+import { badRequest } from '../http/httpError';
 import type { ConsoleApi } from './ConsoleApi';
 import { consoleQuiz } from './consoleQuiz';
 import { localDay, parseDay, usageDays } from './usageDays';
@@ -18,7 +18,7 @@ export function registerConsoleUsageRoutes(api: ConsoleApi) {
   app.get<{ Querystring: { from?: string; to?: string } }>(
     `/${CONSOLE_USAGE_PATH}`,
     {
-      preHandler: api.allow('read'),
+      config: { permission: 'read' },
       schema: {
         querystring: {
           type: 'object',
@@ -37,7 +37,7 @@ export function registerConsoleUsageRoutes(api: ConsoleApi) {
       if (first > last) throw badRequest('Der erste Tag liegt nach dem letzten.');
       if ((last - first) / DAY_MS + 1 > MAX_USAGE_DAYS)
         throw badRequest(`Der Zeitraum darf höchstens ${MAX_USAGE_DAYS} Tage lang sein.`);
-      const summary = await ctx.store.usageSummary(consoleQuiz(ctx), usageDays(from, to), SHARE_LIMIT);
+      const summary = await ctx.store.usage.usageSummary(consoleQuiz(ctx), usageDays(from, to), SHARE_LIMIT);
       return { from, to, ...summary };
     },
   );

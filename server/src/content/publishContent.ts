@@ -43,5 +43,5 @@ export async function publishContent(
     const data = path && files.get(path);
     if (data && !served.has(alias)) served.set(alias, data);
   }
-  return store.addContentExport(quizId, now, zipContentSet(files), served);
+  return store.content.addContentExport(quizId, now, zipContentSet(files), served);
 }

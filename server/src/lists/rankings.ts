@@ -2,7 +2,7 @@ import { ALL_TIME_HIGHSCORE_GROUP_ID } from '@korvelin/contract';
 import type { HighscoreEntry, HighscoreGroup, HighscoreListResponse, NamedList } from '@korvelin/contract';
 import type { AppContext } from '../context';
 import { formatPlaydate } from '../formatPlaydate';
-import { forbidden, notFound } from '../httpError';
+import { forbidden, notFound } from '../http/httpError';
 import type { GroupRecord, ListScope, PlayerRecord, RankedGame } from '../store/Store';
 
 /** Entries shown before the player's own best game is added below them. */
@@ -81,9 +81,10 @@ export async function visibleGroup(
   player: PlayerRecord,
   groupId: number,
 ): Promise<GroupRecord> {
-  const group = await ctx.store.findGroup(groupId);
+  const group = await ctx.store.groups.findGroup(groupId);
   if (!group || group.quizId !== player.quizId) throw notFound('unknown group');
-  if (!group.isPublic && !(await ctx.store.isMember(group.id, player.id))) throw notFound('unknown group');
+  if (!group.isPublic && !(await ctx.store.groups.isMember(group.id, player.id)))
+    throw notFound('unknown group');
   return group;
 }
 
@@ -109,7 +110,7 @@ export async function rankedList(
     const info = NAMED_LIST_INFO[list];
     // Windows move in whole seconds, so that a ranking read within the same second can be reused.
     const now = Math.floor(ctx.clock.now() / 1000) * 1000;
-    const games = await ctx.store.rankingExcerpt(
+    const games = await ctx.store.rankings.rankingExcerpt(
       info.scope(player.quizId, player.id, now),
       viewer,
       TOP_ENTRIES,
@@ -122,7 +123,7 @@ export async function rankedList(
     };
   }
   const scope: ListScope = { kind: 'group', quizId: player.quizId, groupId: list.id };
-  const games = await ctx.store.rankingExcerpt(scope, viewer, TOP_ENTRIES);
+  const games = await ctx.store.rankings.rankingExcerpt(scope, viewer, TOP_ENTRIES);
   return { ...toGroup(list), highscoreWrapperList: games.map(toEntry) };
 }
 
@@ -149,7 +150,7 @@ export async function rankedListJson(
     const { player, list } = await resolve();
     return JSON.stringify(await rankedList(ctx, player, list));
   }
-  const version = await ctx.store.dataVersion();
+  const version = await ctx.store.rankings.dataVersion();
   let cache = responses.get(ctx);
   if (!cache || cache.version !== version || cache.json.size >= RESPONSE_CACHE_LIMIT) {
     cache = { version, json: new Map() };

@@ -3,9 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { contentFilePath } from '../content/contentPaths';
 import { exportIdentities } from '../content/exportIdentity';
-import { notFound } from '../httpError';
+import { notFound } from '../http/httpError';
 import { quizOf } from './lookups';
-import { quizQuery, refusals } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  ContentArchiveQuery,
+  ContentBytes,
+  ContentFileParams,
+  ContentFileQuery,
+  LastExportDateResponse,
+  QuizQuery,
+  REFUSALS,
+} from '@korvelin/contract/schemas';
 
 const CONTENT_TYPES: Record<string, string> = {
   props: 'text/plain; charset=utf-8',
@@ -26,13 +35,14 @@ function contentTypeOf(path: string): string {
   return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
 
-export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
-  const identityOf = exportIdentities(ctx.store);
-  app.get<{ Querystring: { id: string } }>(
+export function registerContentRoutes(untyped: FastifyInstance, ctx: AppContext) {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  const identityOf = exportIdentities(ctx.store.content);
+  app.get(
     ROUTES.lastExportDate,
-    { schema: { querystring: quizQuery, response: { 200: { type: 'string' }, ...refusals } } },
+    { schema: { querystring: QuizQuery, response: { 200: LastExportDateResponse, ...REFUSALS } } },
     async (request, reply) => {
-      const latest = await ctx.store.latestExport(quizOf(ctx, request.query.id).id);
+      const latest = await ctx.store.content.latestExport(quizOf(ctx, request.query.id).id);
       if (!latest) throw notFound('no content export yet');
       // Beside the time, what the export holds: an app that already has that content fetches nothing.
       const identity = await identityOf(latest.exportedAt);
@@ -44,21 +54,16 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Querystring: { timestamp: string } }>(
+  app.get(
     ROUTES.contentArchive,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { timestamp: { type: 'string', pattern: '^[0-9]{1,16}$' } },
-          required: ['timestamp'],
-          additionalProperties: false,
-        },
-        response: refusals,
+        querystring: ContentArchiveQuery,
+        response: { 200: ContentBytes, ...REFUSALS },
       },
     },
     async (request, reply) => {
-      const zip = await ctx.store.exportZip(Number(request.query.timestamp));
+      const zip = await ctx.store.content.exportZip(Number(request.query.timestamp));
       if (!zip) throw notFound('no content export at this time');
       // An export never changes once published: its time names it.
       return reply
@@ -68,34 +73,25 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Params: { '*': string }; Querystring: { key: string } }>(
+  app.get(
     ROUTES.contentFile,
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { '*': { type: 'string', minLength: 1, maxLength: 300 } },
-          required: ['*'],
-        },
-        querystring: {
-          type: 'object',
-          properties: { key: { type: 'string', minLength: 1, maxLength: 100 } },
-          required: ['key'],
-          additionalProperties: false,
-        },
-        response: refusals,
+        params: ContentFileParams,
+        querystring: ContentFileQuery,
+        response: { 200: ContentBytes, ...REFUSALS },
       },
     },
     async (request, reply) => {
       const quiz = ctx.quizForContentKey(request.query.key);
-      const latest = await ctx.store.latestExport(quiz.id);
+      const latest = await ctx.store.content.latestExport(quiz.id);
       if (!latest) throw notFound('no content export yet');
       const path = request.params['*'];
       // Files are looked up by name in the export, never on disk, so no path can leave the set.
       const mapped = contentFilePath(path);
       const data =
-        (await ctx.store.exportFile(latest.id, path)) ??
-        (mapped && mapped !== path ? await ctx.store.exportFile(latest.id, mapped) : undefined);
+        (await ctx.store.content.exportFile(latest.id, path)) ??
+        (mapped && mapped !== path ? await ctx.store.content.exportFile(latest.id, mapped) : undefined);
       if (!data) throw notFound('no such content file');
       return reply
         .type(contentTypeOf(path))

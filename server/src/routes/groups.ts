@@ -1,51 +1,53 @@
 import type { FastifyInstance } from 'fastify';
 import { ROUTES } from '@korvelin/contract';
-import type { AddGroupResponse, EnterGroupResponse, GroupOverviewResponse } from '@korvelin/contract';
 import type { AppContext } from '../context';
-import { HttpError } from '../httpError';
+import { HttpError } from '../http/httpError';
 import { readGroupTitle } from '../names';
 import { toGroup, visibleGroup } from '../lists/rankings';
 import { CODE_LENGTH, normalizeCode, randomCode } from '../randomCodes';
 import { playerOf } from './lookups';
-import { errorSchema, groupIdSchema, groupSchema, refusals, uidParams, uidQuery } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  AddGroupQuery,
+  AddGroupResponse,
+  EnterGroupParams,
+  EnterGroupResponse,
+  ErrorResponse,
+  GroupOverviewResponse,
+  LeaveGroupParams,
+  LeaveGroupResponse,
+  REFUSALS,
+  UidParams,
+  UidQuery,
+} from '@korvelin/contract/schemas';
 
-export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get<{ Params: { uid: string } }>(
+export function registerGroupRoutes(untyped: FastifyInstance, ctx: AppContext) {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     ROUTES.groups,
     {
       schema: {
-        params: uidParams,
-        response: { 200: { type: 'array', items: groupSchema }, ...refusals },
+        params: UidParams,
+        response: { 200: GroupOverviewResponse, ...REFUSALS },
       },
     },
-    async (request): Promise<GroupOverviewResponse> => {
+    async (request) => {
       const { player } = await playerOf(ctx, request.params.uid);
-      return (await ctx.store.listGroups(player.quizId, player.id)).map(toGroup);
+      return (await ctx.store.groups.listGroups(player.quizId, player.id)).map(toGroup);
     },
   );
 
-  app.get<{ Params: { uid: string }; Querystring: { title: string } }>(
+  app.get(
     ROUTES.addGroup,
     {
       onRequest: ctx.spend.writes,
       schema: {
-        params: uidParams,
-        querystring: {
-          type: 'object',
-          properties: { title: { type: 'string', maxLength: 400 } },
-          required: ['title'],
-          additionalProperties: false,
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { highscoreGroup: groupSchema, error: { type: 'string' } },
-          },
-          ...refusals,
-        },
+        params: UidParams,
+        querystring: AddGroupQuery,
+        response: { 200: AddGroupResponse, ...REFUSALS },
       },
     },
-    async (request, reply): Promise<AddGroupResponse> => {
+    async (request, reply) => {
       const { player } = await playerOf(ctx, request.params.uid);
       const title = readGroupTitle(request.query.title, await ctx.addedWords.current());
       // A built-in list's title counts as taken; it is refused as the app reads a taken title.
@@ -54,7 +56,7 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
         reply.status(400);
         return { error: 'HG-2' };
       }
-      const outcome = await ctx.store.createGroup(
+      const outcome = await ctx.store.groups.createGroup(
         {
           quizId: player.quizId,
           title: title.text,
@@ -72,48 +74,40 @@ export function registerGroupRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Params: { code: string }; Querystring: { uid: string } }>(
+  app.get(
     ROUTES.enterGroup,
     {
       onRequest: ctx.spend.codeGuesses,
       schema: {
-        params: {
-          type: 'object',
-          properties: { code: { type: 'string', maxLength: 64 } },
-          required: ['code'],
-        },
-        querystring: uidQuery,
-        response: { 200: { anyOf: [groupSchema, { type: 'null' }] }, ...refusals },
+        params: EnterGroupParams,
+        querystring: UidQuery,
+        response: { 200: EnterGroupResponse, ...REFUSALS },
       },
     },
-    async (request): Promise<EnterGroupResponse> => {
+    async (request) => {
       const { player } = await playerOf(ctx, request.query.uid);
       const code = normalizeCode(request.params.code);
       if (code.length !== CODE_LENGTH) return null;
-      const group = await ctx.store.joinGroupByCode(player.quizId, code, player.id, ctx.clock.now());
+      const group = await ctx.store.groups.joinGroupByCode(player.quizId, code, player.id, ctx.clock.now());
       return group ? toGroup(group) : null;
     },
   );
 
-  app.get<{ Params: { groupID: string }; Querystring: { uid: string } }>(
+  app.get(
     ROUTES.leaveGroup,
     {
       onRequest: ctx.spend.writes,
       schema: {
-        params: {
-          type: 'object',
-          properties: { groupID: groupIdSchema },
-          required: ['groupID'],
-        },
-        querystring: uidQuery,
-        response: { 200: { type: 'object', properties: {} }, ...refusals, 409: errorSchema },
+        params: LeaveGroupParams,
+        querystring: UidQuery,
+        response: { 200: LeaveGroupResponse, ...REFUSALS, 409: ErrorResponse },
       },
     },
     async (request) => {
       const { player } = await playerOf(ctx, request.query.uid);
       const group = await visibleGroup(ctx, player, Number(request.params.groupID));
       if (group.isPublic) throw new HttpError(409, 'public groups cannot be left');
-      await ctx.store.leaveGroup(group.id, player.id);
+      await ctx.store.groups.leaveGroup(group.id, player.id);
       return {};
     },
   );

@@ -1,70 +1,54 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ALL_TIME_HIGHSCORE_GROUP_ID, NAMED_LIST_ROUTES, ROUTES } from '@korvelin/contract';
 import { GAME_NOT_VERIFIED } from '@korvelin/contract';
-import type {
-  HighscoreListResponse,
-  NamedList,
-  ReplayRefusal,
-  SubmitScoreResponse,
-} from '@korvelin/contract';
+import type { NamedList, ReplayRefusal } from '@korvelin/contract';
 import type { AppContext } from '../context';
-import { badRequest } from '../httpError';
+import { badRequest } from '../http/httpError';
 import { playableGroup, rankedList, rankedListJson, visibleGroup } from '../lists/rankings';
 import { checkGame, repeatOrUsed } from '../score/checkGame';
 import { readSubmission } from '../score/readSubmission';
-import type { StoredGame } from '../store/Store';
+import type { AddedGame } from '../store/Store';
 import { playerOf } from './lookups';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
-  gameRefusalSchema,
-  groupIdSchema,
-  rankedGroupSchema,
-  refusals,
-  submitResponseSchema,
-  uidParams,
-} from './schemas';
+  GameRefusalResponse,
+  GroupRankingQuery,
+  HighscoreListResponse,
+  REFUSALS,
+  SubmitScoreAnswer,
+  SubmitScoreRequest,
+  UidParams,
+} from '@korvelin/contract/schemas';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-const listResponse = { 200: rankedGroupSchema, ...refusals } as const;
+/** Sends a ranking kept as JSON text. */
+const sendJson = (reply: FastifyReply, json: string) => reply.type(JSON_TYPE).send(json);
 
-type SubmitScoreAnswer = HighscoreListResponse & Omit<SubmitScoreResponse, 'highscoreWrapperList'>;
+const listResponse = { 200: HighscoreListResponse, ...REFUSALS };
 
 /** Paths of the named lists that take no group id; the all-time list is the group route's default. */
 const LIST_PATHS = (Object.entries(NAMED_LIST_ROUTES) as Array<[NamedList, string]>)
   .filter(([, path]) => path !== ROUTES.groupRanking)
   .map(([list, path]) => [path, list] as const);
 
-export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post<{
-    Body: { value: string; highscoreGroup: string; checksum: string; token?: string; log?: string };
-  }>(
+export function registerHighscoreRoutes(untyped: FastifyInstance, ctx: AppContext) {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     ROUTES.submitScore,
     {
       preValidation: ctx.spend.submissions,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            // Pairs only: an odd digit left over means the value was cut or made by hand.
-            value: { type: 'string', pattern: '^(?:[0-9a-fA-F]{2})+$', maxLength: 2048 },
-            highscoreGroup: groupIdSchema,
-            checksum: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' },
-            // The game token and the game's log (JSON), so that the server can replay the game.
-            token: { type: 'string', maxLength: 1024 },
-            log: { type: 'string', maxLength: 8192 },
-          },
-          required: ['value', 'highscoreGroup', 'checksum'],
-          additionalProperties: false,
-        },
+        body: SubmitScoreRequest,
         response: {
           ...listResponse,
-          200: submitResponseSchema,
-          409: gameRefusalSchema,
-          422: gameRefusalSchema,
+          200: SubmitScoreAnswer,
+          409: GameRefusalResponse,
+          422: GameRefusalResponse,
         },
       },
     },
-    async (request, reply): Promise<SubmitScoreAnswer> => {
+    async (request, reply) => {
       const { value, highscoreGroup, checksum, token, log } = request.body;
       const submission = readSubmission(
         value,
@@ -94,10 +78,10 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
       const unlisted = !verified && ctx.games.unverifiedScores === 'hidden';
       // An offensive name is refused like a name of another player: nothing is stored, and the
       // ranking then has no entry of this player.
-      let stored: StoredGame | undefined;
+      let stored: AddedGame | undefined;
       try {
         stored = name.ok
-          ? await ctx.store.storeGame({
+          ? await ctx.store.games.addGame({
               quizId: player.quizId,
               playerId: player.id,
               groupId,
@@ -113,7 +97,7 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
           : undefined;
       } catch (error) {
         // The same token stored by a submission that came at the same time: a repeat, or another game.
-        const used = verified && (await ctx.store.findTokenUse(verified.log.tokenId));
+        const used = verified && (await ctx.store.games.findTokenUse(verified.log.tokenId));
         if (!used) throw error;
         const again = repeatOrUsed(used, verified.log.logDigest);
         return again.kind === 'refused' ? refuse(again.reason) : repeated();
@@ -144,16 +128,12 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Params: { uid: string }; Querystring: { highscoreGroup?: string } }>(
+  app.get(
     ROUTES.groupRanking,
     {
       schema: {
-        params: uidParams,
-        querystring: {
-          type: 'object',
-          properties: { highscoreGroup: groupIdSchema },
-          additionalProperties: false,
-        },
+        params: UidParams,
+        querystring: GroupRankingQuery,
         response: listResponse,
       },
     },
@@ -167,22 +147,18 @@ export function registerHighscoreRoutes(app: FastifyInstance, ctx: AppContext) {
         const list = name === 'ALL_TIME_HIGHSCORE' ? name : await visibleGroup(ctx, player, groupId);
         return { player, list };
       });
-      return reply.type(JSON_TYPE).send(json);
+      return sendJson(reply, json);
     },
   );
 
   for (const [path, list] of LIST_PATHS) {
-    app.get<{ Params: { uid: string } }>(
-      path,
-      { schema: { params: uidParams, response: listResponse } },
-      async (request, reply) => {
-        const { uid } = request.params;
-        const json = await rankedListJson(ctx, uid, list, async () => ({
-          player: (await playerOf(ctx, uid)).player,
-          list,
-        }));
-        return reply.type(JSON_TYPE).send(json);
-      },
-    );
+    app.get(path, { schema: { params: UidParams, response: listResponse } }, async (request, reply) => {
+      const { uid } = request.params;
+      const json = await rankedListJson(ctx, uid, list, async () => ({
+        player: (await playerOf(ctx, uid)).player,
+        list,
+      }));
+      return sendJson(reply, json);
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { QuizSettings } from '../settings';
 import type { AppContext } from '../context';
-import { notFound } from '../httpError';
+import { notFound } from '../http/httpError';
 import type { PlayerRecord } from '../store/Store';
 
 /** The player behind a uid, or a 404. */
@@ -8,7 +8,7 @@ export async function playerOf(
   ctx: AppContext,
   uid: string,
 ): Promise<{ player: PlayerRecord; quiz: QuizSettings }> {
-  const player = await ctx.store.findPlayer(uid);
+  const player = await ctx.store.players.findPlayer(uid);
   const quiz = player && ctx.quizzes.get(player.quizId);
   if (!player || !quiz) throw notFound('unknown player');
   return { player, quiz };

@@ -1,31 +1,20 @@
 import { ROUTES } from '@korvelin/contract';
 import type { FastifyInstance } from 'fastify';
-import type { NewsResponse } from '@korvelin/contract';
 import type { AppContext } from '../context';
 import { quizOf } from './lookups';
-import { quizQuery, refusals } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { NewsResponse, QuizQuery, REFUSALS } from '@korvelin/contract/schemas';
 
-export function registerNewsRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get<{ Querystring: { id: string } }>(
+export function registerNewsRoutes(untyped: FastifyInstance, ctx: AppContext) {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     ROUTES.news,
     {
       schema: {
-        querystring: quizQuery,
-        response: {
-          200: {
-            anyOf: [
-              {
-                type: 'object',
-                properties: { message: { type: 'string' }, url: { type: 'string' } },
-                required: ['message', 'url'],
-              },
-              { type: 'null' },
-            ],
-          },
-          ...refusals,
-        },
+        querystring: QuizQuery,
+        response: { 200: NewsResponse, ...REFUSALS },
       },
     },
-    async (request): Promise<NewsResponse> => ctx.store.getNews(quizOf(ctx, request.query.id).id),
+    async (request) => ctx.store.news.getNews(quizOf(ctx, request.query.id).id),
   );
 }

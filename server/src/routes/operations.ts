@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError } from '../httpError';
-import type { Metrics } from '../metrics';
-import { METRICS_CONTENT_TYPE, metricsText } from '../metrics';
+import { HttpError } from '../http/httpError';
+import type { Metrics } from '../http/metrics';
+import { METRICS_CONTENT_TYPE, metricsText } from '../http/metrics';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

@@ -1,28 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { protectPlayerId, ROUTES } from '@korvelin/contract';
-import type { UidResponse } from '@korvelin/contract';
 import type { AppContext } from '../context';
 import { randomPlayerId } from '../randomCodes';
 import { quizOf } from './lookups';
-import { quizQuery, refusals } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { QuizQuery, REFUSALS, UidResponse } from '@korvelin/contract/schemas';
 
-export function registerPlayerRoutes(app: FastifyInstance, ctx: AppContext) {
+export function registerPlayerRoutes(untyped: FastifyInstance, ctx: AppContext) {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   // Every call issues a new player id; the app asks only when it holds none.
-  app.get<{ Querystring: { id: string } }>(
+  app.get(
     ROUTES.uid,
     {
       onRequest: ctx.spend.writes,
       schema: {
-        querystring: quizQuery,
-        response: {
-          200: { type: 'object', properties: { val: { type: 'string' } }, required: ['val'] },
-          ...refusals,
-        },
+        querystring: QuizQuery,
+        response: { 200: UidResponse, ...REFUSALS },
       },
     },
-    async (request): Promise<UidResponse> => {
+    async (request) => {
       const quiz = quizOf(ctx, request.query.id);
-      const player = await ctx.store.createPlayer(quiz.id, randomPlayerId, ctx.clock.now());
+      const player = await ctx.store.players.createPlayer(quiz.id, randomPlayerId, ctx.clock.now());
       return { val: protectPlayerId(quiz.secretUid, player.uid) };
     },
   );

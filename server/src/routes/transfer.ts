@@ -1,34 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import { NO_SUCH_CODE, ROUTES } from '@korvelin/contract';
-import type { DepositUidResponse, SwitchUidResponse } from '@korvelin/contract';
 import type { AppContext } from '../context';
 import { CODE_LENGTH, normalizeCode, randomCode } from '../randomCodes';
 import { playerOf } from './lookups';
-import { refusals, uidSchema } from './schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  DepositUidResponse,
+  REFUSALS,
+  SwitchUidQuery,
+  SwitchUidResponse,
+  UidQuery,
+} from '@korvelin/contract/schemas';
 
 export const TRANSFER_CODE_LIFETIME_MS = 10 * 60_000;
 
-export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post<{ Querystring: { uid: string } }>(
+export function registerTransferRoutes(untyped: FastifyInstance, ctx: AppContext) {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     ROUTES.depositUid,
     {
       onRequest: ctx.spend.writes,
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { uid: uidSchema },
-          required: ['uid'],
-          additionalProperties: false,
-        },
-        response: {
-          200: { type: 'object', properties: { code: { type: 'string' } }, required: ['code'] },
-          ...refusals,
-        },
+        querystring: UidQuery,
+        response: { 200: DepositUidResponse, ...REFUSALS },
       },
     },
-    async (request): Promise<DepositUidResponse> => {
+    async (request) => {
       const { player } = await playerOf(ctx, request.query.uid);
-      const code = await ctx.store.depositTransferCode(
+      const code = await ctx.store.transfers.depositTransferCode(
         player.id,
         randomCode,
         ctx.clock.now() + TRANSFER_CODE_LIFETIME_MS,
@@ -37,26 +36,21 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Querystring: { code: string; uid: string } }>(
+  app.post(
     ROUTES.switchUid,
     {
       onRequest: ctx.spend.codeGuesses,
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { code: { type: 'string', maxLength: 64 }, uid: uidSchema },
-          required: ['code', 'uid'],
-          additionalProperties: false,
-        },
-        response: { 200: { type: 'object', properties: { error: { type: 'string' } } }, ...refusals },
+        querystring: SwitchUidQuery,
+        response: { 200: SwitchUidResponse, ...REFUSALS },
       },
     },
-    async (request, reply): Promise<SwitchUidResponse> => {
+    async (request, reply) => {
       const { player } = await playerOf(ctx, request.query.uid);
       const code = normalizeCode(request.query.code);
       const outcome =
         code.length === CODE_LENGTH
-          ? await ctx.store.switchPlayers(code, player.id, ctx.clock.now())
+          ? await ctx.store.transfers.switchPlayers(code, player.id, ctx.clock.now())
           : 'no-such-code';
       if (outcome === 'no-such-code') {
         reply.status(404);

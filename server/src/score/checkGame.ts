@@ -61,7 +61,7 @@ export async function checkGame(
   }
   // A repeat is answered as one however late it comes, even after its token has lapsed.
   const logDigest = serverDigest(logText);
-  const used = await ctx.store.findTokenUse(claims.id);
+  const used = await ctx.store.games.findTokenUse(claims.id);
   if (used) return repeatOrUsed(used, logDigest);
   const now = ctx.clock.now();
   if (claims.expiresAt < now) return { kind: 'unverified', reason: 'token-expired' };

@@ -1,5 +1,5 @@
 import { decodeHex, isPlayerId } from '@korvelin/contract';
-import { badRequest, forbidden } from '../httpError';
+import { badRequest, forbidden } from '../http/httpError';
 import type { NameRefusal, ReadName } from '../names';
 import { MAX_NAME_LENGTH, readUserName } from '../names';
 import { sameText, serverDigest } from '../serverDigest';

@@ -34,13 +34,13 @@ export class ReplayContents {
   }
 
   private async read(quizId: number, exportedAt: number): Promise<KeptContent | undefined> {
-    const found = await this.store.findExport(quizId, exportedAt);
+    const found = await this.store.content.findExport(quizId, exportedAt);
     if (!found) return undefined;
-    const propertiesFile = await this.store.exportFile(found.id, PROPERTIES_PATH);
+    const propertiesFile = await this.store.content.exportFile(found.id, PROPERTIES_PATH);
     if (!propertiesFile) return undefined;
     const properties = parseProperties(plainContentText(decoder.decode(propertiesFile)));
     const path = contentFilePath(String(properties.questionfilename ?? ''));
-    const questionFile = path && (await this.store.exportFile(found.id, path));
+    const questionFile = path && (await this.store.content.exportFile(found.id, path));
     if (!questionFile) return undefined;
     const parsed = parseQuestions(plainContentText(decoder.decode(questionFile)));
     if (!parsed.ok) return undefined;

@@ -1,11 +1,18 @@
-import type { StoreStatus } from './StoreStatus';
-import type { ContentDraftStore } from './ContentDraftStore';
-
 // The storage layer: every route and admin command goes through this interface, so that another
-// database can take SQLite's place without touching them.
+// database can take SQLite's place without touching them. It is made of named parts, each an
+// interface of its own with one class per engine.
+import type { ContentDraftStore } from './ContentDraftStore';
+import type { ContentExportStore } from './ContentExportStore';
+import type { GameStore } from './GameStore';
+import type { GroupStore } from './GroupStore';
 import type { ModerationStore } from './ModerationStore';
-import type { UsageStore } from './UsageStore';
+import type { NewsStore } from './NewsStore';
 import type { OperatorStore } from './OperatorStore';
+import type { PlayerStore } from './PlayerStore';
+import type { RankingStore } from './RankingStore';
+import type { StoreStatus } from './StoreStatus';
+import type { TransferStore } from './TransferStore';
+import type { UsageStore } from './UsageStore';
 import type { GameLog } from '@korvelin/contract';
 
 export interface PlayerRecord {
@@ -116,8 +123,8 @@ export type ReviewDecision = 'confirmed' | 'hidden';
 
 export type SubmitOutcome = { accepted: true; gameId: number } | { accepted: false; reason: 'name-taken' };
 
-/** A submitted game as soon as it is stored and visible to reads; `durable` settles once it is on disk. */
-export interface StoredGame {
+/** A game as soon as it is stored and visible to reads; `durable` settles once it is on disk. */
+export interface AddedGame {
   outcome: SubmitOutcome;
   durable: Promise<void>;
 }
@@ -183,82 +190,18 @@ export interface RecentName {
 /** Makes a fresh random code; called again when a code is already taken. */
 export type CodeMaker = () => string;
 
-export interface Store extends OperatorStore, ContentDraftStore, ModerationStore, UsageStore {
-  /** Creates a player under a fresh uid from `newUid`. */
-  createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord>;
-  findPlayer(uid: string): Promise<PlayerRecord | undefined>;
-
-  /** Stores a game unless its name belongs to another player of the quiz; settles once it is on disk. */
-  submitGame(game: NewGame): Promise<SubmitOutcome>;
-  /**
-   * The same, settling as soon as the game is stored and visible, so that the answer can be made
-   * while the game goes to disk. An answer that tells of the game waits for `durable` first.
-   */
-  storeGame(game: NewGame): Promise<StoredGame>;
-  /** The game stored with a token, if any. */
-  findTokenUse(tokenId: string): Promise<TokenUse | undefined>;
-  /** Suspicious verified games no moderator has looked at yet, oldest first. */
-  reviewQueue(quizId: number, limit: number): Promise<ReviewItem[]>;
-  /** The statistics of every question of the quiz that verified games showed, by question key. */
-  questionStats(quizId: number): Promise<Map<string, QuestionStats>>;
-  /**
-   * Removes the logs of games played before `before`, except those of suspicious games still
-   * waiting for a moderator; the statistics counted from them stay.
-   */
-  purgeGameLogs(before: number): Promise<number>;
-  /** The best listed games stored before games were replayed, for an operator to look through. */
-  legacyGames(quizId: number, limit: number): Promise<GameSummary[]>;
-  /** Records a moderator's look at a suspicious game; 'hidden' hides it. False when it is not queued. */
-  reviewGame(gameId: number, decision: ReviewDecision): Promise<boolean>;
-  /** The top `top` games of a list, and the player's best game below them with its neighbours. */
-  rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]>;
-  /** A text that changes whenever games, names or players change, here or in another process. */
-  dataVersion(): Promise<string>;
-
-  findGroup(id: number): Promise<GroupRecord | undefined>;
-  isMember(groupId: number, playerId: number): Promise<boolean>;
-  /** Public groups of the quiz and the private groups the player belongs to. */
-  listGroups(quizId: number, playerId: number): Promise<GroupRecord[]>;
-  /** Creates a group (a private one gets a code from `newCode` and its creator as member). */
-  createGroup(group: NewGroup, newCode: CodeMaker): Promise<CreateGroupOutcome>;
-  joinGroupByCode(
-    quizId: number,
-    code: string,
-    playerId: number,
-    now: number,
-  ): Promise<GroupRecord | undefined>;
-  leaveGroup(groupId: number, playerId: number): Promise<void>;
-
-  /** Replaces the player's transfer code by a fresh one from `newCode`. */
-  depositTransferCode(playerId: number, newCode: CodeMaker, expiresAt: number): Promise<string>;
-  /** Swaps everything behind the two players in one transaction. */
-  switchPlayers(code: string, playerId: number, now: number): Promise<SwitchOutcome>;
-
-  getNews(quizId: number): Promise<News | null>;
-  setNews(quizId: number, news: News, now: number): Promise<void>;
-  clearNews(quizId: number): Promise<boolean>;
-
-  addUsageReport(report: UsageReport): Promise<void>;
-  purgeUsageReports(before: number): Promise<number>;
-
-  /** Stores a validated content set; the export time is moved on when already taken. */
-  addContentExport(
-    quizId: number,
-    exportedAt: number,
-    zip: Uint8Array,
-    files: ReadonlyMap<string, Uint8Array>,
-  ): Promise<ContentExport>;
-  latestExport(quizId: number): Promise<ContentExport | undefined>;
-  findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined>;
-  exportZip(exportedAt: number): Promise<Uint8Array | undefined>;
-  exportFile(exportId: number, path: string): Promise<Uint8Array | undefined>;
-
-  findGames(quizId: number, name: string): Promise<GameSummary[]>;
-  setGameHidden(gameId: number, hidden: boolean): Promise<boolean>;
-  /** The names of the latest visible games, newest first, each once. */
-  recentNames(quizId: number, limit: number): Promise<RecentName[]>;
-  /** Hides or shows every game of the player owning the name key; undefined when nobody owns it. */
-  setPlayerGamesHidden(quizId: number, nameKey: string, hidden: boolean): Promise<number | undefined>;
+export interface Store {
+  readonly players: PlayerStore;
+  readonly games: GameStore;
+  readonly rankings: RankingStore;
+  readonly groups: GroupStore;
+  readonly transfers: TransferStore;
+  readonly news: NewsStore;
+  readonly usage: UsageStore;
+  readonly content: ContentExportStore;
+  readonly drafts: ContentDraftStore;
+  readonly operators: OperatorStore;
+  readonly moderation: ModerationStore;
 
   /** Runs `work` while no other process on the same database runs work through this. */
   exclusively<T>(work: () => Promise<T>): Promise<T>;

@@ -1,5 +1,6 @@
 // Figures of the usage reports and the games, counted by the database per day of a period.
 import type { UsageDayFigures, UsageShareFigure } from '@korvelin/contract';
+import type { UsageReport } from './Store';
 
 /** A day of the period: its label and its first and last millisecond plus one. */
 export interface UsageDay {
@@ -21,7 +22,10 @@ export interface UsageSummary {
   adLinks: UsageShare[];
 }
 
+/** The usage reports apps send, and the figures made of them. */
 export interface UsageStore {
+  addUsageReport(report: UsageReport): Promise<void>;
+  purgeUsageReports(before: number): Promise<number>;
   /** The figures of the quiz for consecutive days; the shares are over the whole period. */
   usageSummary(quizId: number, days: UsageDay[], shareLimit: number): Promise<UsageSummary>;
 }

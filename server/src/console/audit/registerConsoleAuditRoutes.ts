@@ -13,7 +13,7 @@ export function registerConsoleAuditRoutes(api: ConsoleApi) {
   api.app.get<{ Querystring: AuditQuerystring }>(
     '/audit',
     {
-      preHandler: api.allow('read'),
+      config: { permission: 'read' },
       schema: {
         querystring: {
           type: 'object',
@@ -29,7 +29,7 @@ export function registerConsoleAuditRoutes(api: ConsoleApi) {
     },
     async (request): Promise<AuditPage> => {
       const { operator, action, before } = request.query;
-      const entries = await api.ctx.store.listAuditEntries({
+      const entries = await api.ctx.store.operators.listAuditEntries({
         operatorName: operator || undefined,
         actions: action ? action.split(',') : undefined,
         beforeId: before,

@@ -18,13 +18,13 @@ export type PasswordCheck =
 async function countAttempt(ctx: AppContext, owners: ThrottleOwner[]): Promise<number[] | number> {
   const now = ctx.clock.now();
   const keys = owners.map(keyOf);
-  const seen = await Promise.all(keys.map((key) => ctx.store.signInFailures(key)));
+  const seen = await Promise.all(keys.map((key) => ctx.store.operators.signInFailures(key)));
   const wait = Math.max(...owners.map((owner, i) => waitBeforeAttempt(seen[i], now, policyOf(owner))));
   if (wait > 0) return wait;
   const counts: number[] = [];
   for (const [i, owner] of owners.entries()) {
     const count = currentFailures(seen[i], now, policyOf(owner)) + 1;
-    if (!(await ctx.store.countSignInFailure(keys[i]!, seen[i], count, now))) return 1000;
+    if (!(await ctx.store.operators.countSignInFailure(keys[i]!, seen[i], count, now))) return 1000;
     counts.push(count);
   }
   return counts;
@@ -42,14 +42,14 @@ export async function checkPassword(
   const owners = ownersOf(name, client);
   const counts = await countAttempt(ctx, owners);
   if (typeof counts === 'number') return { ok: false, waitMs: counts };
-  const operator = await ctx.store.findOperator(name);
+  const operator = await ctx.store.operators.findOperator(name);
   // An unknown name costs as long as a wrong password, and is answered the same.
   if ((await verifyPassword(operator?.passwordHash ?? null, password)) && operator) {
-    for (const owner of owners) await ctx.store.clearSignInFailures(keyOf(owner));
+    for (const owner of owners) await ctx.store.operators.clearSignInFailures(keyOf(owner));
     return { ok: true, operator };
   }
   const audit = (action: string, detail: string) =>
-    ctx.store.addAuditEntry({
+    ctx.store.operators.addAuditEntry({
       at: ctx.clock.now(),
       operatorId: operator?.id ?? null,
       operatorName: name,

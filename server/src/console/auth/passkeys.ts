@@ -16,7 +16,7 @@ import {
 } from '@simplewebauthn/server';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
-import { badRequest, forbidden, notFound, unauthorized } from '../../httpError';
+import { badRequest, forbidden, notFound, unauthorized } from '../../http/httpError';
 import type { ConsoleApi } from '../ConsoleApi';
 import { checkPassword } from './checkPassword';
 import { passwordRefusal, recordAudit, startSession } from './registerSessionRoutes';
@@ -60,7 +60,11 @@ export function registerPasskeySignInRoutes(
       rpID: relyingParty(baseUri, request).id,
       userVerification: 'preferred',
     });
-    await ctx.store.addWebAuthnChallenge(options.challenge, null, ctx.clock.now() + CHALLENGE_VALID_MS);
+    await ctx.store.operators.addWebAuthnChallenge(
+      options.challenge,
+      null,
+      ctx.clock.now() + CHALLENGE_VALID_MS,
+    );
     return options;
   });
 
@@ -69,14 +73,16 @@ export function registerPasskeySignInRoutes(
     { schema: responseBody() },
     async (request, reply): Promise<SessionInfo> => {
       const response = request.body.response as AuthenticationResponseJSON;
-      const passkey = typeof response.id === 'string' ? await ctx.store.findPasskey(response.id) : undefined;
+      const passkey =
+        typeof response.id === 'string' ? await ctx.store.operators.findPasskey(response.id) : undefined;
       if (!passkey) throw unauthorized('Unknown passkey');
       const party = relyingParty(baseUri, request);
       const verification = await checked(() =>
         verifyAuthenticationResponse({
           response,
           expectedChallenge: async (challenge) =>
-            (await ctx.store.takeWebAuthnChallenge(challenge, ctx.clock.now()))?.operatorId === null,
+            (await ctx.store.operators.takeWebAuthnChallenge(challenge, ctx.clock.now()))?.operatorId ===
+            null,
           expectedOrigin: party.origin,
           expectedRPID: party.id,
           credential: {
@@ -88,8 +94,11 @@ export function registerPasskeySignInRoutes(
         }),
       );
       if (!verification.verified) throw unauthorized('The passkey could not be verified');
-      await ctx.store.setPasskeyCounter(passkey.credentialId, verification.authenticationInfo.newCounter);
-      const operator = (await ctx.store.listOperators()).find((o) => o.id === passkey.operatorId);
+      await ctx.store.operators.setPasskeyCounter(
+        passkey.credentialId,
+        verification.authenticationInfo.newCounter,
+      );
+      const operator = (await ctx.store.operators.listOperators()).find((o) => o.id === passkey.operatorId);
       if (!operator) throw unauthorized('Unknown passkey');
       const session = await startSession(ctx, request, reply, operator, sessionIdleMs);
       await recordAudit(ctx, operator, 'session.sign-in', 'passkey');
@@ -101,10 +110,10 @@ export function registerPasskeySignInRoutes(
 /** The signed-in operator's own passkeys. */
 export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   const { store, clock } = api.ctx;
-  const preHandler = api.allow('read');
+  const config = { permission: 'read' } as const;
 
-  api.app.get('/passkeys', { preHandler }, async (request): Promise<PasskeyList> => {
-    const passkeys = await store.listPasskeys(api.operatorOf(request).id);
+  api.app.get('/passkeys', { config }, async (request): Promise<PasskeyList> => {
+    const passkeys = await store.operators.listPasskeys(api.operatorOf(request).id);
     return {
       passkeys: passkeys.map((p) => ({ id: p.credentialId, label: p.label, createdAt: p.createdAt })),
     };
@@ -114,7 +123,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   api.app.post<{ Body: PasskeyOptionsRequest }>(
     '/passkeys/options',
     {
-      preHandler,
+      config,
       schema: {
         body: {
           type: 'object',
@@ -128,7 +137,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
       const operator = api.operatorOf(request);
       const checked = await checkPassword(api.ctx, request.ip, operator.name, request.body.password);
       if (!checked.ok) throw passwordRefusal(reply, checked.waitMs, forbidden('Wrong password'));
-      const existing = await store.listPasskeys(operator.id);
+      const existing = await store.operators.listPasskeys(operator.id);
       const options = await generateRegistrationOptions({
         rpName: 'Korvelin',
         rpID: relyingParty(baseUri, request).id,
@@ -139,7 +148,11 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
         // A passkey found by the browser itself, so that signing in needs no name.
         authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
       });
-      await store.addWebAuthnChallenge(options.challenge, operator.id, clock.now() + CHALLENGE_VALID_MS);
+      await store.operators.addWebAuthnChallenge(
+        options.challenge,
+        operator.id,
+        clock.now() + CHALLENGE_VALID_MS,
+      );
       return options;
     },
   );
@@ -147,7 +160,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   api.app.post<{ Body: NewPasskeyRequest }>(
     '/passkeys',
     {
-      preHandler,
+      config,
       schema: responseBody({ label: { type: 'string', minLength: 1, maxLength: MAX_PASSKEY_LABEL_LENGTH } }),
     },
     async (request) => {
@@ -157,7 +170,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
         verifyRegistrationResponse({
           response: request.body.response as RegistrationResponseJSON,
           expectedChallenge: async (challenge) =>
-            (await store.takeWebAuthnChallenge(challenge, clock.now()))?.operatorId === operator.id,
+            (await store.operators.takeWebAuthnChallenge(challenge, clock.now()))?.operatorId === operator.id,
           expectedOrigin: party.origin,
           expectedRPID: party.id,
         }),
@@ -165,7 +178,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
       if (!verification.verified) throw badRequest('The passkey could not be verified');
       const { credential } = verification.registrationInfo;
       const label = request.body.label.trim() || 'Passkey';
-      await store.addPasskey({
+      await store.operators.addPasskey({
         credentialId: credential.id,
         operatorId: operator.id,
         publicKey: Buffer.from(credential.publicKey).toString('base64url'),
@@ -182,13 +195,13 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   api.app.delete<{ Params: { id: string } }>(
     '/passkeys/:id',
     {
-      preHandler,
+      config,
       schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 1400 } } } },
     },
     async (request) => {
       const operator = api.operatorOf(request);
-      const passkey = await store.findPasskey(request.params.id);
-      if (!passkey || !(await store.removePasskey(operator.id, request.params.id)))
+      const passkey = await store.operators.findPasskey(request.params.id);
+      if (!passkey || !(await store.operators.removePasskey(operator.id, request.params.id)))
         throw notFound('There is no such passkey');
       await api.audit(request, 'passkey.remove', passkey.label);
       return { ok: true };

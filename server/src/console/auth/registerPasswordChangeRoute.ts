@@ -1,6 +1,6 @@
 import type { PasswordChangeRequest, SessionInfo } from '@korvelin/contract';
 import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
-import { forbidden } from '../../httpError';
+import { forbidden } from '../../http/httpError';
 import type { ConsoleApi } from '../ConsoleApi';
 import { checkPassword } from './checkPassword';
 import { hashPassword } from './passwords';
@@ -14,7 +14,7 @@ export function registerPasswordChangeRoute(api: ConsoleApi, sessionIdleMs: numb
   api.app.put<{ Body: PasswordChangeRequest }>(
     '/account/password',
     {
-      preHandler: api.allow('read'),
+      config: { permission: 'read' },
       schema: {
         body: {
           type: 'object',
@@ -35,7 +35,7 @@ export function registerPasswordChangeRoute(api: ConsoleApi, sessionIdleMs: numb
       const { currentPassword, newPassword } = request.body;
       const checked = await checkPassword(api.ctx, request.ip, api.operatorOf(request).name, currentPassword);
       if (!checked.ok) throw passwordRefusal(reply, checked.waitMs, forbidden('Wrong password'));
-      await api.ctx.store.setOperatorPassword(checked.operator.id, await hashPassword(newPassword));
+      await api.ctx.store.operators.setOperatorPassword(checked.operator.id, await hashPassword(newPassword));
       await api.audit(request, 'operator.password', '');
       return startSession(api.ctx, request, reply, checked.operator, sessionIdleMs);
     },

@@ -2,12 +2,12 @@ import type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from '@ko
 import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
-import { badRequest, forbidden, HttpError, unauthorized } from '../../httpError';
+import { badRequest, forbidden, HttpError, unauthorized } from '../../http/httpError';
 import type { OperatorRecord } from '../../store/OperatorStore';
 import { checkPassword } from './checkPassword';
 import { hashPassword } from './passwords';
 import { fromOwnOrigin, setSessionCookie } from './sessionCookie';
-import { csrfTokenOf, hashToken, randomToken } from './tokens';
+import { csrfTokenOf, hashToken, randomToken } from '../../useCases/tokens';
 
 const credentialsSchema = (secret: 'password' | 'token') => ({
   body: {
@@ -35,8 +35,8 @@ export async function startSession(
 ): Promise<SessionInfo> {
   const token = randomToken();
   const now = ctx.clock.now();
-  await ctx.store.endIdleSessions(now - sessionIdleMs);
-  await ctx.store.createSession(hashToken(token), operator.id, now);
+  await ctx.store.operators.endIdleSessions(now - sessionIdleMs);
+  await ctx.store.operators.createSession(hashToken(token), operator.id, now);
   setSessionCookie(request, reply, token);
   return sessionInfo(operator, token);
 }
@@ -47,7 +47,7 @@ export async function recordAudit(
   action: string,
   detail: string,
 ) {
-  await ctx.store.addAuditEntry({
+  await ctx.store.operators.addAuditEntry({
     at: ctx.clock.now(),
     operatorId: operator.id,
     operatorName: operator.name,
@@ -95,9 +95,9 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext, ses
       // Checked before the link is used up, so that a refused password leaves it usable.
       if (password.length < MIN_OPERATOR_PASSWORD_LENGTH)
         throw badRequest(`The password needs at least ${MIN_OPERATOR_PASSWORD_LENGTH} characters`);
-      const operator = await ctx.store.takeSetupToken(hashToken(token), ctx.clock.now());
+      const operator = await ctx.store.operators.takeSetupToken(hashToken(token), ctx.clock.now());
       if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
-      await ctx.store.setOperatorPassword(operator.id, await hashPassword(password));
+      await ctx.store.operators.setOperatorPassword(operator.id, await hashPassword(password));
       await recordAudit(ctx, operator, 'operator.setup', '');
       return startSession(ctx, request, reply, operator, sessionIdleMs);
     },

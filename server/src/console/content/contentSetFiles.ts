@@ -48,7 +48,7 @@ export async function exportFiles(
   if (!kept) keptByStore.set(store, (kept = new Map()));
   const hit = kept.get(key);
   if (hit) return hit;
-  const zip = await store.contentExportZip(quizId, exportId);
+  const zip = await store.drafts.contentExportZip(quizId, exportId);
   if (!zip) return undefined;
   const files = new Map(Object.entries(unzipSync(zip)));
   kept.set(key, files);

@@ -29,8 +29,8 @@ describe('draftContent', () => {
     const first = await draftContent(here, QUIZ, NOW);
     expect(await draftContent(here, QUIZ, NOW)).toBe(first);
 
-    const [question] = await there.draftQuestions(QUIZ);
-    await there.updateDraftQuestion(QUIZ, question.id, question.version, {
+    const [question] = await there.drafts.draftQuestions(QUIZ);
+    await there.drafts.updateDraftQuestion(QUIZ, question.id, question.version, {
       ...question.question,
       text: 'Neu?',
     });
@@ -40,7 +40,7 @@ describe('draftContent', () => {
       '1;Neu?;1;Ja;Nein;Vielleicht;Nie;Info;',
     );
 
-    await there.discardContentDraft(QUIZ);
+    await there.drafts.discardContentDraft(QUIZ);
     const restarted = await draftContent(here, QUIZ, NOW + 1);
     expect(restarted.records[0].text).toBe('Frage 1?');
   });

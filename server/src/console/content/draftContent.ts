@@ -1,7 +1,7 @@
 import type { DraftQuestionRecord, Question, QuestionFinding } from '@korvelin/contract';
 import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
 import { validateContentSet, type ContentCheck } from '../../content/validateContentSet';
-import { HttpError } from '../../httpError';
+import { HttpError } from '../../http/httpError';
 import type { ContentDraft, DraftQuestion } from '../../store/ContentDraftStore';
 import type { Store } from '../../store/Store';
 import { exportFiles, readContentSet, type ContentSetView } from './contentSetFiles';
@@ -23,12 +23,12 @@ export interface DraftContent {
 
 /** The quiz's draft, started from the newest export when there is none yet. */
 export async function openDraft(store: Store, quizId: number, now: number): Promise<ContentDraft> {
-  const draft = await store.contentDraft(quizId);
+  const draft = await store.drafts.contentDraft(quizId);
   if (draft) return draft;
-  const newest = await store.latestExport(quizId);
+  const newest = await store.content.latestExport(quizId);
   if (!newest) throw new HttpError(409, 'Es gibt noch keinen Export, auf dem ein Entwurf beruhen kann.');
   const files = await exportFiles(store, quizId, newest.id);
-  return store.startContentDraft(quizId, newest.id, readContentSet(files!).questions, now);
+  return store.drafts.startContentDraft(quizId, newest.id, readContentSet(files!).questions, now);
 }
 
 /** The trial question has id 0 when it is new. */
@@ -89,8 +89,11 @@ export async function draftContent(
     const draft = await openDraft(store, quizId, now);
     const known = kept.get(quizId);
     if (!trial && known && sameDraft(known.draft, draft)) return known;
-    const [stored, pictures] = await Promise.all([store.draftQuestions(quizId), store.draftPictures(quizId)]);
-    const after = await store.contentDraft(quizId);
+    const [stored, pictures] = await Promise.all([
+      store.drafts.draftQuestions(quizId),
+      store.drafts.draftPictures(quizId),
+    ]);
+    const after = await store.drafts.contentDraft(quizId);
     if (after && sameDraft(after, draft)) {
       const questions = trial ? withTrial(stored, trial) : stored;
       // A trial needs the findings of its own question only.

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { MAX_PICTURE_PIXELS } from '@korvelin/contract';
 import sharp, { type Metadata } from 'sharp';
-import { HttpError } from '../../httpError';
+import { HttpError } from '../../http/httpError';
 
 /** The size of the content's pictures when the set has none to go by. */
 export const DEFAULT_PICTURE_SIZE = { width: 480, height: 300 };

@@ -30,7 +30,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
 import { publishContent } from '../../content/publishContent';
 import { validateContentSet } from '../../content/validateContentSet';
-import { HttpError, notFound } from '../../httpError';
+import { HttpError, notFound } from '../../http/httpError';
 import type { ContentExport } from '../../store/Store';
 import type { ConsoleApi } from '../ConsoleApi';
 import { exportFiles, readContentSet } from './contentSetFiles';
@@ -131,7 +131,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
   /** Keeps a change of a question in its history, under the operator of the request. */
   const recordChange = (request: FastifyRequest, before: Question | null, after: Question | null) =>
-    store.addQuestionChange({
+    store.drafts.addQuestionChange({
       quizId,
       index: (after ?? before)!.index,
       at: now(),
@@ -144,7 +144,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
   /** The draft with what the verified games measured of its questions. */
   async function measured() {
     const content = await draftContent(store, quizId, now());
-    return { content, ...measuredDraft(content, await store.questionStats(quizId), minPlays) };
+    return { content, ...measuredDraft(content, await store.games.questionStats(quizId), minPlays) };
   }
 
   async function detail(id: number): Promise<QuestionDetail> {
@@ -156,7 +156,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
   async function summary(): Promise<DraftSummary> {
     const content = await draftContent(store, quizId, now());
-    const exports = await store.contentExports(quizId);
+    const exports = await store.drafts.contentExports(quizId);
     const base = exports.find((e) => e.id === content.draft.baseExportId);
     const count = Number(content.base.properties.numberOfQuestions);
     return {
@@ -174,7 +174,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
   /** What a publish of the draft would change in the live (newest) export. */
   const changesKept = new WeakMap<DraftContent, DraftChanges>();
   async function changesSinceLive(content: DraftContent): Promise<DraftChanges> {
-    const live = await store.latestExport(quizId);
+    const live = await store.content.latestExport(quizId);
     // The draft read last is kept while its revision stands; so are its changes, while the live export does.
     const kept = changesKept.get(content);
     if (kept && kept.live?.id === live?.id) return kept;
@@ -210,7 +210,15 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         const data = content.files.get(path);
         if (question.imageURI && !older.files.has(path) && data) pictures.set(question.imageURI, data);
       }
-      if (await store.resetContentDraft(quizId, content.draft.revision, published.id, questions, pictures))
+      if (
+        await store.drafts.resetContentDraft(
+          quizId,
+          content.draft.revision,
+          published.id,
+          questions,
+          pictures,
+        )
+      )
         return changesSinceLive(await draftContent(store, quizId, now()));
     }
     throw new HttpError(503, 'Der Entwurf ändert sich gerade zu oft. Bitte gleich noch einmal.');
@@ -219,12 +227,12 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
   /** An export of the quiz with its questions, or 404. */
   async function exportView(id: number) {
     const files = await exportFiles(store, quizId, id);
-    const record = (await store.contentExports(quizId)).find((e) => e.id === id);
+    const record = (await store.drafts.contentExports(quizId)).find((e) => e.id === id);
     if (!files || !record) throw notFound('Diesen Export gibt es nicht.');
     return { record, files, view: readContentSet(files) };
   }
 
-  const allowed = api.allow('content');
+  const config = { permission: 'content' } as const;
   const register = async (app: FastifyInstance) => {
     app.addContentTypeParser(
       /^(image\/[\w.+-]+|application\/octet-stream)$/,
@@ -232,10 +240,10 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       (_request, body, done) => done(null, body),
     );
 
-    app.get('/content/draft', { preHandler: allowed }, summary);
+    app.get('/content/draft', { config }, summary);
 
-    app.delete('/content/draft', { preHandler: allowed }, async (request) => {
-      await store.discardContentDraft(quizId);
+    app.delete('/content/draft', { config }, async (request) => {
+      await store.drafts.discardContentDraft(quizId);
       const started = await summary();
       await api.audit(
         request,
@@ -248,7 +256,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.get<{ Querystring: QuestionListQuery }>(
       '/content/questions',
       {
-        preHandler: allowed,
+        config,
         schema: {
           querystring: {
             type: 'object',
@@ -274,9 +282,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get('/content/statistics.csv', { preHandler: allowed }, async (_request, reply) => {
+    app.get('/content/statistics.csv', { config }, async (_request, reply) => {
       const content = await draftContent(store, quizId, now());
-      const csv = statisticsCsv(content.records, await store.questionStats(quizId), minPlays);
+      const csv = statisticsCsv(content.records, await store.games.questionStats(quizId), minPlays);
       return reply
         .type('text/csv; charset=utf-8')
         .header('content-disposition', 'attachment; filename="fragen-statistik.csv"')
@@ -284,17 +292,17 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         .send(csv);
     });
 
-    app.get('/content/draft/changes', { preHandler: allowed }, async (): Promise<DraftChanges> => {
+    app.get('/content/draft/changes', { config }, async (): Promise<DraftChanges> => {
       const content = await draftContent(store, quizId, now());
       return changesSinceLive(content);
     });
 
     app.post<{ Body: QuestionInput }>(
       '/content/questions',
-      { preHandler: allowed, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
+      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
       async (request, reply): Promise<QuestionDetail> => {
         await openDraft(store, quizId, now());
-        const added = await store.addDraftQuestion(quizId, questionOf(request.body));
+        const added = await store.drafts.addDraftQuestion(quizId, questionOf(request.body));
         if (!added) throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
         await recordChange(request, null, added.question);
         await api.audit(
@@ -310,7 +318,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.post<{ Body: FindingsRequest }>(
       '/content/findings',
       {
-        preHandler: allowed,
+        config,
         bodyLimit: QUESTION_BODY_LIMIT,
         schema: {
           body: {
@@ -329,11 +337,11 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.get<{ Params: { id: number } }>(
       '/content/questions/:id',
-      { preHandler: allowed, schema: { params: idParams } },
+      { config, schema: { params: idParams } },
       async (request) => detail(request.params.id),
     );
 
-    app.get('/content/questions.csv', { preHandler: allowed }, async (_request, reply) => {
+    app.get('/content/questions.csv', { config }, async (_request, reply) => {
       const content = await draftContent(store, quizId, now());
       return reply
         .type('text/csv; charset=utf-8')
@@ -394,25 +402,25 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post<{ Body: { csv: string } }>(
       '/content/import/preview',
-      { preHandler: allowed, ...csvBody() },
+      { config, ...csvBody() },
       async (request): Promise<ImportPreview> => (await importPreview(request.body.csv)).preview,
     );
 
     app.post<{ Body: { csv: string; revision: number } }>(
       '/content/import',
-      { preHandler: allowed, ...csvBody({ revision: { type: 'integer' } }) },
+      { config, ...csvBody({ revision: { type: 'integer' } }) },
       async (request): Promise<ImportPreview> => {
         const { preview, plan } = await importPreview(request.body.csv);
         if (preview.revision !== request.body.revision) throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
         if (!plan || preview.problems.length + preview.errors.length > 0)
           throw new HttpError(400, 'Die Tabelle hat Fehler und wurde nicht übernommen.');
         for (const { draft, question } of plan.updates) {
-          const saved = await store.updateDraftQuestion(quizId, draft.id, draft.version, question);
+          const saved = await store.drafts.updateDraftQuestion(quizId, draft.id, draft.version, question);
           if (typeof saved === 'string') throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
           await recordChange(request, draft.question, saved.question);
         }
         for (const { question } of plan.additions) {
-          const added = await store.addDraftQuestion(quizId, question);
+          const added = await store.drafts.addDraftQuestion(quizId, question);
           if (!added) throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
           await recordChange(request, null, added.question);
         }
@@ -427,10 +435,10 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.get<{ Params: { id: number } }>(
       '/content/questions/:id/history',
-      { preHandler: allowed, schema: { params: idParams } },
+      { config, schema: { params: idParams } },
       async (request): Promise<QuestionHistory> => {
         const { question } = await detail(request.params.id);
-        const changes = await store.questionChanges(quizId, question.index, HISTORY_LENGTH);
+        const changes = await store.drafts.questionChanges(quizId, question.index, HISTORY_LENGTH);
         return {
           changes: changes.map((c) => ({
             id: c.id,
@@ -446,7 +454,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.put<{ Params: { id: number }; Body: QuestionSave }>(
       '/content/questions/:id',
       {
-        preHandler: allowed,
+        config,
         bodyLimit: QUESTION_BODY_LIMIT,
         schema: {
           params: idParams,
@@ -460,8 +468,13 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       async (request): Promise<QuestionDetail> => {
         const { version, ...input } = request.body;
         // What the save replaces: the question at the version it was made over, if it still is.
-        const before = (await store.draftQuestions(quizId)).find((q) => q.id === request.params.id);
-        const saved = await store.updateDraftQuestion(quizId, request.params.id, version, questionOf(input));
+        const before = (await store.drafts.draftQuestions(quizId)).find((q) => q.id === request.params.id);
+        const saved = await store.drafts.updateDraftQuestion(
+          quizId,
+          request.params.id,
+          version,
+          questionOf(input),
+        );
         if (saved === 'missing') throw notFound(MISSING);
         if (saved === 'stale') throw new HttpError(409, STALE);
         if (before?.version === version) await recordChange(request, before.question, saved.question);
@@ -477,7 +490,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.delete<{ Params: { id: number }; Querystring: { version: number } }>(
       '/content/questions/:id',
       {
-        preHandler: allowed,
+        config,
         schema: {
           params: idParams,
           querystring: {
@@ -489,8 +502,8 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
       async (request, reply) => {
         const { id } = request.params;
-        const before = (await store.draftQuestions(quizId)).find((q) => q.id === id);
-        const removed = await store.deleteDraftQuestion(quizId, id, request.query.version);
+        const before = (await store.drafts.draftQuestions(quizId)).find((q) => q.id === id);
+        const removed = await store.drafts.deleteDraftQuestion(quizId, id, request.query.version);
         if (removed === 'missing') throw notFound(MISSING);
         if (removed === 'stale') throw new HttpError(409, STALE);
         if (before) await recordChange(request, before.question, null);
@@ -503,14 +516,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post('/content/pictures', { preHandler: allowed }, async (request: FastifyRequest, reply) => {
+    app.post('/content/pictures', { config }, async (request: FastifyRequest, reply) => {
       const body = request.body;
       if (!(body instanceof Buffer) || !pictureKind(body))
         throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
       const content = await draftContent(store, quizId, now());
       const existing = pictureFiles(content).map(([, data]) => data);
       const picture = await reEncodePicture(body, await pictureSizeOf(existing));
-      if (!(await store.addDraftPicture(quizId, picture.name, picture.data)))
+      if (!(await store.drafts.addDraftPicture(quizId, picture.name, picture.data)))
         throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
       await api.audit(request, 'content.picture.upload', `Bild ${picture.name} hochgeladen`);
       reply.status(201);
@@ -523,7 +536,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       return uploaded;
     });
 
-    app.get('/content/pictures', { preHandler: allowed }, async (): Promise<PictureLibrary> => {
+    app.get('/content/pictures', { config }, async (): Promise<PictureLibrary> => {
       const content = await draftContent(store, quizId, now());
       const baseFiles = content.draft.baseExportId
         ? await exportFiles(store, quizId, content.draft.baseExportId)
@@ -546,7 +559,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.delete<{ Params: { name: string } }>(
       '/content/pictures/:name',
       {
-        preHandler: allowed,
+        config,
         schema: {
           params: { type: 'object', properties: { name: { type: 'string', pattern: PICTURE_NAME } } },
         },
@@ -557,7 +570,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         if (!content.files.has(QUESTION_IMAGE_FOLDER + name)) throw notFound('Dieses Bild gibt es nicht.');
         const user = content.questions.find((q) => q.question.imageURI === name);
         if (user) throw new HttpError(409, `Das Bild wird noch von Frage ${user.question.index} gezeigt.`);
-        await store.addDraftPicture(quizId, name, new Uint8Array());
+        await store.drafts.addDraftPicture(quizId, name, new Uint8Array());
         await api.audit(request, 'content.picture.remove', `Bild ${name} aus dem Entwurf entfernt`);
         return { ok: true };
       },
@@ -566,7 +579,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.get<{ Params: { name: string } }>(
       '/content/pictures/:name',
       {
-        preHandler: allowed,
+        config,
         schema: {
           params: {
             type: 'object',
@@ -588,7 +601,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post('/content/validate', { preHandler: allowed }, async (): Promise<ValidationResult> => {
+    app.post('/content/validate', { config }, async (): Promise<ValidationResult> => {
       const { content, records, findings, warnings } = await measured();
       return {
         revision: content.draft.revision,
@@ -608,7 +621,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
     app.post<{ Body: PublishRequest }>(
       '/content/publish',
       {
-        preHandler: allowed,
+        config,
         schema: {
           body: {
             type: 'object',
@@ -629,7 +642,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
           if (request.body.revision !== content.draft.revision) throw new HttpError(409, DRAFT_CHANGED);
         }
         const published = await publishContent(store, quizId, content.files, now());
-        await store.rebaseContentDraft(quizId, published.id, [...content.pictures.keys()]);
+        await store.drafts.rebaseContentDraft(quizId, published.id, [...content.pictures.keys()]);
         await api.audit(
           request,
           'content.publish',
@@ -639,14 +652,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get('/content/exports', { preHandler: allowed }, async (): Promise<ExportRecord[]> =>
-      (await store.contentExports(quizId)).map(exportRecord),
+    app.get('/content/exports', { config }, async (): Promise<ExportRecord[]> =>
+      (await store.drafts.contentExports(quizId)).map(exportRecord),
     );
 
     app.get<{ Querystring: { from: number; to: number } }>(
       '/content/exports/diff',
       {
-        preHandler: allowed,
+        config,
         schema: {
           querystring: {
             type: 'object',
@@ -668,7 +681,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post<{ Params: { id: number } }>(
       '/content/exports/:id/republish',
-      { preHandler: allowed, schema: { params: idParams } },
+      { config, schema: { params: idParams } },
       async (request, reply): Promise<RepublishResult> => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());

@@ -9,8 +9,8 @@ import type {
 } from '@korvelin/contract';
 import { OPERATOR_ROLES } from '@korvelin/contract';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, HttpError, notFound } from '../../httpError';
-import { addOperatorAccount, issueSetupLink } from '../auth/operatorAccounts';
+import { badRequest, HttpError, notFound } from '../../http/httpError';
+import { addOperatorAccount, issueSetupLink } from '../../useCases/operatorAccounts';
 import {
   currentFailures,
   keyOf,
@@ -36,27 +36,29 @@ const consoleBase = (request: FastifyRequest) => `${request.protocol}://${reques
 /** Owners list, create, re-role and remove operators. */
 export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   const { store } = api.ctx;
-  const owners = async () => (await store.listOperators()).filter((o) => o.role === 'owner').length;
-  const preHandler = api.allow('operators');
+  const owners = async () => (await store.operators.listOperators()).filter((o) => o.role === 'owner').length;
+  const config = { permission: 'operators' } as const;
 
-  api.app.get('/operators', { preHandler }, async (): Promise<OperatorList> => {
-    const operators = await store.listOperators();
+  api.app.get('/operators', { config }, async (): Promise<OperatorList> => {
+    const operators = await store.operators.listOperators();
     return {
       operators: await Promise.all(
         operators.map(async (o) => ({
           name: o.name,
           role: o.role,
           setUp: o.passwordHash !== null,
-          passkeys: (await store.listPasskeys(o.id)).length,
+          passkeys: (await store.operators.listPasskeys(o.id)).length,
           createdAt: o.createdAt,
         })),
       ),
     };
   });
 
-  api.app.get('/sign-in-failures', { preHandler }, async (): Promise<SignInFailureList> => {
+  api.app.get('/sign-in-failures', { config }, async (): Promise<SignInFailureList> => {
     const now = api.ctx.clock.now();
-    const stored = (await Promise.all(THROTTLE_PREFIXES.map((p) => store.listSignInFailures(p)))).flat();
+    const stored = (
+      await Promise.all(THROTTLE_PREFIXES.map((p) => store.operators.listSignInFailures(p)))
+    ).flat();
     const failures: SignInFailureSummary[] = [];
     for (const entry of stored) {
       const owner = ownerOf(entry.key);
@@ -76,7 +78,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   api.app.delete<{ Body: SignInFailureRelease }>(
     '/sign-in-failures',
     {
-      preHandler,
+      config,
       schema: {
         body: {
           type: 'object',
@@ -91,7 +93,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     },
     async (request) => {
       const owner = request.body;
-      await store.clearSignInFailures(keyOf(owner));
+      await store.operators.clearSignInFailures(keyOf(owner));
       await api.audit(request, 'session.unlock', `${owner.account ?? '*'} @ ${owner.client}`);
       return { ok: true };
     },
@@ -100,7 +102,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   api.app.post<{ Body: NewOperatorRequest }>(
     '/operators',
     {
-      preHandler,
+      config,
       schema: {
         body: {
           type: 'object',
@@ -130,7 +132,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   api.app.patch<{ Params: { name: string }; Body: RoleChangeRequest }>(
     '/operators/:name',
     {
-      preHandler,
+      config,
       schema: {
         params: nameParams,
         body: {
@@ -144,11 +146,11 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     async (request) => {
       const { name } = request.params;
       const { role } = request.body;
-      const operator = await store.findOperator(name);
+      const operator = await store.operators.findOperator(name);
       if (!operator) throw notFound('There is no such operator');
       if (operator.role === 'owner' && role !== 'owner' && (await owners()) <= 1)
         throw conflict('The last owner keeps their role');
-      await store.setOperatorRole(name, role);
+      await store.operators.setOperatorRole(name, role);
       await api.audit(request, 'operator.role', `${name}: ${operator.role} → ${role}`);
       return { ok: true };
     },
@@ -156,10 +158,10 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
 
   api.app.post<{ Params: { name: string } }>(
     '/operators/:name/setup-link',
-    { preHandler, schema: { params: nameParams } },
+    { config, schema: { params: nameParams } },
     async (request): Promise<SetupLinkResponse> => {
       const { name } = request.params;
-      const operator = await store.findOperator(name);
+      const operator = await store.operators.findOperator(name);
       if (!operator) throw notFound('There is no such operator');
       const setupLink = await issueSetupLink(store, operator.id, consoleBase(request), api.ctx.clock.now());
       await api.audit(request, 'operator.setup-link', name);
@@ -169,15 +171,15 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
 
   api.app.delete<{ Params: { name: string } }>(
     '/operators/:name',
-    { preHandler, schema: { params: nameParams } },
+    { config, schema: { params: nameParams } },
     async (request) => {
       const { name } = request.params;
       if (name === api.operatorOf(request).name) throw conflict('You cannot remove yourself');
-      const operator = await store.findOperator(name);
+      const operator = await store.operators.findOperator(name);
       if (!operator) throw notFound('There is no such operator');
       if (operator.role === 'owner' && (await owners()) <= 1)
         throw conflict('The last owner cannot be removed');
-      await store.removeOperator(name);
+      await store.operators.removeOperator(name);
       await api.audit(request, 'operator.remove', name);
       return { ok: true };
     },

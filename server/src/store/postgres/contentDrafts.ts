@@ -1,5 +1,11 @@
+import type {
+  ContentDraft,
+  ContentDraftStore,
+  DraftQuestion,
+  DraftRefusal,
+  QuestionChange,
+} from '../ContentDraftStore';
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import {
   draftOfRow,
   type DraftRow,
@@ -22,107 +28,6 @@ const QUESTIONS = 'SELECT id, version, question FROM content_draft_questions WHE
 
 const touch = async (q: Queries, quizId: number) =>
   (await q.count('UPDATE content_drafts SET revision = revision + 1 WHERE quiz_id = $1', [quizId])) > 0;
-
-export async function contentDraft(db: Db, quizId: number): Promise<ContentDraft | undefined> {
-  const row = await db.one<DraftRow>(DRAFT, [quizId]);
-  return row && draftOfRow(row);
-}
-
-export function startContentDraft(
-  db: Db,
-  quizId: number,
-  baseExportId: number | null,
-  questions: readonly Question[],
-  now: number,
-): Promise<ContentDraft> {
-  return db.transaction(async (q) => {
-    const started = await q.count(
-      'INSERT INTO content_drafts (quiz_id, base_export_id, revision, started_at) VALUES ($1, $2, 1, $3) ON CONFLICT (quiz_id) DO NOTHING',
-      [quizId, baseExportId, now],
-    );
-    if (started > 0 && questions.length > 0) {
-      await q.count(
-        `INSERT INTO content_draft_questions (quiz_id, id, version, question)
-         SELECT $1, n, 1, question FROM unnest($2::text[]) WITH ORDINALITY AS t (question, n)`,
-        [quizId, questions.map((question) => JSON.stringify(question))],
-      );
-    }
-    return draftOfRow((await q.one<DraftRow>(DRAFT, [quizId]))!);
-  });
-}
-
-export async function discardContentDraft(db: Db, quizId: number): Promise<void> {
-  await db.write('DELETE FROM content_drafts WHERE quiz_id = $1', [quizId]);
-}
-
-export function rebaseContentDraft(
-  db: Db,
-  quizId: number,
-  baseExportId: number,
-  publishedPictures: readonly string[],
-): Promise<void> {
-  return db.transaction(async (q) => {
-    await q.count(
-      'UPDATE content_drafts SET base_export_id = $2, revision = revision + 1 WHERE quiz_id = $1',
-      [quizId, baseExportId],
-    );
-    await q.count('DELETE FROM content_draft_pictures WHERE quiz_id = $1 AND name = ANY($2::text[])', [
-      quizId,
-      [...publishedPictures],
-    ]);
-  });
-}
-
-export function resetContentDraft(
-  db: Db,
-  quizId: number,
-  revision: number,
-  baseExportId: number,
-  questions: readonly DraftQuestion[],
-  pictures: ReadonlyMap<string, Uint8Array>,
-): Promise<boolean> {
-  return db.transaction(async (q) => {
-    const moved = await q.count(
-      'UPDATE content_drafts SET base_export_id = $2, revision = revision + 1 WHERE quiz_id = $1 AND revision = $3',
-      [quizId, baseExportId, revision],
-    );
-    if (moved === 0) return false;
-    await q.count('DELETE FROM content_draft_questions WHERE quiz_id = $1', [quizId]);
-    for (const question of questions)
-      await q.count(
-        'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES ($1, $2, $3, $4)',
-        [quizId, question.id, question.version, JSON.stringify(question.question)],
-      );
-    for (const [name, data] of pictures)
-      await q.count(
-        'INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES ($1, $2, $3) ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data',
-        [quizId, name, Buffer.from(data)],
-      );
-    return true;
-  });
-}
-
-export async function draftQuestions(db: Db, quizId: number): Promise<DraftQuestion[]> {
-  return (await db.rows<QuestionRow>(QUESTIONS, [quizId])).map(questionOfRow);
-}
-
-export function addDraftQuestion(
-  db: Db,
-  quizId: number,
-  question: Omit<Question, 'index'>,
-): Promise<DraftQuestion | undefined> {
-  return db.transaction(async (q) => {
-    if (!(await touch(q, quizId))) return undefined;
-    const existing = (await q.rows<QuestionRow>(QUESTIONS, [quizId])).map(questionOfRow);
-    const id = (existing.at(-1)?.id ?? 0) + 1;
-    const stored: Question = { ...question, index: nextIndex(existing) };
-    await q.count(
-      'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES ($1, $2, 1, $3)',
-      [quizId, id, JSON.stringify(stored)],
-    );
-    return { id, version: 1, question: stored };
-  });
-}
 
 async function lockedQuestion(q: Queries, quizId: number, id: number): Promise<QuestionRow | undefined> {
   if (!(await touch(q, quizId))) return undefined;
@@ -148,102 +53,189 @@ async function refusable<T>(work: Promise<T>): Promise<T | DraftRefusal> {
   }
 }
 
-export function updateDraftQuestion(
-  db: Db,
-  quizId: number,
-  id: number,
-  version: number,
-  question: Omit<Question, 'index'>,
-): Promise<DraftQuestion | DraftRefusal> {
-  return refusable(
-    db.transaction(async (q) => {
-      const row = await lockedQuestion(q, quizId, id);
-      if (!row) throw new Refused('missing');
-      if (row.version !== version) throw new Refused('stale');
-      const stored: Question = { ...question, index: questionOfRow(row).question.index };
-      await q.count(
-        'UPDATE content_draft_questions SET version = $3, question = $4 WHERE quiz_id = $1 AND id = $2',
-        [quizId, id, version + 1, JSON.stringify(stored)],
+export class PostgresContentDrafts implements ContentDraftStore {
+  constructor(private readonly db: Db) {}
+
+  async contentDraft(quizId: number): Promise<ContentDraft | undefined> {
+    const row = await this.db.one<DraftRow>(DRAFT, [quizId]);
+    return row && draftOfRow(row);
+  }
+
+  startContentDraft(
+    quizId: number,
+    baseExportId: number | null,
+    questions: readonly Question[],
+    now: number,
+  ): Promise<ContentDraft> {
+    return this.db.transaction(async (q) => {
+      const started = await q.count(
+        'INSERT INTO content_drafts (quiz_id, base_export_id, revision, started_at) VALUES ($1, $2, 1, $3) ON CONFLICT (quiz_id) DO NOTHING',
+        [quizId, baseExportId, now],
       );
-      return { id, version: version + 1, question: stored };
-    }),
-  );
-}
+      if (started > 0 && questions.length > 0) {
+        await q.count(
+          `INSERT INTO content_draft_questions (quiz_id, id, version, question)
+         SELECT $1, n, 1, question FROM unnest($2::text[]) WITH ORDINALITY AS t (question, n)`,
+          [quizId, questions.map((question) => JSON.stringify(question))],
+        );
+      }
+      return draftOfRow((await q.one<DraftRow>(DRAFT, [quizId]))!);
+    });
+  }
 
-export function deleteDraftQuestion(
-  db: Db,
-  quizId: number,
-  id: number,
-  version: number,
-): Promise<true | DraftRefusal> {
-  return refusable(
-    db.transaction(async (q) => {
-      const row = await lockedQuestion(q, quizId, id);
-      if (!row) throw new Refused('missing');
-      if (row.version !== version) throw new Refused('stale');
-      await q.count('DELETE FROM content_draft_questions WHERE quiz_id = $1 AND id = $2', [quizId, id]);
-      return true as const;
-    }),
-  );
-}
+  async discardContentDraft(quizId: number): Promise<void> {
+    await this.db.write('DELETE FROM content_drafts WHERE quiz_id = $1', [quizId]);
+  }
 
-export function addDraftPicture(db: Db, quizId: number, name: string, data: Uint8Array): Promise<boolean> {
-  return db.transaction(async (q) => {
-    if (!(await touch(q, quizId))) return false;
-    await q.count(
-      `INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES ($1, $2, $3)
-       ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data`,
-      [quizId, name, Buffer.from(data)],
+  rebaseContentDraft(
+    quizId: number,
+    baseExportId: number,
+    publishedPictures: readonly string[],
+  ): Promise<void> {
+    return this.db.transaction(async (q) => {
+      await q.count(
+        'UPDATE content_drafts SET base_export_id = $2, revision = revision + 1 WHERE quiz_id = $1',
+        [quizId, baseExportId],
+      );
+      await q.count('DELETE FROM content_draft_pictures WHERE quiz_id = $1 AND name = ANY($2::text[])', [
+        quizId,
+        [...publishedPictures],
+      ]);
+    });
+  }
+
+  resetContentDraft(
+    quizId: number,
+    revision: number,
+    baseExportId: number,
+    questions: readonly DraftQuestion[],
+    pictures: ReadonlyMap<string, Uint8Array>,
+  ): Promise<boolean> {
+    return this.db.transaction(async (q) => {
+      const moved = await q.count(
+        'UPDATE content_drafts SET base_export_id = $2, revision = revision + 1 WHERE quiz_id = $1 AND revision = $3',
+        [quizId, baseExportId, revision],
+      );
+      if (moved === 0) return false;
+      await q.count('DELETE FROM content_draft_questions WHERE quiz_id = $1', [quizId]);
+      for (const question of questions)
+        await q.count(
+          'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES ($1, $2, $3, $4)',
+          [quizId, question.id, question.version, JSON.stringify(question.question)],
+        );
+      for (const [name, data] of pictures)
+        await q.count(
+          'INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES ($1, $2, $3) ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data',
+          [quizId, name, Buffer.from(data)],
+        );
+      return true;
+    });
+  }
+
+  async draftQuestions(quizId: number): Promise<DraftQuestion[]> {
+    return (await this.db.rows<QuestionRow>(QUESTIONS, [quizId])).map(questionOfRow);
+  }
+
+  addDraftQuestion(quizId: number, question: Omit<Question, 'index'>): Promise<DraftQuestion | undefined> {
+    return this.db.transaction(async (q) => {
+      if (!(await touch(q, quizId))) return undefined;
+      const existing = (await q.rows<QuestionRow>(QUESTIONS, [quizId])).map(questionOfRow);
+      const id = (existing.at(-1)?.id ?? 0) + 1;
+      const stored: Question = { ...question, index: nextIndex(existing) };
+      await q.count(
+        'INSERT INTO content_draft_questions (quiz_id, id, version, question) VALUES ($1, $2, 1, $3)',
+        [quizId, id, JSON.stringify(stored)],
+      );
+      return { id, version: 1, question: stored };
+    });
+  }
+
+  updateDraftQuestion(
+    quizId: number,
+    id: number,
+    version: number,
+    question: Omit<Question, 'index'>,
+  ): Promise<DraftQuestion | DraftRefusal> {
+    return refusable(
+      this.db.transaction(async (q) => {
+        const row = await lockedQuestion(q, quizId, id);
+        if (!row) throw new Refused('missing');
+        if (row.version !== version) throw new Refused('stale');
+        const stored: Question = { ...question, index: questionOfRow(row).question.index };
+        await q.count(
+          'UPDATE content_draft_questions SET version = $3, question = $4 WHERE quiz_id = $1 AND id = $2',
+          [quizId, id, version + 1, JSON.stringify(stored)],
+        );
+        return { id, version: version + 1, question: stored };
+      }),
     );
-    return true;
-  });
-}
+  }
 
-export async function draftPictures(db: Db, quizId: number): Promise<Map<string, Uint8Array>> {
-  const rows = await db.rows<{ name: string; data: Buffer }>(
-    'SELECT name, data FROM content_draft_pictures WHERE quiz_id = $1 ORDER BY name',
-    [quizId],
-  );
-  return new Map(rows.map((row) => [row.name, row.data]));
-}
+  deleteDraftQuestion(quizId: number, id: number, version: number): Promise<true | DraftRefusal> {
+    return refusable(
+      this.db.transaction(async (q) => {
+        const row = await lockedQuestion(q, quizId, id);
+        if (!row) throw new Refused('missing');
+        if (row.version !== version) throw new Refused('stale');
+        await q.count('DELETE FROM content_draft_questions WHERE quiz_id = $1 AND id = $2', [quizId, id]);
+        return true as const;
+      }),
+    );
+  }
 
-export async function addQuestionChange(db: Db, change: QuestionChange): Promise<void> {
-  await db.count(
-    'INSERT INTO question_history (quiz_id, question_index, at, operator_name, before, after) VALUES ($1, $2, $3, $4, $5, $6)',
-    questionChangeValues(change),
-  );
-}
+  addDraftPicture(quizId: number, name: string, data: Uint8Array): Promise<boolean> {
+    return this.db.transaction(async (q) => {
+      if (!(await touch(q, quizId))) return false;
+      await q.count(
+        `INSERT INTO content_draft_pictures (quiz_id, name, data) VALUES ($1, $2, $3)
+       ON CONFLICT (quiz_id, name) DO UPDATE SET data = excluded.data`,
+        [quizId, name, Buffer.from(data)],
+      );
+      return true;
+    });
+  }
 
-export async function questionChanges(
-  db: Db,
-  quizId: number,
-  index: number,
-  limit: number,
-): Promise<Array<QuestionChange & { id: number }>> {
-  const rows = await db.rows<QuestionChangeRow>(
-    `SELECT ${QUESTION_CHANGE_COLUMNS} FROM question_history WHERE quiz_id = $1 AND question_index = $2 ORDER BY id DESC LIMIT $3`,
-    [quizId, index, limit],
-  );
-  return rows.map(questionChangeOfRow);
-}
+  async draftPictures(quizId: number): Promise<Map<string, Uint8Array>> {
+    const rows = await this.db.rows<{ name: string; data: Buffer }>(
+      'SELECT name, data FROM content_draft_pictures WHERE quiz_id = $1 ORDER BY name',
+      [quizId],
+    );
+    return new Map(rows.map((row) => [row.name, row.data]));
+  }
 
-export async function contentExports(db: Db, quizId: number): Promise<ContentExport[]> {
-  const rows = await db.rows<{ id: number; quiz_id: number; exported_at: number }>(
-    'SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = $1 ORDER BY exported_at DESC',
-    [quizId],
-  );
-  return rows.map((row) => ({ id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at }));
-}
+  async addQuestionChange(change: QuestionChange): Promise<void> {
+    await this.db.count(
+      'INSERT INTO question_history (quiz_id, question_index, at, operator_name, before, after) VALUES ($1, $2, $3, $4, $5, $6)',
+      questionChangeValues(change),
+    );
+  }
 
-export async function contentExportZip(
-  db: Db,
-  quizId: number,
-  exportId: number,
-): Promise<Uint8Array | undefined> {
-  return (
-    await db.one<{ zip: Buffer }>('SELECT zip FROM content_exports WHERE quiz_id = $1 AND id = $2', [
-      quizId,
-      exportId,
-    ])
-  )?.zip;
+  async questionChanges(
+    quizId: number,
+    index: number,
+    limit: number,
+  ): Promise<Array<QuestionChange & { id: number }>> {
+    const rows = await this.db.rows<QuestionChangeRow>(
+      `SELECT ${QUESTION_CHANGE_COLUMNS} FROM question_history WHERE quiz_id = $1 AND question_index = $2 ORDER BY id DESC LIMIT $3`,
+      [quizId, index, limit],
+    );
+    return rows.map(questionChangeOfRow);
+  }
+
+  async contentExports(quizId: number): Promise<ContentExport[]> {
+    const rows = await this.db.rows<{ id: number; quiz_id: number; exported_at: number }>(
+      'SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = $1 ORDER BY exported_at DESC',
+      [quizId],
+    );
+    return rows.map((row) => ({ id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at }));
+  }
+
+  async contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
+    return (
+      await this.db.one<{ zip: Buffer }>('SELECT zip FROM content_exports WHERE quiz_id = $1 AND id = $2', [
+        quizId,
+        exportId,
+      ])
+    )?.zip;
+  }
 }

@@ -1,5 +1,6 @@
-import type { GameLog } from '@korvelin/contract';
+import { PostgresGameGroupCommit } from './gameGroupCommit';
 import type {
+  AddedGame,
   GameSummary,
   NewGame,
   QuestionStats,
@@ -9,6 +10,8 @@ import type {
   SubmitOutcome,
   TokenUse,
 } from '../Store';
+import type { GameStore } from '../GameStore';
+import type { GameLog } from '@korvelin/contract';
 import { STAT_COLUMNS, statsOfRow, tallyValues } from '../questionStatColumns';
 import { toReviewItem } from '../reviewItem';
 import type { GameSummaryRow } from '../gameSummaryRow';
@@ -16,7 +19,7 @@ import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import { gamePayload } from './changeFeed';
 import type { Db } from './connection';
 import { isUnavailable, OTHER_CHANGE } from './connection';
-import type { Settled } from './groupCommit';
+import type { Settled } from './gameGroupCommit';
 import type { RankCounters } from './rankings';
 import { ALL_GAMES, BUCKET_BITS, bumpCounts, HIDDEN_CHANGE, STRIPES } from './rankings';
 
@@ -129,22 +132,6 @@ async function storeIfOwner(db: Db, counters: RankCounters, games: NewGame[]): P
   );
 }
 
-/** One game by itself: a name that is nobody's yet is claimed for its player first. */
-export async function submitGame(db: Db, counters: RankCounters, game: NewGame): Promise<SubmitOutcome> {
-  for (;;) {
-    const [row] = await storeIfOwner(db, counters, [game]);
-    if (row.id !== null) return { accepted: true, gameId: row.id };
-    if (row.owner !== null) return { accepted: false, reason: 'name-taken' };
-    // The first to claim the name owns it (a claim of another process at the same moment waits
-    // here for that one to commit), and the game is stored again under it.
-    await db.count(
-      `INSERT INTO usernames (quiz_id, name_key, player_id, name, claimed_at) VALUES ($1, $2, $3, $4, $5)
-       ON CONFLICT DO NOTHING`,
-      [game.quizId, game.nameKey, game.playerId, game.name, game.playedAt],
-    );
-  }
-}
-
 const settle = async <T>(work: () => Promise<T>): Promise<Settled<T>> => {
   try {
     return { ok: true, value: await work() };
@@ -153,152 +140,188 @@ const settle = async <T>(work: () => Promise<T>): Promise<Settled<T>> => {
   }
 };
 
-/**
- * The games that came together, stored in one statement; the few whose name is nobody's yet are
- * then claimed one by one. When the database refuses the statement, each game is tried alone, so
- * that a value it refuses fails only its own submission.
- */
-export async function submitGames(
-  db: Db,
-  counters: RankCounters,
-  games: NewGame[],
-): Promise<Settled<SubmitOutcome>[]> {
-  let rows: StoreRow[] | undefined;
-  try {
-    rows = await storeIfOwner(db, counters, games);
-  } catch (error) {
-    if (games.length === 1 || isUnavailable(error)) throw error;
+/** Submitted games and their moderation; every change is counted into the rankings' structures. */
+export class PostgresGames implements GameStore {
+  private readonly batches: PostgresGameGroupCommit<NewGame, SubmitOutcome>;
+  constructor(
+    private readonly db: Db,
+    private readonly counters: RankCounters,
+  ) {
+    this.batches = new PostgresGameGroupCommit((games) => this.storeBatch(games));
   }
-  // One after the other in the order they came, so that of two games claiming the same new name
-  // the first one gets it.
-  const settled: Settled<SubmitOutcome>[] = [];
-  for (const [i, game] of games.entries()) {
-    const row = rows?.[i];
-    if (row && row.id !== null) settled.push({ ok: true, value: { accepted: true, gameId: row.id } });
-    else if (row && row.owner !== null)
-      settled.push({ ok: true, value: { accepted: false, reason: 'name-taken' } });
-    else settled.push(await settle(() => submitGame(db, counters, game)));
+
+  /** A commit here is on disk once it is answered. */
+  async addGame(game: NewGame): Promise<AddedGame> {
+    return { outcome: await this.addGameDurably(game), durable: Promise.resolve() };
   }
-  return settled;
-}
 
-export async function findTokenUse(db: Db, tokenId: string): Promise<TokenUse | undefined> {
-  const row = await db.one<{ game_id: number; log_digest: string }>(
-    'SELECT game_id, log_digest FROM game_logs WHERE token_id = $1',
-    [tokenId],
-  );
-  return row && { gameId: Number(row.game_id), logDigest: row.log_digest };
-}
+  addGameDurably(game: NewGame): Promise<SubmitOutcome> {
+    return this.batches.add(game);
+  }
 
-export async function questionStats(db: Db, quizId: number): Promise<Map<string, QuestionStats>> {
-  const rows = await db.rows<Record<string, unknown>>(
-    `SELECT question_key, ${STAT_COLUMNS.map((c) => `SUM(${c}) AS ${c}`).join(', ')}
+  /** One game by itself: a name that is nobody's yet is claimed for its player first. */
+  private async storeAlone(game: NewGame): Promise<SubmitOutcome> {
+    for (;;) {
+      const [row] = await storeIfOwner(this.db, this.counters, [game]);
+      if (row.id !== null) return { accepted: true, gameId: row.id };
+      if (row.owner !== null) return { accepted: false, reason: 'name-taken' };
+      // The first to claim the name owns it (a claim of another process at the same moment waits
+      // here for that one to commit), and the game is stored again under it.
+      await this.db.count(
+        `INSERT INTO usernames (quiz_id, name_key, player_id, name, claimed_at) VALUES ($1, $2, $3, $4, $5)
+       ON CONFLICT DO NOTHING`,
+        [game.quizId, game.nameKey, game.playerId, game.name, game.playedAt],
+      );
+    }
+  }
+
+  /**
+   * The games that came together, stored in one statement; the few whose name is nobody's yet are
+   * then claimed one by one. When the database refuses the statement, each game is tried alone, so
+   * that a value it refuses fails only its own submission.
+   */
+  private async storeBatch(games: NewGame[]): Promise<Settled<SubmitOutcome>[]> {
+    let rows: StoreRow[] | undefined;
+    try {
+      rows = await storeIfOwner(this.db, this.counters, games);
+    } catch (error) {
+      if (games.length === 1 || isUnavailable(error)) throw error;
+    }
+    // One after the other in the order they came, so that of two games claiming the same new name
+    // the first one gets it.
+    const settled: Settled<SubmitOutcome>[] = [];
+    for (const [i, game] of games.entries()) {
+      const row = rows?.[i];
+      if (row && row.id !== null) settled.push({ ok: true, value: { accepted: true, gameId: row.id } });
+      else if (row && row.owner !== null)
+        settled.push({ ok: true, value: { accepted: false, reason: 'name-taken' } });
+      else settled.push(await settle(() => this.storeAlone(game)));
+    }
+    return settled;
+  }
+
+  async findTokenUse(tokenId: string): Promise<TokenUse | undefined> {
+    const row = await this.db.one<{ game_id: number; log_digest: string }>(
+      'SELECT game_id, log_digest FROM game_logs WHERE token_id = $1',
+      [tokenId],
+    );
+    return row && { gameId: Number(row.game_id), logDigest: row.log_digest };
+  }
+
+  async questionStats(quizId: number): Promise<Map<string, QuestionStats>> {
+    const rows = await this.db.rows<Record<string, unknown>>(
+      `SELECT question_key, ${STAT_COLUMNS.map((c) => `SUM(${c}) AS ${c}`).join(', ')}
      FROM question_stats WHERE quiz_id = $1 GROUP BY question_key`,
-    [quizId],
-  );
-  return new Map(rows.map((row) => [String(row.question_key), statsOfRow(row)]));
-}
-
-export function purgeGameLogs(db: Db, before: number): Promise<number> {
-  // Logs feed no ranking: nothing to announce to the other processes.
-  return db.count('DELETE FROM game_logs WHERE played_at < $1 AND NOT (suspicious AND review IS NULL)', [
-    before,
-  ]);
-}
-
-export async function reviewQueue(db: Db, quizId: number, limit: number): Promise<ReviewItem[]> {
-  const rows = await db.rows<{ id: number; name: string; score: number; played_at: number; steps: GameLog }>(
-    `SELECT g.id, g.name, g.score, g.played_at, l.steps FROM game_logs AS l JOIN games AS g ON g.id = l.game_id
-     WHERE l.suspicious AND l.review IS NULL AND g.quiz_id = $1 ORDER BY l.game_id LIMIT $2`,
-    [quizId, limit],
-  );
-  return rows.map((row) => toReviewItem(row, row.steps));
-}
-
-export async function reviewGame(db: Db, gameId: number, decision: ReviewDecision): Promise<boolean> {
-  const changed = await db.write(
-    'UPDATE game_logs SET review = $2 WHERE game_id = $1 AND suspicious AND review IS NULL',
-    [gameId, decision],
-  );
-  return changed > 0;
-}
-
-export async function legacyGames(db: Db, quizId: number, limit: number): Promise<GameSummary[]> {
-  const rows = await db.rows<GameSummaryRow>(
-    `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
-     WHERE quiz_id = $1 AND NOT hidden AND verification IS NULL ORDER BY neg_score, played_at, id LIMIT $2`,
-    [quizId, limit],
-  );
-  return rows.map(toGameSummary);
-}
-
-export async function findGames(db: Db, quizId: number, name: string): Promise<GameSummary[]> {
-  const rows = await db.rows<GameSummaryRow>(
-    `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
-     WHERE quiz_id = $1 AND lower(name) = lower($2) ORDER BY played_at DESC LIMIT 100`,
-    [quizId, name],
-  );
-  return rows.map(toGameSummary);
-}
-
-export async function setGameHidden(db: Db, gameId: number, hidden: boolean): Promise<boolean> {
-  return db.transaction(
-    async (q) => {
-      const game = await q.one<{ quiz_id: number; group_id: number; score: number; hidden: boolean }>(
-        'SELECT quiz_id, group_id, score, hidden FROM games WHERE id = $1 FOR UPDATE',
-        [gameId],
-      );
-      if (!game) return false;
-      if (game.hidden === hidden) return true;
-      await q.count('UPDATE games SET hidden = $2, unlisted = FALSE WHERE id = $1', [gameId, hidden]);
-      const delta = hidden ? -1 : 1;
-      await bumpCounts(q, game.quiz_id, game.group_id, game.score, delta);
-      await bumpCounts(q, game.quiz_id, ALL_GAMES, game.score, delta);
-      return true;
-    },
-    'read write',
-    HIDDEN_CHANGE,
-  );
-}
-
-export async function recentNames(db: Db, quizId: number, limit: number): Promise<RecentName[]> {
-  // The latest games by the time index; a name of many recent games is listed once.
-  const rows = await db.rows<{ name: string; played_at: number }>(
-    'SELECT name, played_at FROM games WHERE quiz_id = $1 AND NOT hidden ORDER BY played_at DESC LIMIT $2',
-    [quizId, limit * 20],
-  );
-  const names = new Map<string, number>();
-  for (const { name, played_at } of rows) {
-    if (!names.has(name)) names.set(name, played_at);
-    if (names.size >= limit) break;
+      [quizId],
+    );
+    return new Map(rows.map((row) => [String(row.question_key), statsOfRow(row)]));
   }
-  return [...names].map(([name, playedAt]) => ({ name, playedAt }));
-}
 
-export async function setPlayerGamesHidden(
-  db: Db,
-  quizId: number,
-  nameKey: string,
-  hidden: boolean,
-): Promise<number | undefined> {
-  return db.transaction(
-    async (q) => {
-      const owner = await q.one<{ player_id: number }>(
-        'SELECT player_id FROM usernames WHERE quiz_id = $1 AND name_key = $2',
-        [quizId, nameKey],
-      );
-      if (!owner) return undefined;
-      const games = await q.rows<{ id: number; group_id: number; score: number }>(
-        'UPDATE games SET hidden = $2 WHERE player_id = $1 AND hidden <> $2 AND NOT unlisted RETURNING id, group_id, score',
-        [owner.player_id, hidden],
-      );
-      for (const game of games) {
-        await bumpCounts(q, quizId, game.group_id, game.score, hidden ? -1 : 1);
-        await bumpCounts(q, quizId, ALL_GAMES, game.score, hidden ? -1 : 1);
-      }
-      return games.length;
-    },
-    'read write',
-    HIDDEN_CHANGE,
-  );
+  purgeGameLogs(before: number): Promise<number> {
+    // Logs feed no ranking: nothing to announce to the other processes.
+    return this.db.count(
+      'DELETE FROM game_logs WHERE played_at < $1 AND NOT (suspicious AND review IS NULL)',
+      [before],
+    );
+  }
+
+  async reviewQueue(quizId: number, limit: number): Promise<ReviewItem[]> {
+    const rows = await this.db.rows<{
+      id: number;
+      name: string;
+      score: number;
+      played_at: number;
+      steps: GameLog;
+    }>(
+      `SELECT g.id, g.name, g.score, g.played_at, l.steps FROM game_logs AS l JOIN games AS g ON g.id = l.game_id
+     WHERE l.suspicious AND l.review IS NULL AND g.quiz_id = $1 ORDER BY l.game_id LIMIT $2`,
+      [quizId, limit],
+    );
+    return rows.map((row) => toReviewItem(row, row.steps));
+  }
+
+  async reviewGame(gameId: number, decision: ReviewDecision): Promise<boolean> {
+    const changed = await this.db.write(
+      'UPDATE game_logs SET review = $2 WHERE game_id = $1 AND suspicious AND review IS NULL',
+      [gameId, decision],
+    );
+    const queued = changed > 0;
+    if (queued && decision === 'hidden') await this.setGameHidden(gameId, true);
+    return queued;
+  }
+
+  async legacyGames(quizId: number, limit: number): Promise<GameSummary[]> {
+    const rows = await this.db.rows<GameSummaryRow>(
+      `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
+     WHERE quiz_id = $1 AND NOT hidden AND verification IS NULL ORDER BY neg_score, played_at, id LIMIT $2`,
+      [quizId, limit],
+    );
+    return rows.map(toGameSummary);
+  }
+
+  async findGames(quizId: number, name: string): Promise<GameSummary[]> {
+    const rows = await this.db.rows<GameSummaryRow>(
+      `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
+     WHERE quiz_id = $1 AND lower(name) = lower($2) ORDER BY played_at DESC LIMIT 100`,
+      [quizId, name],
+    );
+    return rows.map(toGameSummary);
+  }
+
+  async setGameHidden(gameId: number, hidden: boolean): Promise<boolean> {
+    return this.db.transaction(
+      async (q) => {
+        const game = await q.one<{ quiz_id: number; group_id: number; score: number; hidden: boolean }>(
+          'SELECT quiz_id, group_id, score, hidden FROM games WHERE id = $1 FOR UPDATE',
+          [gameId],
+        );
+        if (!game) return false;
+        if (game.hidden === hidden) return true;
+        await q.count('UPDATE games SET hidden = $2, unlisted = FALSE WHERE id = $1', [gameId, hidden]);
+        const delta = hidden ? -1 : 1;
+        await bumpCounts(q, game.quiz_id, game.group_id, game.score, delta);
+        await bumpCounts(q, game.quiz_id, ALL_GAMES, game.score, delta);
+        return true;
+      },
+      'read write',
+      HIDDEN_CHANGE,
+    );
+  }
+
+  async recentNames(quizId: number, limit: number): Promise<RecentName[]> {
+    // The latest games by the time index; a name of many recent games is listed once.
+    const rows = await this.db.rows<{ name: string; played_at: number }>(
+      'SELECT name, played_at FROM games WHERE quiz_id = $1 AND NOT hidden ORDER BY played_at DESC LIMIT $2',
+      [quizId, limit * 20],
+    );
+    const names = new Map<string, number>();
+    for (const { name, played_at } of rows) {
+      if (!names.has(name)) names.set(name, played_at);
+      if (names.size >= limit) break;
+    }
+    return [...names].map(([name, playedAt]) => ({ name, playedAt }));
+  }
+
+  async setPlayerGamesHidden(quizId: number, nameKey: string, hidden: boolean): Promise<number | undefined> {
+    return this.db.transaction(
+      async (q) => {
+        const owner = await q.one<{ player_id: number }>(
+          'SELECT player_id FROM usernames WHERE quiz_id = $1 AND name_key = $2',
+          [quizId, nameKey],
+        );
+        if (!owner) return undefined;
+        const games = await q.rows<{ id: number; group_id: number; score: number }>(
+          'UPDATE games SET hidden = $2 WHERE player_id = $1 AND hidden <> $2 AND NOT unlisted RETURNING id, group_id, score',
+          [owner.player_id, hidden],
+        );
+        for (const game of games) {
+          await bumpCounts(q, quizId, game.group_id, game.score, hidden ? -1 : 1);
+          await bumpCounts(q, quizId, ALL_GAMES, game.score, hidden ? -1 : 1);
+        }
+        return games.length;
+      },
+      'read write',
+      HIDDEN_CHANGE,
+    );
+  }
 }

@@ -1,26 +1,15 @@
+import { TEST_NOW, testGame } from '../testGame';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PgCluster } from '../../../test/pgCluster';
 import { startPgCluster } from '../../../test/pgCluster';
 import { nameSkeleton } from '../../names';
-import type { NewGame } from '../Store';
 import { PostgresStore } from './postgresStore';
 
 const QUIZ = 3;
-const NOW = Date.UTC(2026, 5, 1, 12);
+const NOW = TEST_NOW;
 let uids = 0;
 const uid = () => `batch-${++uids}`;
-
-const game = (playerId: number, name: string, score: number): NewGame => ({
-  quizId: QUIZ,
-  playerId,
-  groupId: -1,
-  name,
-  nameKey: nameSkeleton(name),
-  email: null,
-  score,
-  playedAt: NOW,
-});
 
 /** Retries an assertion while another store's notification is on its way. */
 async function eventually(check: () => Promise<void>, ms = 2000) {
@@ -61,7 +50,7 @@ describe('PostgresStore', () => {
     const url = await cluster.createDatabase();
     const store = await PostgresStore.open({ url, poolSize: 2 });
     const group = async (title: string) => {
-      const created = await store.createGroup(
+      const created = await store.groups.createGroup(
         {
           quizId: QUIZ,
           title,
@@ -86,12 +75,12 @@ describe('PostgresStore', () => {
       'Stammtisch',
       nameSkeleton('Stammtisch'),
     ]);
-    const renaming = store.renamePublicGroup(second, 'Stammtisch', nameSkeleton('Stammtisch'));
+    const renaming = store.moderation.renamePublicGroup(second, 'Stammtisch', nameSkeleton('Stammtisch'));
     await new Promise((r) => setTimeout(r, 200));
     await other.query('COMMIT');
     await other.end();
     expect(await renaming).toBe('title-taken');
-    expect((await store.findGroup(second))?.title).toBe('Zweite');
+    expect((await store.groups.findGroup(second))?.title).toBe('Zweite');
     await store.close();
   });
 
@@ -102,19 +91,19 @@ describe('PostgresStore', () => {
       PostgresStore.open({ url, poolSize: 4 }),
     ]);
     const [anna, bert, cora, dora] = await Promise.all(
-      Array.from({ length: 4 }, () => here.createPlayer(QUIZ, uid, NOW)),
+      Array.from({ length: 4 }, () => here.players.createPlayer(QUIZ, uid, NOW)),
     );
-    await here.submitGame(game(anna.id, 'Anna', 100));
+    await here.games.addGameDurably(testGame(anna.id, 100, { name: 'Anna' }));
     // Both stores keep counters of the list from now on.
     const scope = { kind: 'group', quizId: QUIZ, groupId: -1 } as const;
-    for (const store of [here, elsewhere]) await store.rankingExcerpt(scope, anna.id, 1);
+    for (const store of [here, elsewhere]) await store.rankings.rankingExcerpt(scope, anna.id, 1);
     const outcomes = await Promise.all([
-      here.submitGame(game(anna.id, 'Anna', 900)),
-      here.submitGame(game(bert.id, 'ANNA', 800)),
-      here.submitGame(game(cora.id, 'Cora', 700)),
-      here.submitGame(game(dora.id, 'Cora', 650)),
-      here.submitGame(game(bert.id, 'Bert', 600)),
-      here.submitGame(game(anna.id, 'Anna', 500)),
+      here.games.addGameDurably(testGame(anna.id, 900, { name: 'Anna' })),
+      here.games.addGameDurably(testGame(bert.id, 800, { name: 'ANNA' })),
+      here.games.addGameDurably(testGame(cora.id, 700, { name: 'Cora' })),
+      here.games.addGameDurably(testGame(dora.id, 650, { name: 'Cora' })),
+      here.games.addGameDurably(testGame(bert.id, 600, { name: 'Bert' })),
+      here.games.addGameDurably(testGame(anna.id, 500, { name: 'Anna' })),
     ]);
     expect(outcomes.map((o) => (o.accepted ? 'stored' : o.reason))).toEqual([
       'stored',
@@ -134,10 +123,10 @@ describe('PostgresStore', () => {
     expect(rows[0].n).toBe(1);
     // Once a later game of the other store has reached this one, so have this store's own
     // announcements: each game of the shared transaction is counted once, here and there.
-    await elsewhere.submitGame(game(dora.id, 'Dora', 50));
+    await elsewhere.games.addGameDurably(testGame(dora.id, 50, { name: 'Dora' }));
     for (const store of [here, elsewhere]) {
       await eventually(async () => {
-        const excerpt = await store.rankingExcerpt(scope, dora.id, 1);
+        const excerpt = await store.rankings.rankingExcerpt(scope, dora.id, 1);
         expect(excerpt.map((e) => [e.rank, e.score])).toEqual([
           [1, 900],
           [5, 100],
@@ -151,17 +140,21 @@ describe('PostgresStore', () => {
   it('fails only the submission whose value the database refuses, of those that come together', async () => {
     const store = await PostgresStore.open({ url: await cluster.createDatabase(), poolSize: 4 });
     const [anna, bert] = await Promise.all([
-      store.createPlayer(QUIZ, uid, NOW),
-      store.createPlayer(QUIZ, uid, NOW),
+      store.players.createPlayer(QUIZ, uid, NOW),
+      store.players.createPlayer(QUIZ, uid, NOW),
     ]);
-    await store.submitGame(game(anna.id, 'Anna', 100));
+    await store.games.addGameDurably(testGame(anna.id, 100, { name: 'Anna' }));
     const outcomes = await Promise.allSettled([
-      store.submitGame(game(anna.id, 'Anna', 300)),
-      store.submitGame({ ...game(anna.id, 'Anna', 200), email: 'a\u0000b' }),
-      store.submitGame(game(bert.id, 'Bert', 400)),
+      store.games.addGameDurably(testGame(anna.id, 300, { name: 'Anna' })),
+      store.games.addGameDurably(testGame(anna.id, 200, { name: 'Anna', email: 'a\u0000b' })),
+      store.games.addGameDurably(testGame(bert.id, 400, { name: 'Bert' })),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    const excerpt = await store.rankingExcerpt({ kind: 'group', quizId: QUIZ, groupId: -1 }, undefined, 10);
+    const excerpt = await store.rankings.rankingExcerpt(
+      { kind: 'group', quizId: QUIZ, groupId: -1 },
+      undefined,
+      10,
+    );
     expect(excerpt.map((e) => e.score)).toEqual([400, 300, 100]);
     await store.close();
   });

@@ -1,3 +1,4 @@
+import type { RankingStore } from '../RankingStore';
 import type { ListScope, RankedGame } from '../Store';
 import { ScoreCounter } from '../scoreCounter';
 import { WindowCounter } from '../windowCounter';
@@ -235,63 +236,81 @@ type ExcerptRow = GameRow & {
   ties: number | null;
 };
 
-/**
- * The excerpt in one statement, so that ranks and neighbours come from one snapshot at the cost
- * of one round trip: the leaders, the player's best game in the list with how many games rank
- * above it, and its neighbours. Window ranks take the games of higher score from the window's
- * counter instead of the table.
- */
-export async function rankingExcerpt(
-  db: Db,
-  counters: RankCounters,
-  scope: ListScope,
-  playerId: number | undefined,
-  top: number,
-): Promise<RankedGame[]> {
-  const { where, params, countKey } = scopeFilter(scope);
-  const rank = (game: GameRow, rankNo: number): RankedGame => ({
-    gameId: game.id,
-    rank: rankNo,
-    name: game.name,
-    score: game.score,
-    playedAt: game.played_at,
-    self: playerId !== undefined && game.player_id === playerId,
-  });
-  // The player's own list holds the games kept for it alone as well; all of them are the player's.
-  if (scope.kind === 'player') {
-    const own = await db.rows<GameRow>(
-      `SELECT ${GAME_COLUMNS} FROM games WHERE player_id = $1 AND NOT hidden
+export async function bumpCounts(q: Queries, quizId: number, listKey: number, score: number, delta: number) {
+  await q.count(
+    `INSERT INTO score_counts (quiz_id, list_key, score, stripe, n) VALUES ($1, $2, $3, pg_backend_pid() % ${STRIPES}, $4)
+     ON CONFLICT (quiz_id, list_key, score, stripe) DO UPDATE SET n = score_counts.n + excluded.n`,
+    [quizId, listKey, score, delta],
+  );
+  await q.count(
+    `INSERT INTO score_bucket_counts (quiz_id, list_key, bucket, stripe, n) VALUES ($1, $2, $3, pg_backend_pid() % ${STRIPES}, $4)
+     ON CONFLICT (quiz_id, list_key, bucket, stripe) DO UPDATE SET n = score_bucket_counts.n + excluded.n`,
+    [quizId, listKey, score >> BUCKET_BITS, delta],
+  );
+}
+
+export class PostgresRankings implements RankingStore {
+  constructor(
+    private readonly db: Db,
+    private readonly counters: RankCounters,
+    private readonly feed: ChangeFeed,
+  ) {}
+
+  async dataVersion(): Promise<string> {
+    return this.feed.version();
+  }
+
+  /**
+   * The excerpt in one statement, so that ranks and neighbours come from one snapshot at the cost
+   * of one round trip: the leaders, the player's best game in the list with how many games rank
+   * above it, and its neighbours. Window ranks take the games of higher score from the window's
+   * counter instead of the table.
+   */
+  async rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]> {
+    const { where, params, countKey } = scopeFilter(scope);
+    const rank = (game: GameRow, rankNo: number): RankedGame => ({
+      gameId: game.id,
+      rank: rankNo,
+      name: game.name,
+      score: game.score,
+      playedAt: game.played_at,
+      self: playerId !== undefined && game.player_id === playerId,
+    });
+    // The player's own list holds the games kept for it alone as well; all of them are the player's.
+    if (scope.kind === 'player') {
+      const own = await this.db.rows<GameRow>(
+        `SELECT ${GAME_COLUMNS} FROM games WHERE player_id = $1 AND NOT hidden
        UNION ALL SELECT ${GAME_COLUMNS} FROM games WHERE player_id = $1 AND hidden AND unlisted
        ${BEST_FIRST} LIMIT ${Math.max(0, Math.trunc(top))}`,
-      [scope.playerId],
-    );
-    return own.map((game, i) => rank(game, i + 1));
-  }
-  const [player, list] = next(params, 2);
-  // The limit is part of the text: as a parameter, the server rates the connection's shared plan
-  // of the statement too costly and plans every read again, which costs more than running it.
-  const leaders = `SELECT ${GAME_COLUMNS}, 'leader' AS part, NULL::bigint AS higher, NULL::bigint AS ties
+        [scope.playerId],
+      );
+      return own.map((game, i) => rank(game, i + 1));
+    }
+    const [player, list] = next(params, 2);
+    // The limit is part of the text: as a parameter, the server rates the connection's shared plan
+    // of the statement too costly and plans every read again, which costs more than running it.
+    const leaders = `SELECT ${GAME_COLUMNS}, 'leader' AS part, NULL::bigint AS higher, NULL::bigint AS ties
     FROM games WHERE ${where} ${BEST_FIRST} LIMIT ${Math.max(0, Math.trunc(top))}`;
-  if (playerId === undefined) {
-    const rows = await db.rows<GameRow>(leaders, params);
-    return rows.map((game, i) => rank(game, i + 1));
-  }
-  const counter =
-    scope.kind === 'since'
-      ? await counters.window(db, scope.quizId, scope.span, scope.since)
-      : countKey !== undefined
-        ? await counters.list(db, scope.quizId, countKey)
-        : undefined;
-  const fromCounts = !counter && countKey !== undefined;
-  const higher = counter ? 'NULL::bigint' : higherThanBest(where, countKey, list);
-  // Counters and counting rows give the higher scores, the ties are counted apart; counting the
-  // games (a player's own list) counts both at once.
-  const ties =
-    counter || countKey !== undefined
-      ? `(SELECT COUNT(*) FROM games WHERE ${where} AND neg_score = b.neg_score AND (played_at, id) < (b.played_at, b.id))`
-      : '0::bigint';
-  const rows = await db.rows<ExcerptRow>(
-    `WITH b AS (
+    if (playerId === undefined) {
+      const rows = await this.db.rows<GameRow>(leaders, params);
+      return rows.map((game, i) => rank(game, i + 1));
+    }
+    const counter =
+      scope.kind === 'since'
+        ? await this.counters.window(this.db, scope.quizId, scope.span, scope.since)
+        : countKey !== undefined
+          ? await this.counters.list(this.db, scope.quizId, countKey)
+          : undefined;
+    const fromCounts = !counter && countKey !== undefined;
+    const higher = counter ? 'NULL::bigint' : higherThanBest(where, countKey, list);
+    // Counters and counting rows give the higher scores, the ties are counted apart; counting the
+    // games (a player's own list) counts both at once.
+    const ties =
+      counter || countKey !== undefined
+        ? `(SELECT COUNT(*) FROM games WHERE ${where} AND neg_score = b.neg_score AND (played_at, id) < (b.played_at, b.id))`
+        : '0::bigint';
+    const rows = await this.db.rows<ExcerptRow>(
+      `WITH b AS (
        SELECT ${GAME_COLUMNS} FROM games WHERE ${where} AND player_id = ${player} ${BEST_FIRST} LIMIT 1
      )
      (${leaders})
@@ -307,53 +326,41 @@ export async function rankingExcerpt(
        SELECT ${GAME_COLUMNS} FROM games
        WHERE ${where} AND (neg_score, played_at, id) > (b.neg_score, b.played_at, b.id) ${BEST_FIRST} LIMIT 1
      ) AS g`,
-    fromCounts ? [...params, playerId, countKey] : [...params, playerId],
-  );
-  const excerpt = rows.filter((row) => row.part === 'leader').map((game, i) => rank(game, i + 1));
-  const best = rows.find((row) => row.part === 'best');
-  if (!best || excerpt.length < top || excerpt.some((entry) => entry.self)) return excerpt;
-  const bestRank = (counter ? counter.countAbove(best.score) : best.higher!) + best.ties! + 1;
-  const before = rows.find((row) => row.part === 'before');
-  const after = rows.find((row) => row.part === 'after');
-  if (before && bestRank - 1 > top) excerpt.push(rank(before, bestRank - 1));
-  excerpt.push(rank(best, bestRank));
-  if (after) excerpt.push(rank(after, bestRank + 1));
-  return excerpt;
-}
+      fromCounts ? [...params, playerId, countKey] : [...params, playerId],
+    );
+    const excerpt = rows.filter((row) => row.part === 'leader').map((game, i) => rank(game, i + 1));
+    const best = rows.find((row) => row.part === 'best');
+    if (!best || excerpt.length < top || excerpt.some((entry) => entry.self)) return excerpt;
+    const bestRank = (counter ? counter.countAbove(best.score) : best.higher!) + best.ties! + 1;
+    const before = rows.find((row) => row.part === 'before');
+    const after = rows.find((row) => row.part === 'after');
+    if (before && bestRank - 1 > top) excerpt.push(rank(before, bestRank - 1));
+    excerpt.push(rank(best, bestRank));
+    if (after) excerpt.push(rank(after, bestRank + 1));
+    return excerpt;
+  }
 
-export async function bumpCounts(q: Queries, quizId: number, listKey: number, score: number, delta: number) {
-  await q.count(
-    `INSERT INTO score_counts (quiz_id, list_key, score, stripe, n) VALUES ($1, $2, $3, pg_backend_pid() % ${STRIPES}, $4)
-     ON CONFLICT (quiz_id, list_key, score, stripe) DO UPDATE SET n = score_counts.n + excluded.n`,
-    [quizId, listKey, score, delta],
-  );
-  await q.count(
-    `INSERT INTO score_bucket_counts (quiz_id, list_key, bucket, stripe, n) VALUES ($1, $2, $3, pg_backend_pid() % ${STRIPES}, $4)
-     ON CONFLICT (quiz_id, list_key, bucket, stripe) DO UPDATE SET n = score_bucket_counts.n + excluded.n`,
-    [quizId, listKey, score >> BUCKET_BITS, delta],
-  );
-}
-
-/** Rebuilds the counting structures from the games, for example after a bulk import. */
-export async function rebuildCounts(db: Db): Promise<void> {
-  await db.transaction(
-    async (q) => {
-      await q.count('DELETE FROM score_counts');
-      await q.count('DELETE FROM score_bucket_counts');
-      await q.count(
-        `INSERT INTO score_counts (quiz_id, list_key, score, stripe, n)
+  /** Rebuilds the counting structures from the games, for example after a bulk import. */
+  async rebuildCounts(): Promise<void> {
+    await this.db.transaction(
+      async (q) => {
+        await q.count('DELETE FROM score_counts');
+        await q.count('DELETE FROM score_bucket_counts');
+        await q.count(
+          `INSERT INTO score_counts (quiz_id, list_key, score, stripe, n)
        SELECT quiz_id, group_id, score, 0, COUNT(*) FROM games WHERE NOT hidden GROUP BY quiz_id, group_id, score`,
-      );
-      await q.count(
-        `INSERT INTO score_counts (quiz_id, list_key, score, stripe, n)
+        );
+        await q.count(
+          `INSERT INTO score_counts (quiz_id, list_key, score, stripe, n)
        SELECT quiz_id, ${ALL_GAMES}, score, 0, COUNT(*) FROM games WHERE NOT hidden GROUP BY quiz_id, score`,
-      );
-      await q.count(
-        `INSERT INTO score_bucket_counts (quiz_id, list_key, bucket, stripe, n)
+        );
+        await q.count(
+          `INSERT INTO score_bucket_counts (quiz_id, list_key, bucket, stripe, n)
        SELECT quiz_id, list_key, score >> ${BUCKET_BITS}, 0, SUM(n) FROM score_counts GROUP BY quiz_id, list_key, score >> ${BUCKET_BITS}`,
-      );
-    },
-    'read write',
-    HIDDEN_CHANGE,
-  );
+        );
+      },
+      'read write',
+      HIDDEN_CHANGE,
+    );
+  }
 }

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync, statfsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { nameSkeleton } from '../../names/nameSkeleton';
-import { migrate } from '../migrate';
+import { migrate } from './migrate';
 import { StoreStatus } from '../StoreStatus';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 import type { Datasync } from './syncedFile';

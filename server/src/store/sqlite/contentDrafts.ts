@@ -1,5 +1,11 @@
+import type {
+  ContentDraft,
+  ContentDraftStore,
+  DraftQuestion,
+  DraftRefusal,
+  QuestionChange,
+} from '../ContentDraftStore';
 import type { Question } from '@korvelin/contract';
-import type { ContentDraft, DraftQuestion, DraftRefusal, QuestionChange } from '../ContentDraftStore';
 import type { ContentExport } from '../Store';
 import type { SqliteConnection } from './connection';
 import {
@@ -15,22 +21,26 @@ import {
 } from '../contentDraftRows';
 
 /** The working draft of each quiz's content, in the database so that every process sees one. */
-export class SqliteContentDrafts {
+export class SqliteContentDrafts implements ContentDraftStore {
   constructor(private readonly conn: SqliteConnection) {}
 
-  contentDraft(quizId: number): ContentDraft | undefined {
+  async contentDraft(quizId: number): Promise<ContentDraft | undefined> {
+    return this.readDraft(quizId);
+  }
+
+  private readDraft(quizId: number): ContentDraft | undefined {
     const row = this.conn
       .sql('SELECT quiz_id, base_export_id, revision, started_at FROM content_drafts WHERE quiz_id = ?')
       .get(quizId) as DraftRow | undefined;
     return row && draftOfRow(row);
   }
 
-  startContentDraft(
+  async startContentDraft(
     quizId: number,
     baseExportId: number | null,
     questions: readonly Question[],
     now: number,
-  ): ContentDraft {
+  ): Promise<ContentDraft> {
     const { conn } = this;
     return conn.write(() => {
       const started = conn
@@ -44,17 +54,21 @@ export class SqliteContentDrafts {
         );
         questions.forEach((q, i) => add.run(quizId, i + 1, JSON.stringify(q)));
       }
-      return this.contentDraft(quizId)!;
+      return this.readDraft(quizId)!;
     });
   }
 
-  discardContentDraft(quizId: number): void {
+  async discardContentDraft(quizId: number): Promise<void> {
     this.conn.write(() => {
       this.conn.sql('DELETE FROM content_drafts WHERE quiz_id = ?').run(quizId);
     });
   }
 
-  rebaseContentDraft(quizId: number, baseExportId: number, publishedPictures: readonly string[]): void {
+  async rebaseContentDraft(
+    quizId: number,
+    baseExportId: number,
+    publishedPictures: readonly string[],
+  ): Promise<void> {
     const { conn } = this;
     conn.write(() => {
       conn
@@ -65,13 +79,13 @@ export class SqliteContentDrafts {
     });
   }
 
-  resetContentDraft(
+  async resetContentDraft(
     quizId: number,
     revision: number,
     baseExportId: number,
     questions: readonly DraftQuestion[],
     pictures: ReadonlyMap<string, Uint8Array>,
-  ): boolean {
+  ): Promise<boolean> {
     const { conn } = this;
     return conn.write(() => {
       const moved = conn
@@ -93,7 +107,11 @@ export class SqliteContentDrafts {
     });
   }
 
-  draftQuestions(quizId: number): DraftQuestion[] {
+  async draftQuestions(quizId: number): Promise<DraftQuestion[]> {
+    return this.readQuestions(quizId);
+  }
+
+  private readQuestions(quizId: number): DraftQuestion[] {
     const rows = this.conn
       .sql('SELECT id, version, question FROM content_draft_questions WHERE quiz_id = ? ORDER BY id')
       .all(quizId) as QuestionRow[];
@@ -108,11 +126,14 @@ export class SqliteContentDrafts {
     );
   }
 
-  addDraftQuestion(quizId: number, question: Omit<Question, 'index'>): DraftQuestion | undefined {
+  async addDraftQuestion(
+    quizId: number,
+    question: Omit<Question, 'index'>,
+  ): Promise<DraftQuestion | undefined> {
     const { conn } = this;
     return conn.write(() => {
       if (!this.touch(quizId)) return undefined;
-      const existing = this.draftQuestions(quizId);
+      const existing = this.readQuestions(quizId);
       const id = (existing.at(-1)?.id ?? 0) + 1;
       const stored: Question = { ...question, index: nextIndex(existing) };
       conn
@@ -128,12 +149,12 @@ export class SqliteContentDrafts {
       .get(quizId, id) as QuestionRow | undefined;
   }
 
-  updateDraftQuestion(
+  async updateDraftQuestion(
     quizId: number,
     id: number,
     version: number,
     question: Omit<Question, 'index'>,
-  ): DraftQuestion | DraftRefusal {
+  ): Promise<DraftQuestion | DraftRefusal> {
     const { conn } = this;
     return conn.write(() => {
       const row = this.findQuestion(quizId, id);
@@ -148,7 +169,7 @@ export class SqliteContentDrafts {
     });
   }
 
-  deleteDraftQuestion(quizId: number, id: number, version: number): true | DraftRefusal {
+  async deleteDraftQuestion(quizId: number, id: number, version: number): Promise<true | DraftRefusal> {
     const { conn } = this;
     return conn.write(() => {
       const row = this.findQuestion(quizId, id);
@@ -160,7 +181,7 @@ export class SqliteContentDrafts {
     });
   }
 
-  addDraftPicture(quizId: number, name: string, data: Uint8Array): boolean {
+  async addDraftPicture(quizId: number, name: string, data: Uint8Array): Promise<boolean> {
     const { conn } = this;
     return conn.write(() => {
       if (!this.touch(quizId)) return false;
@@ -173,14 +194,14 @@ export class SqliteContentDrafts {
     });
   }
 
-  draftPictures(quizId: number): Map<string, Uint8Array> {
+  async draftPictures(quizId: number): Promise<Map<string, Uint8Array>> {
     const rows = this.conn
       .sql('SELECT name, data FROM content_draft_pictures WHERE quiz_id = ? ORDER BY name')
       .all(quizId) as { name: string; data: Buffer }[];
     return new Map(rows.map((row) => [row.name, row.data]));
   }
 
-  addQuestionChange(change: QuestionChange) {
+  async addQuestionChange(change: QuestionChange) {
     this.conn
       .sql(
         'INSERT INTO question_history (quiz_id, question_index, at, operator_name, before, after) VALUES (?, ?, ?, ?, ?, ?)',
@@ -188,7 +209,11 @@ export class SqliteContentDrafts {
       .run(...questionChangeValues(change));
   }
 
-  questionChanges(quizId: number, index: number, limit: number): Array<QuestionChange & { id: number }> {
+  async questionChanges(
+    quizId: number,
+    index: number,
+    limit: number,
+  ): Promise<Array<QuestionChange & { id: number }>> {
     const rows = this.conn
       .sql(
         `SELECT ${QUESTION_CHANGE_COLUMNS} FROM question_history WHERE quiz_id = ? AND question_index = ? ORDER BY id DESC LIMIT ?`,
@@ -197,14 +222,14 @@ export class SqliteContentDrafts {
     return rows.map(questionChangeOfRow);
   }
 
-  contentExports(quizId: number): ContentExport[] {
+  async contentExports(quizId: number): Promise<ContentExport[]> {
     const rows = this.conn
       .sql('SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = ? ORDER BY exported_at DESC')
       .all(quizId) as { id: number; quiz_id: number; exported_at: number }[];
     return rows.map((row) => ({ id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at }));
   }
 
-  contentExportZip(quizId: number, exportId: number): Uint8Array | undefined {
+  async contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {
     return this.conn
       .sql('SELECT zip FROM content_exports WHERE quiz_id = ? AND id = ?')
       .pluck()

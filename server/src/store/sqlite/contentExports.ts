@@ -1,16 +1,17 @@
+import type { ContentExportStore } from '../ContentExportStore';
 import type { ContentExport } from '../Store';
 import type { SqliteConnection } from './connection';
 
 /** Published content sets: the zip for the app's update and the single files for the web app. */
-export class SqliteContentExports {
+export class SqliteContentExports implements ContentExportStore {
   constructor(private readonly conn: SqliteConnection) {}
 
-  addContentExport(
+  async addContentExport(
     quizId: number,
     exportedAt: number,
     zip: Uint8Array,
     files: ReadonlyMap<string, Uint8Array>,
-  ): ContentExport {
+  ): Promise<ContentExport> {
     const { conn } = this;
     return conn.write(() => {
       const newest = conn.sql('SELECT MAX(exported_at) FROM content_exports').pluck().get() as number | null;
@@ -26,7 +27,7 @@ export class SqliteContentExports {
     });
   }
 
-  latestExport(quizId: number): ContentExport | undefined {
+  async latestExport(quizId: number): Promise<ContentExport | undefined> {
     const row = this.conn
       .sql(
         'SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = ? ORDER BY exported_at DESC LIMIT 1',
@@ -35,7 +36,7 @@ export class SqliteContentExports {
     return row && { id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at };
   }
 
-  findExport(quizId: number, exportedAt: number): ContentExport | undefined {
+  async findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined> {
     const id = this.conn
       .sql('SELECT id FROM content_exports WHERE quiz_id = ? AND exported_at = ?')
       .pluck()
@@ -43,12 +44,12 @@ export class SqliteContentExports {
     return id === undefined ? undefined : { id, quizId, exportedAt };
   }
 
-  exportZip(exportedAt: number): Uint8Array | undefined {
+  async exportZip(exportedAt: number): Promise<Uint8Array | undefined> {
     return this.conn.sql('SELECT zip FROM content_exports WHERE exported_at = ?').pluck().get(exportedAt) as
       Buffer | undefined;
   }
 
-  exportFile(exportId: number, path: string): Uint8Array | undefined {
+  async exportFile(exportId: number, path: string): Promise<Uint8Array | undefined> {
     return this.conn
       .sql('SELECT data FROM content_files WHERE export_id = ? AND path = ?')
       .pluck()

@@ -1,5 +1,5 @@
-import type { GameLog } from '@korvelin/contract';
 import type {
+  AddedGame,
   GameSummary,
   NewGame,
   QuestionStats,
@@ -9,14 +9,16 @@ import type {
   SubmitOutcome,
   TokenUse,
 } from '../Store';
+import type { GameStore } from '../GameStore';
+import type { GameLog } from '@korvelin/contract';
 import { STAT_COLUMNS, statsOfRow, sumTallies } from '../questionStatColumns';
 import { toReviewItem } from '../reviewItem';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import { StoreUnavailableError } from '../StoreUnavailableError';
 import type { SqliteConnection } from './connection';
-import { GroupCommit } from './groupCommit';
-import type { Committed, Settled } from './groupCommit';
+import { SqliteGameGroupCommit } from './gameGroupCommit';
+import type { Settled } from './gameGroupCommit';
 import type { SqliteRankings } from './rankings';
 
 const ADD_TO_STATS = `
@@ -26,8 +28,8 @@ const ADD_TO_STATS = `
     ${STAT_COLUMNS.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`;
 
 /** Submitted games and their moderation; every change is counted into the rankings' structures. */
-export class SqliteGames {
-  private readonly submissions: GroupCommit<NewGame, SubmitOutcome>;
+export class SqliteGames implements GameStore {
+  private readonly submissions: SqliteGameGroupCommit<NewGame, SubmitOutcome>;
   /** One game inside the shared transaction: a savepoint, so that its failure undoes only itself. */
   private readonly insertOne: (game: NewGame) => SubmitOutcome;
 
@@ -35,16 +37,23 @@ export class SqliteGames {
     private readonly conn: SqliteConnection,
     private readonly rankings: SqliteRankings,
   ) {
-    this.submissions = new GroupCommit(
+    this.submissions = new SqliteGameGroupCommit(
       (games) => this.insertGames(games),
       () => conn.synced(),
     );
     this.insertOne = conn.db.transaction((game: NewGame) => this.insertGame(game));
   }
 
-  /** Stores a game; answered once the transaction holding it has committed, with its way to disk. */
-  submitGame(game: NewGame): Promise<Committed<SubmitOutcome>> {
-    return this.submissions.add(game);
+  /** Answered once the transaction holding the game has committed, with its way to disk. */
+  async addGame(game: NewGame): Promise<AddedGame> {
+    const { value, durable } = await this.submissions.add(game);
+    return { outcome: value, durable };
+  }
+
+  async addGameDurably(game: NewGame): Promise<SubmitOutcome> {
+    const { outcome, durable } = await this.addGame(game);
+    await durable;
+    return outcome;
   }
 
   /** Writes what is still waiting, before the connection closes. */
@@ -169,20 +178,20 @@ export class SqliteGames {
     return { accepted: true, gameId } as const;
   }
 
-  findTokenUse(tokenId: string): TokenUse | undefined {
+  async findTokenUse(tokenId: string): Promise<TokenUse | undefined> {
     const row = this.conn.sql('SELECT game_id, log_digest FROM game_logs WHERE token_id = ?').get(tokenId) as
       { game_id: number; log_digest: string } | undefined;
     return row && { gameId: row.game_id, logDigest: row.log_digest };
   }
 
-  questionStats(quizId: number): Map<string, QuestionStats> {
+  async questionStats(quizId: number): Promise<Map<string, QuestionStats>> {
     const rows = this.conn.sql('SELECT * FROM question_stats WHERE quiz_id = ?').all(quizId) as Array<
       Record<string, unknown>
     >;
     return new Map(rows.map((row) => [String(row.question_key), statsOfRow(row)]));
   }
 
-  purgeGameLogs(before: number): number {
+  async purgeGameLogs(before: number): Promise<number> {
     return this.conn.write(
       () =>
         this.conn
@@ -191,7 +200,7 @@ export class SqliteGames {
     );
   }
 
-  reviewQueue(quizId: number, limit: number): ReviewItem[] {
+  async reviewQueue(quizId: number, limit: number): Promise<ReviewItem[]> {
     const rows = this.conn
       .sql(
         `SELECT g.id, g.name, g.score, g.played_at, l.steps FROM game_logs AS l JOIN games AS g ON g.id = l.game_id
@@ -207,18 +216,18 @@ export class SqliteGames {
     return rows.map((row) => toReviewItem(row, JSON.parse(row.steps) as GameLog));
   }
 
-  reviewGame(gameId: number, decision: ReviewDecision): boolean {
+  async reviewGame(gameId: number, decision: ReviewDecision): Promise<boolean> {
     const queued = this.conn.write(
       () =>
         this.conn
           .sql('UPDATE game_logs SET review = ? WHERE game_id = ? AND suspicious = 1 AND review IS NULL')
           .run(decision, gameId).changes > 0,
     );
-    if (queued && decision === 'hidden') this.setGameHidden(gameId, true);
+    if (queued && decision === 'hidden') await this.setGameHidden(gameId, true);
     return queued;
   }
 
-  legacyGames(quizId: number, limit: number): GameSummary[] {
+  async legacyGames(quizId: number, limit: number): Promise<GameSummary[]> {
     const rows = this.conn
       .sql(
         `SELECT ${GAME_SUMMARY_COLUMNS} FROM games INDEXED BY games_overall_rank
@@ -228,7 +237,7 @@ export class SqliteGames {
     return rows.map(toGameSummary);
   }
 
-  findGames(quizId: number, name: string): GameSummary[] {
+  async findGames(quizId: number, name: string): Promise<GameSummary[]> {
     const rows = this.conn
       .sql(
         `SELECT ${GAME_SUMMARY_COLUMNS} FROM games
@@ -238,7 +247,7 @@ export class SqliteGames {
     return rows.map(toGameSummary);
   }
 
-  setGameHidden(gameId: number, hidden: boolean): boolean {
+  async setGameHidden(gameId: number, hidden: boolean): Promise<boolean> {
     this.rankings.forget();
     const { conn } = this;
     return conn.write(() => {
@@ -255,7 +264,7 @@ export class SqliteGames {
     });
   }
 
-  recentNames(quizId: number, limit: number): RecentName[] {
+  async recentNames(quizId: number, limit: number): Promise<RecentName[]> {
     const names = new Map<string, number>();
     // The latest games by the time index; a name of many recent games is listed once.
     const rows = this.conn
@@ -271,7 +280,7 @@ export class SqliteGames {
     return [...names].map(([name, playedAt]) => ({ name, playedAt }));
   }
 
-  setPlayerGamesHidden(quizId: number, nameKey: string, hidden: boolean): number | undefined {
+  async setPlayerGamesHidden(quizId: number, nameKey: string, hidden: boolean): Promise<number | undefined> {
     this.rankings.forget();
     const { conn } = this;
     return conn.write(() => {

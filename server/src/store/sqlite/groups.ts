@@ -1,3 +1,4 @@
+import type { GroupStore } from '../GroupStore';
 import type { CodeMaker, CreateGroupOutcome, GroupRecord, NewGroup } from '../Store';
 import type { SqliteConnection } from './connection';
 
@@ -21,15 +22,15 @@ function toGroup(row: GroupRow): GroupRecord {
   };
 }
 
-export class SqliteGroups {
+export class SqliteGroups implements GroupStore {
   constructor(private readonly conn: SqliteConnection) {}
 
-  findGroup(id: number): GroupRecord | undefined {
+  async findGroup(id: number): Promise<GroupRecord | undefined> {
     const row = this.conn.sql('SELECT * FROM highscore_groups WHERE id = ?').get(id) as GroupRow | undefined;
     return row && toGroup(row);
   }
 
-  isMember(groupId: number, playerId: number): boolean {
+  async isMember(groupId: number, playerId: number): Promise<boolean> {
     return (
       this.conn
         .sql('SELECT 1 FROM memberships WHERE player_id = ? AND group_id = ?')
@@ -37,20 +38,24 @@ export class SqliteGroups {
     );
   }
 
-  listGroups(quizId: number, playerId: number): GroupRecord[] {
-    const publicGroups = this.conn
+  async listPublicGroups(quizId: number): Promise<GroupRecord[]> {
+    const rows = this.conn
       .sql('SELECT * FROM highscore_groups WHERE quiz_id = ? AND is_public = 1 ORDER BY id')
       .all(quizId) as GroupRow[];
+    return rows.map(toGroup);
+  }
+
+  async listGroups(quizId: number, playerId: number): Promise<GroupRecord[]> {
     const privateGroups = this.conn
       .sql(
         `SELECT g.* FROM memberships m JOIN highscore_groups g ON g.id = m.group_id
        WHERE m.player_id = ? AND g.quiz_id = ? AND g.is_public = 0 ORDER BY m.joined_at, g.id`,
       )
       .all(playerId, quizId) as GroupRow[];
-    return [...publicGroups, ...privateGroups].map(toGroup);
+    return [...(await this.listPublicGroups(quizId)), ...privateGroups.map(toGroup)];
   }
 
-  createGroup(group: NewGroup, newCode: CodeMaker): CreateGroupOutcome {
+  async createGroup(group: NewGroup, newCode: CodeMaker): Promise<CreateGroupOutcome> {
     const { conn } = this;
     return conn.write(() => {
       const { titleKey } = group;
@@ -101,7 +106,12 @@ export class SqliteGroups {
     });
   }
 
-  joinGroupByCode(quizId: number, code: string, playerId: number, now: number): GroupRecord | undefined {
+  async joinGroupByCode(
+    quizId: number,
+    code: string,
+    playerId: number,
+    now: number,
+  ): Promise<GroupRecord | undefined> {
     const { conn } = this;
     return conn.write(() => {
       const row = conn
@@ -117,7 +127,7 @@ export class SqliteGroups {
     });
   }
 
-  leaveGroup(groupId: number, playerId: number) {
+  async leaveGroup(groupId: number, playerId: number) {
     this.conn.write(() =>
       this.conn.sql('DELETE FROM memberships WHERE player_id = ? AND group_id = ?').run(playerId, groupId),
     );

@@ -1,4 +1,4 @@
-import type { FeedItem, FilterWord, GroupChange, NameOwner } from '../ModerationStore';
+import type { FeedItem, FilterWord, GroupChange, ModerationStore, NameOwner } from '../ModerationStore';
 import type { GameSummaryRow } from '../gameSummaryRow';
 import { GAME_SUMMARY_COLUMNS, toGameSummary } from '../gameSummaryRow';
 import { mergeFeed } from '../moderationFeed';
@@ -9,10 +9,10 @@ import type { SqliteConnection } from './connection';
 /** Visible games of a list, from its counting rows rather than its games. */
 const LIST_SIZE = `(SELECT COALESCE(SUM(n), 0) FROM score_bucket_counts b WHERE b.quiz_id = ? AND b.list_key = g.id)`;
 
-export class SqliteModeration {
+export class SqliteModeration implements ModerationStore {
   constructor(private readonly conn: SqliteConnection) {}
 
-  addFilterWord(word: FilterWord): boolean {
+  async addFilterWord(word: FilterWord): Promise<boolean> {
     return this.conn.write(
       () =>
         this.conn
@@ -23,20 +23,20 @@ export class SqliteModeration {
     );
   }
 
-  removeFilterWord(wordKey: string): boolean {
+  async removeFilterWord(wordKey: string): Promise<boolean> {
     return this.conn.write(
       () => this.conn.sql('DELETE FROM filter_words WHERE word_key = ?').run(wordKey).changes > 0,
     );
   }
 
-  filterWords(): FilterWord[] {
+  async filterWords(): Promise<FilterWord[]> {
     const rows = this.conn
       .sql('SELECT word, word_key, added_by, added_at FROM filter_words ORDER BY added_at DESC, word_key')
       .all() as Array<{ word: string; word_key: string; added_by: string; added_at: number }>;
     return rows.map((r) => ({ word: r.word, wordKey: r.word_key, addedBy: r.added_by, addedAt: r.added_at }));
   }
 
-  moderationFeed(quizId: number, limit: number, before = Number.MAX_SAFE_INTEGER): FeedItem[] {
+  async moderationFeed(quizId: number, limit: number, before = Number.MAX_SAFE_INTEGER): Promise<FeedItem[]> {
     const names = this.conn
       .sql(
         `SELECT u.name AS text, u.claimed_at AS at, u.name_key AS key,
@@ -55,13 +55,18 @@ export class SqliteModeration {
     return mergeFeed(names, titles, limit);
   }
 
-  findGame(gameId: number): GameSummary | undefined {
+  async findGame(gameId: number): Promise<GameSummary | undefined> {
     const row = this.conn.sql(`SELECT ${GAME_SUMMARY_COLUMNS} FROM games WHERE id = ?`).get(gameId) as
       GameSummaryRow | undefined;
     return row && toGameSummary(row);
   }
 
-  searchNames(quizId: number, keyPrefix: string, limit: number, gamesEach: number): NameOwner[] {
+  async searchNames(
+    quizId: number,
+    keyPrefix: string,
+    limit: number,
+    gamesEach: number,
+  ): Promise<NameOwner[]> {
     // A prefix range of the primary key: every skeleton that starts with the prefix.
     const owners = this.conn
       .sql(
@@ -86,7 +91,7 @@ export class SqliteModeration {
     }));
   }
 
-  renamePublicGroup(groupId: number, title: string, titleKey: string): GroupChange {
+  async renamePublicGroup(groupId: number, title: string, titleKey: string): Promise<GroupChange> {
     const { conn } = this;
     return conn.write(() => {
       const group = conn
@@ -104,7 +109,7 @@ export class SqliteModeration {
     });
   }
 
-  setPublicGroupPlayable(groupId: number, isPlayable: boolean): GroupChange {
+  async setPublicGroupPlayable(groupId: number, isPlayable: boolean): Promise<GroupChange> {
     return this.conn.write(() =>
       this.conn
         .sql('UPDATE highscore_groups SET is_playable = ? WHERE id = ? AND is_public = 1')
@@ -114,7 +119,7 @@ export class SqliteModeration {
     );
   }
 
-  removePublicGroup(groupId: number): boolean {
+  async removePublicGroup(groupId: number): Promise<boolean> {
     const { conn } = this;
     return conn.write(() => {
       if (!conn.sql('SELECT 1 FROM highscore_groups WHERE id = ? AND is_public = 1').get(groupId))

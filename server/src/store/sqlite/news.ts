@@ -1,16 +1,17 @@
+import type { NewsStore } from '../NewsStore';
 import type { News } from '../Store';
 import type { SqliteConnection } from './connection';
 
-export class SqliteNews {
+export class SqliteNews implements NewsStore {
   constructor(private readonly conn: SqliteConnection) {}
 
-  getNews(quizId: number): News | null {
+  async getNews(quizId: number): Promise<News | null> {
     const row = this.conn.sql('SELECT message, url FROM news WHERE quiz_id = ?').get(quizId) as
       News | undefined;
     return row ? { message: row.message, url: row.url } : null;
   }
 
-  setNews(quizId: number, news: News, now: number) {
+  async setNews(quizId: number, news: News, now: number) {
     this.conn.write(() =>
       this.conn
         .sql(
@@ -21,7 +22,7 @@ export class SqliteNews {
     );
   }
 
-  clearNews(quizId: number): boolean {
+  async clearNews(quizId: number): Promise<boolean> {
     return this.conn.write(() => this.conn.sql('DELETE FROM news WHERE quiz_id = ?').run(quizId).changes > 0);
   }
 }

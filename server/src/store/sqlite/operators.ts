@@ -1,12 +1,13 @@
-import type { OperatorRole } from '@korvelin/contract';
 import type {
   AuditEntry,
   AuditQuery,
   NewAuditEntry,
   OperatorRecord,
+  OperatorStore,
   PasskeyRecord,
   SignInFailures,
 } from '../OperatorStore';
+import type { OperatorRole } from '@korvelin/contract';
 import type { AuditRow, OperatorRow, PasskeyRow } from '../operatorRows';
 import {
   auditEntryOfRow,
@@ -20,10 +21,10 @@ import {
 import type { SqliteConnection } from './connection';
 
 /** The operator rows; none of these writes touches what the rankings keep. */
-export class SqliteOperators {
+export class SqliteOperators implements OperatorStore {
   constructor(private readonly conn: SqliteConnection) {}
 
-  addOperator(name: string, role: OperatorRole, now: number): OperatorRecord | undefined {
+  async addOperator(name: string, role: OperatorRole, now: number): Promise<OperatorRecord | undefined> {
     const row = this.conn
       .sql(
         `INSERT INTO operators (name, role, created_at) VALUES (?, ?, ?)
@@ -33,27 +34,27 @@ export class SqliteOperators {
     return row && operatorOfRow(row);
   }
 
-  findOperator(name: string): OperatorRecord | undefined {
+  async findOperator(name: string): Promise<OperatorRecord | undefined> {
     const row = this.conn.sql(`SELECT ${OPERATOR_COLUMNS} FROM operators o WHERE o.name = ?`).get(name) as
       OperatorRow | undefined;
     return row && operatorOfRow(row);
   }
 
-  listOperators(): OperatorRecord[] {
+  async listOperators(): Promise<OperatorRecord[]> {
     return (
       this.conn.sql(`SELECT ${OPERATOR_COLUMNS} FROM operators o ORDER BY o.name`).all() as OperatorRow[]
     ).map(operatorOfRow);
   }
 
-  removeOperator(name: string): boolean {
+  async removeOperator(name: string): Promise<boolean> {
     return this.conn.sql('DELETE FROM operators WHERE name = ?').run(name).changes > 0;
   }
 
-  setOperatorRole(name: string, role: OperatorRole): boolean {
+  async setOperatorRole(name: string, role: OperatorRole): Promise<boolean> {
     return this.conn.sql('UPDATE operators SET role = ? WHERE name = ?').run(role, name).changes > 0;
   }
 
-  setOperatorPassword(operatorId: number, passwordHash: string) {
+  async setOperatorPassword(operatorId: number, passwordHash: string) {
     this.conn.write(() => {
       this.conn.sql('UPDATE operators SET password_hash = ? WHERE id = ?').run(passwordHash, operatorId);
       this.conn.sql('DELETE FROM operator_sessions WHERE operator_id = ?').run(operatorId);
@@ -61,7 +62,7 @@ export class SqliteOperators {
     });
   }
 
-  replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
+  async replaceSetupToken(operatorId: number, tokenHash: string, expiresAt: number) {
     this.conn.write(() => {
       for (const table of ['operator_setup_tokens', 'operator_sessions', 'operator_passkeys'])
         this.conn.sql(`DELETE FROM ${table} WHERE operator_id = ?`).run(operatorId);
@@ -71,7 +72,7 @@ export class SqliteOperators {
     });
   }
 
-  takeSetupToken(tokenHash: string, now: number): OperatorRecord | undefined {
+  async takeSetupToken(tokenHash: string, now: number): Promise<OperatorRecord | undefined> {
     const row = this.conn
       .sql('DELETE FROM operator_setup_tokens WHERE token_hash = ? RETURNING operator_id, expires_at')
       .get(tokenHash) as { operator_id: number; expires_at: number } | undefined;
@@ -84,7 +85,7 @@ export class SqliteOperators {
     return row && operatorOfRow(row);
   }
 
-  createSession(tokenHash: string, operatorId: number, now: number) {
+  async createSession(tokenHash: string, operatorId: number, now: number) {
     this.conn
       .sql(
         'INSERT INTO operator_sessions (token_hash, operator_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
@@ -92,7 +93,7 @@ export class SqliteOperators {
       .run(tokenHash, operatorId, now, now);
   }
 
-  touchSession(tokenHash: string, idleSince: number, now: number): OperatorRecord | undefined {
+  async touchSession(tokenHash: string, idleSince: number, now: number): Promise<OperatorRecord | undefined> {
     const row = this.conn
       .sql(
         `UPDATE operator_sessions SET last_seen_at = ? WHERE token_hash = ? AND last_seen_at >= ?
@@ -106,15 +107,20 @@ export class SqliteOperators {
     return this.operatorById(row.operator_id);
   }
 
-  endIdleSessions(idleSince: number) {
+  async endIdleSessions(idleSince: number) {
     this.conn.sql('DELETE FROM operator_sessions WHERE last_seen_at < ?').run(idleSince);
   }
 
-  endSession(tokenHash: string) {
+  async endSession(tokenHash: string) {
     this.conn.sql('DELETE FROM operator_sessions WHERE token_hash = ?').run(tokenHash);
   }
 
-  countSignInFailure(key: string, seen: SignInFailures | undefined, failures: number, now: number): boolean {
+  async countSignInFailure(
+    key: string,
+    seen: SignInFailures | undefined,
+    failures: number,
+    now: number,
+  ): Promise<boolean> {
     const changes = seen
       ? this.conn
           .sql(
@@ -131,18 +137,18 @@ export class SqliteOperators {
     return changes === 1;
   }
 
-  signInFailures(key: string): SignInFailures | undefined {
+  async signInFailures(key: string): Promise<SignInFailures | undefined> {
     const row = this.conn
       .sql('SELECT failures, last_failure_at FROM sign_in_failures WHERE key = ?')
       .get(key) as { failures: number; last_failure_at: number } | undefined;
     return row && { failures: Number(row.failures), lastFailureAt: Number(row.last_failure_at) };
   }
 
-  clearSignInFailures(key: string) {
+  async clearSignInFailures(key: string) {
     this.conn.sql('DELETE FROM sign_in_failures WHERE key = ?').run(key);
   }
 
-  listSignInFailures(prefix: string): Array<SignInFailures & { key: string }> {
+  async listSignInFailures(prefix: string): Promise<Array<SignInFailures & { key: string }>> {
     const rows = this.conn
       .sql(
         `SELECT key, failures, last_failure_at FROM sign_in_failures
@@ -152,13 +158,13 @@ export class SqliteOperators {
     return rows.map(failuresOfRow);
   }
 
-  addAuditEntry(entry: NewAuditEntry) {
+  async addAuditEntry(entry: NewAuditEntry) {
     this.conn
       .sql('INSERT INTO audit_log (at, operator_id, operator_name, action, detail) VALUES (?, ?, ?, ?, ?)')
       .run(entry.at, entry.operatorId, entry.operatorName, entry.action, entry.detail);
   }
 
-  listAuditEntries(query: AuditQuery): AuditEntry[] {
+  async listAuditEntries(query: AuditQuery): Promise<AuditEntry[]> {
     const rows = this.conn
       .sql(
         `SELECT id, at, operator_id, operator_name, action, detail FROM audit_log
@@ -176,33 +182,33 @@ export class SqliteOperators {
     return rows.map(auditEntryOfRow);
   }
 
-  addPasskey(passkey: PasskeyRecord) {
+  async addPasskey(passkey: PasskeyRecord) {
     this.conn
       .sql(`INSERT INTO operator_passkeys (${PASSKEY_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`)
       .run(...passkeyValues(passkey));
   }
 
-  listPasskeys(operatorId: number): PasskeyRecord[] {
+  async listPasskeys(operatorId: number): Promise<PasskeyRecord[]> {
     const rows = this.conn
       .sql(`SELECT ${PASSKEY_COLUMNS} FROM operator_passkeys WHERE operator_id = ? ORDER BY created_at`)
       .all(operatorId) as PasskeyRow[];
     return rows.map(passkeyOfRow);
   }
 
-  findPasskey(credentialId: string): PasskeyRecord | undefined {
+  async findPasskey(credentialId: string): Promise<PasskeyRecord | undefined> {
     const row = this.conn
       .sql(`SELECT ${PASSKEY_COLUMNS} FROM operator_passkeys WHERE credential_id = ?`)
       .get(credentialId) as PasskeyRow | undefined;
     return row && passkeyOfRow(row);
   }
 
-  setPasskeyCounter(credentialId: string, counter: number) {
+  async setPasskeyCounter(credentialId: string, counter: number) {
     this.conn
       .sql('UPDATE operator_passkeys SET counter = ? WHERE credential_id = ?')
       .run(counter, credentialId);
   }
 
-  removePasskey(operatorId: number, credentialId: string): boolean {
+  async removePasskey(operatorId: number, credentialId: string): Promise<boolean> {
     return (
       this.conn
         .sql('DELETE FROM operator_passkeys WHERE operator_id = ? AND credential_id = ?')
@@ -210,7 +216,7 @@ export class SqliteOperators {
     );
   }
 
-  addWebAuthnChallenge(challenge: string, operatorId: number | null, expiresAt: number) {
+  async addWebAuthnChallenge(challenge: string, operatorId: number | null, expiresAt: number) {
     this.conn.write(() => {
       // Challenges nobody answered.
       this.conn.sql('DELETE FROM webauthn_challenges WHERE expires_at < ?').run(expiresAt - 3_600_000);
@@ -220,7 +226,10 @@ export class SqliteOperators {
     });
   }
 
-  takeWebAuthnChallenge(challenge: string, now: number): { operatorId: number | null } | undefined {
+  async takeWebAuthnChallenge(
+    challenge: string,
+    now: number,
+  ): Promise<{ operatorId: number | null } | undefined> {
     const row = this.conn
       .sql('DELETE FROM webauthn_challenges WHERE challenge = ? RETURNING operator_id, expires_at')
       .get(challenge) as { operator_id: number | null; expires_at: number } | undefined;

@@ -1,10 +1,11 @@
+import type { PlayerStore } from '../PlayerStore';
 import type { CodeMaker, PlayerRecord } from '../Store';
 import type { SqliteConnection } from './connection';
 
 const PLAYERS_KEPT = 100_000;
 
 /** Players, kept in memory by uid once looked up: every request of a player starts with the lookup. */
-export class SqlitePlayers {
+export class SqlitePlayers implements PlayerStore {
   private readonly byUid = new Map<string, PlayerRecord>();
   private seenCommits = -1;
 
@@ -15,7 +16,7 @@ export class SqlitePlayers {
     this.byUid.clear();
   }
 
-  createPlayer(quizId: number, newUid: CodeMaker, now: number): PlayerRecord {
+  async createPlayer(quizId: number, newUid: CodeMaker, now: number): Promise<PlayerRecord> {
     return this.conn.write(() => {
       for (;;) {
         const uid = newUid();
@@ -27,7 +28,7 @@ export class SqlitePlayers {
     });
   }
 
-  findPlayer(uid: string): PlayerRecord | undefined {
+  async findPlayer(uid: string): Promise<PlayerRecord | undefined> {
     const commits = this.conn.otherCommits();
     if (commits !== this.seenCommits) {
       this.forget();

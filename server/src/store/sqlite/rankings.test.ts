@@ -1,3 +1,4 @@
+import { testGame } from '../testGame';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +17,8 @@ it('keeps the same excerpts in memory as read from the database, through writes 
   const kept = new SqliteStore(file);
   const read = new SqliteStore(file, { cacheRankings: false });
   const players: PlayerRecord[] = [];
-  for (let i = 0; i < 8; i++) players.push(await kept.createPlayer(3, () => `${i}-${i}-${i}`, 0));
-  const created = await kept.createGroup(
+  for (let i = 0; i < 8; i++) players.push(await kept.players.createPlayer(3, () => `${i}-${i}-${i}`, 0));
+  const created = await kept.groups.createGroup(
     {
       quizId: 3,
       title: 'Runde',
@@ -38,8 +39,8 @@ it('keeps the same excerpts in memory as read from the database, through writes 
   const compare = async () => {
     for (const scope of scopes) {
       for (const viewer of [undefined, ...players.map((p) => p.id)]) {
-        expect(await kept.rankingExcerpt(scope, viewer, 3)).toEqual(
-          await read.rankingExcerpt(scope, viewer, 3),
+        expect(await kept.rankings.rankingExcerpt(scope, viewer, 3)).toEqual(
+          await read.rankings.rankingExcerpt(scope, viewer, 3),
         );
       }
     }
@@ -52,23 +53,18 @@ it('keeps the same excerpts in memory as read from the database, through writes 
   for (let step = 0; step < 60; step++) {
     const player = players[next(players.length)];
     // Few distinct scores, so that ties decide many ranks.
-    const game = {
-      quizId: 3,
-      playerId: player.id,
-      groupId: next(2) === 0 ? -1 : created.group.id,
-      name: `P${player.id}`,
-      nameKey: `p${player.id}`,
-      email: null,
-      score: next(6) * 100,
-      playedAt: 1000 + next(50),
-    };
+    const groupId = next(2) === 0 ? -1 : created.group.id;
+    const game = testGame(player.id, next(6) * 100, { groupId, playedAt: 1000 + next(50) });
     const writer = step % 10 === 9 ? read : kept;
     if (step % 3 === 0) {
-      await Promise.all([writer.submitGame(game), writer.submitGame({ ...game, score: game.score + 100 })]);
+      await Promise.all([
+        writer.games.addGameDurably(game),
+        writer.games.addGameDurably({ ...game, score: game.score + 100 }),
+      ]);
     } else {
-      await writer.submitGame(game);
+      await writer.games.addGameDurably(game);
     }
-    if (step % 15 === 14) await (step % 2 ? read : kept).setGameHidden(1 + next(step), next(2) === 0);
+    if (step % 15 === 14) await (step % 2 ? read : kept).games.setGameHidden(1 + next(step), next(2) === 0);
     await compare();
   }
   await kept.close();

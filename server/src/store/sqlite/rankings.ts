@@ -1,3 +1,4 @@
+import type { RankingStore } from '../RankingStore';
 import { ScoreCounter } from '../scoreCounter';
 import type { ListScope, RankedGame } from '../Store';
 import { WindowCounter } from '../windowCounter';
@@ -82,7 +83,7 @@ function makeRoom<K, V>(map: Map<K, V>, limit: number) {
  * them away; a commit of another connection (the admin command line) drops them, to be rebuilt
  * from the database on the next read.
  */
-export class SqliteRankings {
+export class SqliteRankings implements RankingStore {
   /** Score counters of the counted lists, by `quiz:list`. */
   private readonly counters = new Map<string, ScoreCounter>();
   /** The best games of a list, best first, by `quiz:list` and then by how many. */
@@ -265,7 +266,7 @@ export class SqliteRankings {
   }
 
   /** Changes with every write of this connection and every commit of another one, such as the admin's. */
-  currentVersion(): string {
+  async dataVersion(): Promise<string> {
     return `${this.conn.writes}:${this.conn.otherCommits()}`;
   }
 
@@ -307,7 +308,7 @@ export class SqliteRankings {
   }
 
   /** Read in one transaction, so that ranks and neighbours come from the same snapshot. */
-  rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): RankedGame[] {
+  async rankingExcerpt(scope: ListScope, playerId: number | undefined, top: number): Promise<RankedGame[]> {
     return this.conn.read(() => {
       this.sync();
       return this.readExcerpt(scope, playerId, top);

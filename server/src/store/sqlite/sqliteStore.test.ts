@@ -1,3 +1,4 @@
+import { testGame } from '../testGame';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -5,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate } from '../migrate';
+import { migrate } from './migrate';
 import { SqliteStore } from './sqliteStore';
 
 const writer = fileURLToPath(new URL('./concurrentWriter.ts', import.meta.url));
@@ -39,20 +40,11 @@ describe('SqliteStore', () => {
     const file = join(dir, 'korvelin.sqlite');
     const store = new SqliteStore(file);
     const players = await Promise.all(
-      [1, 2, 3, 4].map((n) => store.createPlayer(3, () => `${n}-${n}-${n}`, 0)),
+      [1, 2, 3, 4].map((n) => store.players.createPlayer(3, () => `${n}-${n}-${n}`, 0)),
     );
     const writers = players.slice(1).map((p) => runWriter(file, p.id, 150));
     for (let i = 0; i < 150; i++) {
-      await store.submitGame({
-        quizId: 3,
-        playerId: players[0].id,
-        groupId: -1,
-        name: 'Main',
-        nameKey: 'main',
-        email: null,
-        score: i,
-        playedAt: i,
-      });
+      await store.games.addGameDurably(testGame(players[0].id, i, { name: 'Main', playedAt: i }));
       await new Promise((r) => setImmediate(r));
     }
     const results = await Promise.all(writers);
@@ -65,26 +57,17 @@ describe('SqliteStore', () => {
   it('keeps the ranking counts equal to the games after hiding and showing', async () => {
     dir = mkdtempSync(join(tmpdir(), 'korvelin-store-'));
     const store = new SqliteStore(join(dir, 'korvelin.sqlite'));
-    const player = await store.createPlayer(3, () => '1-1-1', 0);
+    const player = await store.players.createPlayer(3, () => '1-1-1', 0);
     for (let i = 0; i < 600; i += 7) {
-      await store.submitGame({
-        quizId: 3,
-        playerId: player.id,
-        groupId: -1,
-        name: 'A',
-        nameKey: 'a',
-        email: null,
-        score: i * 40,
-        playedAt: i,
-      });
+      await store.games.addGameDurably(testGame(player.id, i * 40, { name: 'A', playedAt: i }));
     }
-    await store.setGameHidden(3, true);
-    await store.setGameHidden(5, true);
-    await store.setGameHidden(5, false);
+    await store.games.setGameHidden(3, true);
+    await store.games.setGameHidden(5, true);
+    await store.games.setGameHidden(5, false);
     const counts = () =>
       store.db.prepare('SELECT list_key, score, n FROM score_counts WHERE n <> 0 ORDER BY 1, 2').all();
     const before = counts();
-    store.rebuildCounts();
+    store.rankings.rebuildCounts();
     expect(counts()).toEqual(before);
     await store.close();
   });
@@ -93,25 +76,17 @@ describe('SqliteStore', () => {
     dir = mkdtempSync(join(tmpdir(), 'korvelin-store-'));
     const store = new SqliteStore(join(dir, 'korvelin.sqlite'));
     const [anna, bert] = await Promise.all(
-      [1, 2].map((n) => store.createPlayer(3, () => `${n}-${n}-${n}`, 0)),
+      [1, 2].map((n) => store.players.createPlayer(3, () => `${n}-${n}-${n}`, 0)),
     );
-    const game = (playerId: number, name: string, groupId: number, score: number) => ({
-      quizId: 3,
-      playerId,
-      groupId,
-      name,
-      nameKey: name.toLowerCase(),
-      email: null,
-      score,
-      playedAt: score,
-    });
     // Same scores, scores of one bucket and of others, two lists, and a game refused for its name.
     const outcomes = await Promise.all([
       ...Array.from({ length: 80 }, (_, i) =>
-        store.submitGame(game(anna.id, 'Anna', i % 2 ? -1 : 7, (i * 37) % 700)),
+        store.games.addGameDurably(
+          testGame(anna.id, (i * 37) % 700, { name: 'Anna', groupId: i % 2 ? -1 : 7 }),
+        ),
       ),
-      store.submitGame(game(bert.id, 'Anna', -1, 5)),
-      store.submitGame(game(bert.id, 'Bert', 7, 0)),
+      store.games.addGameDurably(testGame(bert.id, 5, { name: 'Anna' })),
+      store.games.addGameDurably(testGame(bert.id, 0, { name: 'Bert', groupId: 7 })),
     ]);
     expect(outcomes.filter((o) => !o.accepted)).toHaveLength(1);
     const counts = () => [
@@ -119,7 +94,7 @@ describe('SqliteStore', () => {
       store.db.prepare('SELECT quiz_id, list_key, bucket, n FROM score_bucket_counts ORDER BY 1, 2, 3').all(),
     ];
     const counted = counts();
-    store.rebuildCounts();
+    store.rankings.rebuildCounts();
     expect(counted).toEqual(counts());
     await store.close();
   });
@@ -129,31 +104,22 @@ describe('SqliteStore', () => {
     const file = join(dir, 'korvelin.sqlite');
     const store = new SqliteStore(file);
     const other = new SqliteStore(file);
-    const player = await other.createPlayer(3, () => '1-1-1', 0);
-    let version = await store.dataVersion();
+    const player = await other.players.createPlayer(3, () => '1-1-1', 0);
+    let version = await store.rankings.dataVersion();
     for (const checkpoint of ['', 'PASSIVE', 'RESTART', 'TRUNCATE']) {
-      expect(await store.dataVersion()).toBe(version);
+      expect(await store.rankings.dataVersion()).toBe(version);
       // A checkpoint may change the version too (SQLite's own answer does), which only costs a reread.
       if (checkpoint) other.db.pragma(`wal_checkpoint(${checkpoint})`);
-      version = await store.dataVersion();
-      expect(await store.dataVersion()).toBe(version);
-      await other.submitGame({
-        quizId: 3,
-        playerId: player.id,
-        groupId: -1,
-        name: 'Other',
-        nameKey: 'other',
-        email: null,
-        score: 1,
-        playedAt: 0,
-      });
-      const next = await store.dataVersion();
+      version = await store.rankings.dataVersion();
+      expect(await store.rankings.dataVersion()).toBe(version);
+      await other.games.addGameDurably(testGame(player.id, 1, { name: 'Other', playedAt: 0 }));
+      const next = await store.rankings.dataVersion();
       expect(next).not.toBe(version);
       version = next;
     }
     await other.close();
     expect(await runWriter(file, player.id, 1)).toEqual({ code: 0, stderr: '' });
-    expect(await store.dataVersion()).not.toBe(version);
+    expect(await store.rankings.dataVersion()).not.toBe(version);
     await store.close();
   });
 
@@ -163,7 +129,7 @@ describe('SqliteStore', () => {
     const firstOnly = join(dir, 'migrations');
     mkdirSync(firstOnly);
     copyFileSync(
-      fileURLToPath(new URL('../migrations/001_initial.sql', import.meta.url)),
+      fileURLToPath(new URL('./migrations/001_initial.sql', import.meta.url)),
       join(firstOnly, '001_initial.sql'),
     );
     const old = new Database(file);

@@ -1,11 +1,16 @@
+import type { TransferStore } from '../TransferStore';
 import type { CodeMaker, SwitchOutcome } from '../Store';
 import type { SqliteConnection } from './connection';
+import type { SqlitePlayers } from './players';
 
 /** Moving a player's id to another device through a short-lived code. */
-export class SqliteTransfer {
-  constructor(private readonly conn: SqliteConnection) {}
+export class SqliteTransfers implements TransferStore {
+  constructor(
+    private readonly conn: SqliteConnection,
+    private readonly players: SqlitePlayers,
+  ) {}
 
-  depositTransferCode(playerId: number, newCode: CodeMaker, expiresAt: number): string {
+  async depositTransferCode(playerId: number, newCode: CodeMaker, expiresAt: number): Promise<string> {
     const { conn } = this;
     return conn.write(() => {
       conn.sql('DELETE FROM transfer_codes WHERE player_id = ?').run(playerId);
@@ -21,9 +26,9 @@ export class SqliteTransfer {
     });
   }
 
-  switchPlayers(code: string, playerId: number, now: number): SwitchOutcome {
+  async switchPlayers(code: string, playerId: number, now: number): Promise<SwitchOutcome> {
     const { conn } = this;
-    return conn.write(() => {
+    const outcome = conn.write(() => {
       conn.sql('DELETE FROM transfer_codes WHERE expires_at <= ?').run(now);
       const deposit = conn
         .sql(
@@ -43,5 +48,8 @@ export class SqliteTransfer {
       conn.sql('DELETE FROM transfer_codes WHERE player_id IN (?, ?)').run(deposit.id, self.id);
       return 'switched';
     });
+    // The two players swapped their uids.
+    this.players.forget();
+    return outcome;
   }
 }

@@ -1,4 +1,6 @@
-import type { UsageDay, UsageShare, UsageSummary } from '../UsageStore';
+import type { UsageDay, UsageShare, UsageStore, UsageSummary } from '../UsageStore';
+import type { UsageReport } from '../Store';
+import { usageReportValues } from '../usageReportValues';
 import { AD_LINK_PREFIX, AD_SCREEN, NEW_GAME_SCREEN, START_SCREEN } from '../usageScreens';
 import type { SqliteConnection } from './connection';
 
@@ -6,11 +8,29 @@ const DAYS = `days (day, s, e) AS (
   SELECT json_extract(value, '$.day'), json_extract(value, '$.start'), json_extract(value, '$.end') FROM json_each(?)
 )`;
 
-/** Counts per day, each over the day's rows of the time index. */
-export class SqliteUsage {
+/** The usage reports, and their figures per day, each counted over the day's rows of the time index. */
+export class SqliteUsage implements UsageStore {
   constructor(private readonly conn: SqliteConnection) {}
 
-  usageSummary(quizId: number, days: UsageDay[], shareLimit: number): UsageSummary {
+  async addUsageReport(r: UsageReport) {
+    this.conn.write(() =>
+      this.conn
+        .sql(
+          `INSERT INTO usage_reports (quiz_id, received_at, version, manufacturer, model, screen_width, screen_height,
+           language, os, os_version, private_unique_id, method, screen, current_millis)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(...usageReportValues(r)),
+    );
+  }
+
+  async purgeUsageReports(before: number): Promise<number> {
+    return this.conn.write(
+      () => this.conn.sql('DELETE FROM usage_reports WHERE received_at < ?').run(before).changes,
+    );
+  }
+
+  async usageSummary(quizId: number, days: UsageDay[], shareLimit: number): Promise<UsageSummary> {
     if (days.length === 0) return { days: [], versions: [], models: [], platforms: [], adLinks: [] };
     const json = JSON.stringify(days);
     const reports = this.conn

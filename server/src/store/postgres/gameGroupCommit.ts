@@ -5,11 +5,11 @@ export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 const BATCH_LIMIT = 256;
 
 /**
- * Work that arrives while this process's previous batch is being committed waits and goes into
+ * Submitted games: those that arrive while this process's previous batch is being committed wait and go into
  * the next one together, so that many writes share one commit, one flush to disk and one round
  * trip. Each promise settles once the batch holding its work has committed (or failed).
  */
-export class GroupCommit<In, Out> {
+export class PostgresGameGroupCommit<In, Out> {
   private pending: Array<{ input: In; resolve: (value: Out) => void; reject: (error: unknown) => void }> = [];
   private running = false;
 

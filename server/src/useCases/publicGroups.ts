@@ -8,7 +8,7 @@ export type TitleProblem = NameRefusal['reason'] | 'title-taken';
 export async function readPublicGroupTitle(store: Store, title: string): Promise<ReadName | NameRefusal> {
   return readGroupTitle(
     title,
-    (await store.filterWords()).map((w) => w.wordKey),
+    (await store.moderation.filterWords()).map((w) => w.wordKey),
   );
 }
 
@@ -22,7 +22,7 @@ export async function createPublicGroup(
 ): Promise<{ ok: true; group: GroupRecord } | { ok: false; problem: TitleProblem }> {
   const title = await readPublicGroupTitle(store, received);
   if (!title.ok) return { ok: false, problem: title.reason };
-  const outcome = await store.createGroup(
+  const outcome = await store.groups.createGroup(
     { quizId, title: title.text, titleKey: title.skeleton, isPublic: true, isPlayable, createdBy: null, now },
     () => '',
   );

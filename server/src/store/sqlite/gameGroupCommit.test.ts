@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NewGame } from '../Store';
-import { GroupCommit } from './groupCommit';
+import { testGame } from '../testGame';
+import { SqliteGameGroupCommit } from './gameGroupCommit';
 import { SqliteStore } from './sqliteStore';
 
 const ackingWriter = fileURLToPath(new URL('./ackingWriter.ts', import.meta.url));
@@ -18,27 +18,18 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const game = (playerId: number, score: number, name = `P${playerId}`): NewGame => ({
-  quizId: 3,
-  playerId,
-  groupId: -1,
-  name,
-  nameKey: name.toLowerCase(),
-  email: null,
-  score,
-  playedAt: score,
-});
-
 describe('submissions under load', () => {
   it('share one transaction when they arrive together, writing far fewer pages than one by one', async () => {
     const store = new SqliteStore(file);
-    const player = await store.createPlayer(3, () => '1-1-1', 0);
+    const player = await store.players.createPlayer(3, () => '1-1-1', 0);
     const walFrames = () => statSync(`${file}-wal`).size;
     store.db.pragma('wal_checkpoint(TRUNCATE)');
-    await Promise.all(Array.from({ length: 40 }, (_, i) => store.submitGame(game(player.id, i))));
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) => store.games.addGameDurably(testGame(player.id, i))),
+    );
     const together = walFrames();
     store.db.pragma('wal_checkpoint(TRUNCATE)');
-    for (let i = 0; i < 40; i++) await store.submitGame(game(player.id, 100 + i));
+    for (let i = 0; i < 40; i++) await store.games.addGameDurably(testGame(player.id, 100 + i));
     const oneByOne = walFrames();
     expect(together * 5).toBeLessThan(oneByOne);
     expect(store.db.prepare('SELECT COUNT(*) FROM games').pluck().get()).toBe(80);
@@ -47,13 +38,13 @@ describe('submissions under load', () => {
 
   it('fail or refuse one by one: the others of the same transaction are stored', async () => {
     const store = new SqliteStore(file);
-    const a = await store.createPlayer(3, () => '1-1-1', 0);
-    const b = await store.createPlayer(3, () => '2-2-2', 0);
+    const a = await store.players.createPlayer(3, () => '1-1-1', 0);
+    const b = await store.players.createPlayer(3, () => '2-2-2', 0);
     const outcomes = await Promise.allSettled([
-      store.submitGame(game(a.id, 10, 'Anna')),
-      store.submitGame(game(b.id, 20, 'ANNA')),
-      store.submitGame(game(999, 30)),
-      store.submitGame(game(b.id, 40, 'Bert')),
+      store.games.addGameDurably(testGame(a.id, 10, { name: 'Anna' })),
+      store.games.addGameDurably(testGame(b.id, 20, { name: 'ANNA' })),
+      store.games.addGameDurably(testGame(999, 30)),
+      store.games.addGameDurably(testGame(b.id, 40, { name: 'Bert' })),
     ]);
     expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.accepted : 'failed'))).toEqual([
       true,
@@ -71,7 +62,7 @@ describe('submissions under load', () => {
 
   it('are answered only once stored: every answered game survives kill -9 of the process', async () => {
     const store = new SqliteStore(file);
-    const player = await store.createPlayer(3, () => '1-1-1', 0);
+    const player = await store.players.createPlayer(3, () => '1-1-1', 0);
     await store.close();
     const child = spawn(process.execPath, ['--import', 'tsx', ackingWriter, file, String(player.id)], {
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -97,12 +88,12 @@ describe('submissions under load', () => {
   });
 });
 
-describe('GroupCommit', () => {
+describe('SqliteGameGroupCommit', () => {
   /** Doubles its inputs, committing each batch at once and its sync only when the test says so. */
   function doubling() {
     const commits: number[][] = [];
     const syncs: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
-    const group = new GroupCommit<number, number>(
+    const group = new SqliteGameGroupCommit<number, number>(
       (inputs) => {
         commits.push(inputs);
         return inputs.map((n) => ({ ok: true, value: n * 2 }));
@@ -153,8 +144,10 @@ describe('GroupCommit', () => {
 describe('the write-ahead log', () => {
   it('is copied into the database file in the background, so that the file alone holds the games', async () => {
     const store = new SqliteStore(file);
-    const player = await store.createPlayer(3, () => '1-1-1', 0);
-    await Promise.all(Array.from({ length: 40 }, (_, i) => store.submitGame(game(player.id, i))));
+    const player = await store.players.createPlayer(3, () => '1-1-1', 0);
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) => store.games.addGameDurably(testGame(player.id, i))),
+    );
     const fileAlone = join(dir, 'alone.sqlite');
     const gamesInFileAlone = () => {
       rmSync(`${fileAlone}-wal`, { force: true });

@@ -17,11 +17,11 @@ const BATCH_LIMIT = 512;
 const COMMIT_SPACING_MS = 8;
 
 /**
- * Work that arrives while a commit is under way waits and goes into the next transaction
+ * Submitted games: those that arrive while a commit is under way wait and go into the next transaction
  * together. A transaction's sync to disk runs off the main thread, one at a time; the next commit
  * waits for it, so that each sync covers everything committed before it.
  */
-export class GroupCommit<In, Out> {
+export class SqliteGameGroupCommit<In, Out> {
   private pending: Array<{
     input: In;
     resolve: (value: Committed<Out>) => void;

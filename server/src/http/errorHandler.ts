@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { HttpError } from './httpError';
-import { StoreUnavailableError } from './store/StoreUnavailableError';
+import { StoreUnavailableError } from '../store/StoreUnavailableError';
 
 /** Seconds after which a client may try again when the database is away. */
 const RETRY_AFTER_SECONDS = '2';

@@ -1,8 +1,8 @@
 // Creating operators and their set-up links: the one way the command line, the console and the
 // tests create an operator.
 import type { OperatorRole } from '@korvelin/contract';
-import type { OperatorRecord } from '../../store/OperatorStore';
-import type { Store } from '../../store/Store';
+import type { OperatorRecord } from '../store/OperatorStore';
+import type { Store } from '../store/Store';
 import { hashToken, randomToken } from './tokens';
 
 /** How long a set-up link can be used. */
@@ -27,7 +27,7 @@ export async function issueSetupLink(
   now: number,
 ): Promise<string> {
   const token = randomToken();
-  await store.replaceSetupToken(operatorId, hashToken(token), now + SETUP_LINK_VALID_MS);
+  await store.operators.replaceSetupToken(operatorId, hashToken(token), now + SETUP_LINK_VALID_MS);
   return setupLink(baseUri, token);
 }
 
@@ -41,7 +41,7 @@ export async function addOperatorAccount(
   request: { name: string; role: OperatorRole; baseUri: string; now: number },
 ): Promise<AddOperatorOutcome> {
   if (!isOperatorName(request.name)) return { ok: false, reason: 'invalid-name' };
-  const operator = await store.addOperator(request.name, request.role, request.now);
+  const operator = await store.operators.addOperator(request.name, request.role, request.now);
   if (!operator) return { ok: false, reason: 'name-taken' };
   return {
     ok: true,

@@ -1,7 +1,7 @@
 import client from 'prom-client';
 import { describe, expect, it } from 'vitest';
 import { createMetrics } from './metrics';
-import type { Store } from './store/Store';
+import type { Store } from '../store/Store';
 
 type Answer = [method: string, route: string, status: number, seconds: number];
 

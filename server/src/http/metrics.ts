@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import client from 'prom-client';
 import { RequestTally } from './requestTally';
-import type { Store } from './store/Store';
+import type { Store } from '../store/Store';
 
 const LATENCY_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import { readMigrations } from './migrationFiles';
+import { readMigrations } from '../migrationFiles';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
