@@ -31,6 +31,7 @@ export * from './console/news';
 export * from './console/groups';
 export * from './console/moderation';
 export * from './console/usage';
+export type { AuditQuery, UsageQuery } from './console/schemas';
 export {
   CONTENT_PATHS,
   isQuestionPreviewMessage,
@@ -49,7 +50,7 @@ export type {
   SetupRequest,
   SignInRequest,
 } from './console/session';
-export { AUDIT_PAGE_SIZE } from './console/audit';
+export { AUDIT_PAGE_SIZE, CONSOLE_AUDIT_PATH } from './console/audit';
 export type { AuditEntryRecord, AuditPage } from './console/audit';
 export type {
   NewOperatorRequest,

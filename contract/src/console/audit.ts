@@ -1,5 +1,7 @@
 // The audit log as the console reads it: who did what, when; newest first, a page at a time.
 
+export const CONSOLE_AUDIT_PATH = 'audit';
+
 export interface AuditEntryRecord {
   id: number;
   /** Milliseconds since the epoch. */

@@ -1,4 +1,5 @@
 // The news line as the console sets, shows and clears it. Paths are relative to /admin/api/.
+import type { NewsLine } from './schemas';
 
 export const CONSOLE_NEWS_PATH = 'news';
 
@@ -6,10 +7,7 @@ export const CONSOLE_NEWS_PATH = 'news';
 export const MAX_NEWS_LENGTH = 500;
 export const STILL_NEWS_LENGTH = 160;
 
-export interface NewsLine {
-  message: string;
-  url: string;
-}
+export type { NewsLine } from './schemas';
 
 /** GET: the news line the app shows, or null. PUT takes a `NewsLine` and answers this too. */
 export interface ConsoleNewsResponse {

@@ -217,3 +217,5 @@ export type TrackingRequest = Static<typeof TrackingRequest>;
 
 /** Answer of a usage report: 204, no body. */
 export const TrackingResponse = Type.Null();
+
+export * from '../console/schemas';

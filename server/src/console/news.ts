@@ -1,5 +1,7 @@
 import { CONSOLE_NEWS_PATH, MAX_NEWS_LENGTH } from '@korvelin/contract';
-import type { ConsoleNewsResponse, NewsLine } from '@korvelin/contract';
+import type { ConsoleNewsResponse } from '@korvelin/contract';
+import { NewsLine } from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { NewsProblem } from '../useCases/readNews';
 import { readNews } from '../useCases/readNews';
 import { badRequest } from '../http/httpError';
@@ -16,28 +18,19 @@ const PROBLEMS: Record<NewsProblem, string> = {
 
 /** The news line of the app's home screen: shown, set and cleared. */
 export function registerConsoleNewsRoutes(api: ConsoleApi) {
-  const { app, ctx } = api;
+  const { ctx } = api;
+  const app = api.app.withTypeProvider<TypeBoxTypeProvider>();
   const path = `/${CONSOLE_NEWS_PATH}`;
 
   app.get(path, { config: { permission: 'read' } }, async (): Promise<ConsoleNewsResponse> => ({
     news: await ctx.store.news.getNews(consoleQuiz(ctx)),
   }));
 
-  app.put<{ Body: NewsLine }>(
+  app.put(
     path,
     {
       config: { permission: 'news' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            message: { type: 'string', maxLength: 2000 },
-            url: { type: 'string', maxLength: 2000 },
-          },
-          required: ['message', 'url'],
-          additionalProperties: false,
-        },
-      },
+      schema: { body: NewsLine },
     },
     async (request): Promise<ConsoleNewsResponse> => {
       const read = readNews(request.body.message, request.body.url);

@@ -1,5 +1,7 @@
 import { CONSOLE_USAGE_PATH, MAX_USAGE_DAYS } from '@korvelin/contract';
 import type { UsageResponse } from '@korvelin/contract';
+import { UsageQuery } from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../http/httpError';
 import type { ConsoleApi } from './ConsoleApi';
 import { consoleQuiz } from './consoleQuiz';
@@ -10,22 +12,15 @@ const DEFAULT_DAYS = 30;
 /** Values listed per share: the rest are too few to matter. */
 const SHARE_LIMIT = 15;
 
-const dayPattern = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
-
 /** The usage figures of a period; only reading, so every operator may see them. */
 export function registerConsoleUsageRoutes(api: ConsoleApi) {
-  const { app, ctx } = api;
-  app.get<{ Querystring: { from?: string; to?: string } }>(
+  const { ctx } = api;
+  const app = api.app.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     `/${CONSOLE_USAGE_PATH}`,
     {
       config: { permission: 'read' },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { from: dayPattern, to: dayPattern },
-          additionalProperties: false,
-        },
-      },
+      schema: { querystring: UsageQuery },
     },
     async (request): Promise<UsageResponse> => {
       const now = ctx.clock.now();

@@ -1,31 +1,16 @@
 import type { AuditPage } from '@korvelin/contract';
-import { AUDIT_PAGE_SIZE } from '@korvelin/contract';
+import { AUDIT_PAGE_SIZE, CONSOLE_AUDIT_PATH } from '@korvelin/contract';
+import { AuditQuery } from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ConsoleApi } from '../ConsoleApi';
-
-interface AuditQuerystring {
-  operator?: string;
-  action?: string;
-  before?: number;
-}
 
 /** The audit log, newest first, for every operator. */
 export function registerConsoleAuditRoutes(api: ConsoleApi) {
-  api.app.get<{ Querystring: AuditQuerystring }>(
-    '/audit',
+  api.app.withTypeProvider<TypeBoxTypeProvider>().get(
+    `/${CONSOLE_AUDIT_PATH}`,
     {
       config: { permission: 'read' },
-      schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            operator: { type: 'string', maxLength: 100 },
-            // Comma-separated: the console finds the actions whose names hold the words typed.
-            action: { type: 'string', maxLength: 4000 },
-            before: { type: 'integer', minimum: 1 },
-          },
-        },
-      },
+      schema: { querystring: AuditQuery },
     },
     async (request): Promise<AuditPage> => {
       const { operator, action, before } = request.query;

@@ -1,0 +1,29 @@
+// The requests of the console's backend, each defined once: the JSON schema the server checks them
+// against and the TypeScript type the console writes them by. The console imports the types only.
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+const closed = <P extends Parameters<typeof Type.Object>[0]>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
+
+/** PUT body of the news line; the store's own length limit is checked by the handler. */
+export const NewsLine = closed({
+  message: Type.String({ maxLength: 2000 }),
+  url: Type.String({ maxLength: 2000 }),
+});
+export type NewsLine = Static<typeof NewsLine>;
+
+const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
+/** Query of the usage figures: both days included, each defaulting to a recent period. */
+export const UsageQuery = closed({ from: Type.Optional(Day), to: Type.Optional(Day) });
+export type UsageQuery = Static<typeof UsageQuery>;
+
+/** Query of one page of the audit log. */
+export const AuditQuery = closed({
+  operator: Type.Optional(Type.String({ maxLength: 100 })),
+  // Comma-separated: the console finds the actions whose names hold the words typed.
+  action: Type.Optional(Type.String({ maxLength: 4000 })),
+  before: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+export type AuditQuery = Static<typeof AuditQuery>;
