@@ -13,14 +13,6 @@ export interface PublicGroupsResponse {
   groups: PublicGroup[];
 }
 
-/** POST to the groups' path. */
-export interface CreateGroupRequest {
-  title: string;
-  isPlayable: boolean;
-}
-
-/** PATCH to a group's path: what changes. DELETE removes the group and its memberships. */
-export interface ChangeGroupRequest {
-  title?: string;
-  isPlayable?: boolean;
-}
+// POST to the groups' path creates a group, PATCH to a group's path changes it, DELETE removes the
+// group and its memberships.
+export type { ChangeGroupRequest, CreateGroupRequest } from './schemas';

@@ -27,3 +27,19 @@ export const AuditQuery = closed({
   before: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 export type AuditQuery = Static<typeof AuditQuery>;
+
+const GroupTitle = Type.String({ maxLength: 400 });
+
+/** POST body to the public groups' path. */
+export const CreateGroupRequest = closed({ title: GroupTitle, isPlayable: Type.Boolean() });
+export type CreateGroupRequest = Static<typeof CreateGroupRequest>;
+
+/** PATCH body to a public group's path: what changes. */
+export const ChangeGroupRequest = Type.Object(
+  { title: Type.Optional(GroupTitle), isPlayable: Type.Optional(Type.Boolean()) },
+  { minProperties: 1, additionalProperties: false },
+);
+export type ChangeGroupRequest = Static<typeof ChangeGroupRequest>;
+
+/** The path parameters of one public group. */
+export const PublicGroupParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });

@@ -1,10 +1,7 @@
 import { CONSOLE_GROUPS_PATH, MAX_GROUP_TITLE_LENGTH } from '@korvelin/contract';
-import type {
-  ChangeGroupRequest,
-  CreateGroupRequest,
-  PublicGroup,
-  PublicGroupsResponse,
-} from '@korvelin/contract';
+import type { PublicGroup, PublicGroupsResponse } from '@korvelin/contract';
+import { ChangeGroupRequest, CreateGroupRequest, PublicGroupParams } from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TitleProblem } from '../useCases/publicGroups';
 import { createPublicGroup, readPublicGroupTitle } from '../useCases/publicGroups';
 import { badRequest, HttpError, notFound } from '../http/httpError';
@@ -24,18 +21,12 @@ const titleRefused = (problem: TitleProblem) =>
     ? new HttpError(409, TITLE_PROBLEMS[problem])
     : badRequest(TITLE_PROBLEMS[problem]);
 
-const titleSchema = { type: 'string', maxLength: 400 } as const;
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-  required: ['id'],
-} as const;
-
 const toPublic = (g: GroupRecord): PublicGroup => ({ id: g.id, title: g.title, isPlayable: g.isPlayable });
 
 /** The public groups: listed, created, renamed, made playable or not, and removed. */
 export function registerConsoleGroupRoutes(api: ConsoleApi) {
-  const { app, ctx } = api;
+  const { ctx } = api;
+  const app = api.app.withTypeProvider<TypeBoxTypeProvider>();
   const path = `/${CONSOLE_GROUPS_PATH}`;
 
   const publicGroup = async (id: string): Promise<GroupRecord> => {
@@ -50,18 +41,11 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
     return { groups: groups.map(toPublic) };
   });
 
-  app.post<{ Body: CreateGroupRequest }>(
+  app.post(
     path,
     {
       config: { permission: 'groups' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: { title: titleSchema, isPlayable: { type: 'boolean' } },
-          required: ['title', 'isPlayable'],
-          additionalProperties: false,
-        },
-      },
+      schema: { body: CreateGroupRequest },
     },
     async (request, reply): Promise<PublicGroup> => {
       const { title, isPlayable } = request.body;
@@ -83,19 +67,11 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: ChangeGroupRequest }>(
+  app.patch(
     `${path}/:id`,
     {
       config: { permission: 'groups' },
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { title: titleSchema, isPlayable: { type: 'boolean' } },
-          minProperties: 1,
-          additionalProperties: false,
-        },
-      },
+      schema: { params: PublicGroupParams, body: ChangeGroupRequest },
     },
     async (request): Promise<PublicGroup> => {
       const group = await publicGroup(request.params.id);
@@ -124,9 +100,9 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     `${path}/:id`,
-    { config: { permission: 'groups' }, schema: { params: idParams } },
+    { config: { permission: 'groups' }, schema: { params: PublicGroupParams } },
     async (request, reply) => {
       const group = await publicGroup(request.params.id);
       if (!(await ctx.store.moderation.removePublicGroup(group.id)))
