@@ -42,7 +42,12 @@ export {
   QUESTION_PREVIEW_READY,
 } from './console/content';
 export type * from './console/content';
-export { CSRF_HEADER, MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './console/session';
+export {
+  CONSOLE_SESSION_PATHS,
+  CSRF_HEADER,
+  MAX_OPERATOR_PASSWORD_LENGTH,
+  MIN_OPERATOR_PASSWORD_LENGTH,
+} from './console/session';
 export type {
   OperatorInfo,
   PasswordChangeRequest,

@@ -1,3 +1,4 @@
+import { CONSOLE_SESSION_PATHS } from '@korvelin/contract';
 import type { PasskeyList, SessionInfo } from '@korvelin/contract';
 import type {
   PublicKeyCredentialCreationOptionsJSON,
@@ -22,10 +23,12 @@ export const removePasskey = (id: string) => consoleRequest('DELETE', `passkeys/
 export async function signInWithPasskey(): Promise<SessionInfo> {
   const options = await consoleRequest<PublicKeyCredentialRequestOptionsJSON>(
     'POST',
-    'passkey-session/options',
+    `${CONSOLE_SESSION_PATHS.passkeySession}/options`,
   );
   const response = await provePasskey(options);
-  const session = await consoleRequest<SessionInfo>('POST', 'passkey-session', { response });
+  const session = await consoleRequest<SessionInfo>('POST', CONSOLE_SESSION_PATHS.passkeySession, {
+    response,
+  });
   setCsrfToken(session.csrfToken);
   return session;
 }

@@ -1,4 +1,5 @@
 import type { PasswordChangeRequest, SessionInfo, SetupRequest, SignInRequest } from '@korvelin/contract';
+import { CONSOLE_SESSION_PATHS } from '@korvelin/contract';
 import { consoleRequest, ConsoleRequestError, setCsrfToken } from '../platform/consoleHttp';
 
 function started(session: SessionInfo): SessionInfo {
@@ -9,7 +10,7 @@ function started(session: SessionInfo): SessionInfo {
 /** The signed-in operator, or null when there is no session. */
 export async function currentSession(): Promise<SessionInfo | null> {
   try {
-    return started(await consoleRequest<SessionInfo>('GET', 'session'));
+    return started(await consoleRequest<SessionInfo>('GET', CONSOLE_SESSION_PATHS.session));
   } catch (error) {
     if (error instanceof ConsoleRequestError && error.status === 401) return null;
     throw error;
@@ -17,16 +18,16 @@ export async function currentSession(): Promise<SessionInfo | null> {
 }
 
 export async function signIn(request: SignInRequest): Promise<SessionInfo> {
-  return started(await consoleRequest<SessionInfo>('POST', 'session', request));
+  return started(await consoleRequest<SessionInfo>('POST', CONSOLE_SESSION_PATHS.session, request));
 }
 
 export async function setUpPassword(request: SetupRequest): Promise<SessionInfo> {
-  return started(await consoleRequest<SessionInfo>('POST', 'setup', request));
+  return started(await consoleRequest<SessionInfo>('POST', CONSOLE_SESSION_PATHS.setup, request));
 }
 
 export async function signOut(): Promise<void> {
   try {
-    await consoleRequest('DELETE', 'session');
+    await consoleRequest('DELETE', CONSOLE_SESSION_PATHS.session);
   } finally {
     setCsrfToken('');
   }
@@ -34,5 +35,5 @@ export async function signOut(): Promise<void> {
 
 /** Every other session of the operator ends; the answer is this one's new session. */
 export async function changePassword(request: PasswordChangeRequest): Promise<SessionInfo> {
-  return started(await consoleRequest<SessionInfo>('PUT', 'account/password', request));
+  return started(await consoleRequest<SessionInfo>('PUT', CONSOLE_SESSION_PATHS.password, request));
 }

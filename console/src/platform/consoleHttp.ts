@@ -1,6 +1,12 @@
 // The console's only way to its API: JSON, the session's CSRF token on every write, and a refusal
 // for want of a session sending the console back to the sign-in view.
-import { CSRF_HEADER } from '@korvelin/contract';
+import { CONSOLE_SESSION_PATHS, CSRF_HEADER } from '@korvelin/contract';
+
+const SIGN_IN_PATHS: readonly string[] = [
+  CONSOLE_SESSION_PATHS.session,
+  CONSOLE_SESSION_PATHS.setup,
+  CONSOLE_SESSION_PATHS.passkeySession,
+];
 
 const API_BASE = '/admin/api/';
 
@@ -64,8 +70,7 @@ async function send<T>(
         : `Fehler ${response.status}`;
     const error = new ConsoleRequestError(response.status, message);
     // Signing in answers 401 for a wrong password: that is the sign-in view's to tell.
-    const signingIn =
-      method === 'POST' && (path === 'session' || path === 'setup' || path === 'passkey-session');
+    const signingIn = method === 'POST' && SIGN_IN_PATHS.includes(path);
     if (response.status === 401 && !signingIn) onSignedOut();
     throw error;
   }

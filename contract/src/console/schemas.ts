@@ -2,6 +2,7 @@
 // against and the TypeScript type the console writes them by. The console imports the types only.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
+import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './session';
 
 const closed = <P extends Parameters<typeof Type.Object>[0]>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
@@ -43,3 +44,26 @@ export type ChangeGroupRequest = Static<typeof ChangeGroupRequest>;
 
 /** The path parameters of one public group. */
 export const PublicGroupParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+
+const Password = Type.String({ maxLength: MAX_OPERATOR_PASSWORD_LENGTH });
+
+/** POST body to the session path: signing in with name and password. */
+export const SignInRequest = closed({ name: Type.String({ maxLength: 100 }), password: Password });
+export type SignInRequest = Static<typeof SignInRequest>;
+
+/**
+ * POST body to the set-up path: the token of a set-up link and the first password. Its shortest
+ * length is checked by the handler, before the link is used up.
+ */
+export const SetupRequest = closed({ token: Type.String({ maxLength: 100 }), password: Password });
+export type SetupRequest = Static<typeof SetupRequest>;
+
+/** Changing one's own password: the current one is asked for again. */
+export const PasswordChangeRequest = closed({
+  currentPassword: Password,
+  newPassword: Type.String({
+    minLength: MIN_OPERATOR_PASSWORD_LENGTH,
+    maxLength: MAX_OPERATOR_PASSWORD_LENGTH,
+  }),
+});
+export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>;

@@ -9,15 +9,19 @@ export const MIN_OPERATOR_PASSWORD_LENGTH = 12;
 /** Longest password accepted, so that hashing stays cheap for whatever a client sends. */
 export const MAX_OPERATOR_PASSWORD_LENGTH = 200;
 
-export interface SignInRequest {
-  name: string;
-  password: string;
-}
+/** The session routes' paths, relative to /admin/api/. */
+export const CONSOLE_SESSION_PATHS = {
+  /** GET the session, POST a `SignInRequest`, DELETE to sign out. */
+  session: 'session',
+  /** POST a `SetupRequest`. */
+  setup: 'setup',
+  /** POST a signed passkey challenge; its options come from `passkey-session/options`. */
+  passkeySession: 'passkey-session',
+  /** PUT a `PasswordChangeRequest`. */
+  password: 'account/password',
+} as const;
 
-export interface SetupRequest {
-  token: string;
-  password: string;
-}
+export type { PasswordChangeRequest, SetupRequest, SignInRequest } from './schemas';
 
 export interface OperatorInfo {
   name: string;
@@ -28,10 +32,4 @@ export interface OperatorInfo {
 export interface SessionInfo {
   operator: OperatorInfo;
   csrfToken: string;
-}
-
-/** Changing one's own password: the current one is asked for again. */
-export interface PasswordChangeRequest {
-  currentPassword: string;
-  newPassword: string;
 }

@@ -1,7 +1,7 @@
 // The operators' console under /admin/: its files, and its API under /admin/api, where every route
 // but signing in needs a session and every write the session's CSRF token.
 import cookie from '@fastify/cookie';
-import { CSRF_HEADER, roleAllows } from '@korvelin/contract';
+import { CONSOLE_SESSION_PATHS, CSRF_HEADER, roleAllows } from '@korvelin/contract';
 import type { ConsolePermission } from '@korvelin/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
@@ -156,11 +156,11 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerPasswordChangeRoute(api, settings.sessionIdleMs);
 
           const anyOperator = { config: { permission: 'read' } } as const;
-          scope.get('/session', anyOperator, async (request) => {
+          scope.get(`/${CONSOLE_SESSION_PATHS.session}`, anyOperator, async (request) => {
             const { operator, token } = signedIn(request);
             return sessionInfo(operator, token);
           });
-          scope.delete('/session', anyOperator, async (request, reply) => {
+          scope.delete(`/${CONSOLE_SESSION_PATHS.session}`, anyOperator, async (request, reply) => {
             const { token } = signedIn(request);
             await api.audit(request, 'session.sign-out', '');
             await ctx.store.operators.endSession(hashToken(token));

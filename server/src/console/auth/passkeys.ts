@@ -6,7 +6,11 @@ import type {
   PasskeySignInRequest,
   SessionInfo,
 } from '@korvelin/contract';
-import { MAX_OPERATOR_PASSWORD_LENGTH, MAX_PASSKEY_LABEL_LENGTH } from '@korvelin/contract';
+import {
+  CONSOLE_SESSION_PATHS,
+  MAX_OPERATOR_PASSWORD_LENGTH,
+  MAX_PASSKEY_LABEL_LENGTH,
+} from '@korvelin/contract';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 import {
   generateAuthenticationOptions,
@@ -55,7 +59,7 @@ export function registerPasskeySignInRoutes(
   baseUri: string,
   sessionIdleMs: number,
 ) {
-  open.post('/passkey-session/options', async (request) => {
+  open.post(`/${CONSOLE_SESSION_PATHS.passkeySession}/options`, async (request) => {
     const options = await generateAuthenticationOptions({
       rpID: relyingParty(baseUri, request).id,
       userVerification: 'preferred',
@@ -69,7 +73,7 @@ export function registerPasskeySignInRoutes(
   });
 
   open.post<{ Body: PasskeySignInRequest }>(
-    '/passkey-session',
+    `/${CONSOLE_SESSION_PATHS.passkeySession}`,
     { schema: responseBody() },
     async (request, reply): Promise<SessionInfo> => {
       const response = request.body.response as AuthenticationResponseJSON;

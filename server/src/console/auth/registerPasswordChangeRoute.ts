@@ -1,5 +1,7 @@
-import type { PasswordChangeRequest, SessionInfo } from '@korvelin/contract';
-import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
+import type { SessionInfo } from '@korvelin/contract';
+import { CONSOLE_SESSION_PATHS } from '@korvelin/contract';
+import { PasswordChangeRequest } from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { forbidden } from '../../http/httpError';
 import type { ConsoleApi } from '../ConsoleApi';
 import { checkPassword } from './checkPassword';
@@ -11,25 +13,11 @@ import { passwordRefusal, startSession } from './registerSessionRoutes';
  * (elsewhere too), and this request starts a new one.
  */
 export function registerPasswordChangeRoute(api: ConsoleApi, sessionIdleMs: number) {
-  api.app.put<{ Body: PasswordChangeRequest }>(
-    '/account/password',
+  api.app.withTypeProvider<TypeBoxTypeProvider>().put(
+    `/${CONSOLE_SESSION_PATHS.password}`,
     {
       config: { permission: 'read' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['currentPassword', 'newPassword'],
-          additionalProperties: false,
-          properties: {
-            currentPassword: { type: 'string', maxLength: MAX_OPERATOR_PASSWORD_LENGTH },
-            newPassword: {
-              type: 'string',
-              minLength: MIN_OPERATOR_PASSWORD_LENGTH,
-              maxLength: MAX_OPERATOR_PASSWORD_LENGTH,
-            },
-          },
-        },
-      },
+      schema: { body: PasswordChangeRequest },
     },
     async (request, reply): Promise<SessionInfo> => {
       const { currentPassword, newPassword } = request.body;

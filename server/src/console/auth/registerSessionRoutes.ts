@@ -1,5 +1,7 @@
-import type { OperatorInfo, SessionInfo, SetupRequest, SignInRequest } from '@korvelin/contract';
-import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
+import type { OperatorInfo, SessionInfo } from '@korvelin/contract';
+import { CONSOLE_SESSION_PATHS, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
+import { SetupRequest, SignInRequest } from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { badRequest, forbidden, HttpError, unauthorized } from '../../http/httpError';
@@ -8,18 +10,6 @@ import { checkPassword } from './checkPassword';
 import { hashPassword } from './passwords';
 import { fromOwnOrigin, setSessionCookie } from './sessionCookie';
 import { csrfTokenOf, hashToken, randomToken } from '../../useCases/tokens';
-
-const credentialsSchema = (secret: 'password' | 'token') => ({
-  body: {
-    type: 'object',
-    required: [secret === 'password' ? 'name' : 'token', 'password'],
-    additionalProperties: false,
-    properties: {
-      [secret === 'password' ? 'name' : 'token']: { type: 'string', maxLength: 100 },
-      password: { type: 'string', maxLength: MAX_OPERATOR_PASSWORD_LENGTH },
-    },
-  },
-});
 
 export function sessionInfo(operator: OperatorInfo, token: string): SessionInfo {
   return { operator: { name: operator.name, role: operator.role }, csrfToken: csrfTokenOf(token) };
@@ -67,16 +57,17 @@ export function passwordRefusal(reply: FastifyReply, waitMs: number, wrong: Http
  * Signing in and setting a first password: with the passkey sign-in, the console's only routes
  * open without a session.
  */
-export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext, sessionIdleMs: number) {
+export function registerSessionRoutes(untyped: FastifyInstance, ctx: AppContext, sessionIdleMs: number) {
+  const api = untyped.withTypeProvider<TypeBoxTypeProvider>();
   api.addHook('onRequest', async (request) => {
     if (!fromOwnOrigin(request)) throw forbidden('The request came from another origin');
   });
   // Every attempt writes; the client's budget of writes bounds how fast anyone can make them.
   api.addHook('onRequest', ctx.spend.writes);
 
-  api.post<{ Body: SignInRequest }>(
-    '/session',
-    { schema: credentialsSchema('password') },
+  api.post(
+    `/${CONSOLE_SESSION_PATHS.session}`,
+    { schema: { body: SignInRequest } },
     async (request, reply) => {
       const checked = await checkPassword(ctx, request.ip, request.body.name, request.body.password);
       if (!checked.ok) throw passwordRefusal(reply, checked.waitMs, unauthorized('Wrong name or password'));
@@ -87,19 +78,15 @@ export function registerSessionRoutes(api: FastifyInstance, ctx: AppContext, ses
     },
   );
 
-  api.post<{ Body: SetupRequest }>(
-    '/setup',
-    { schema: credentialsSchema('token') },
-    async (request, reply) => {
-      const { token, password } = request.body;
-      // Checked before the link is used up, so that a refused password leaves it usable.
-      if (password.length < MIN_OPERATOR_PASSWORD_LENGTH)
-        throw badRequest(`The password needs at least ${MIN_OPERATOR_PASSWORD_LENGTH} characters`);
-      const operator = await ctx.store.operators.takeSetupToken(hashToken(token), ctx.clock.now());
-      if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
-      await ctx.store.operators.setOperatorPassword(operator.id, await hashPassword(password));
-      await recordAudit(ctx, operator, 'operator.setup', '');
-      return startSession(ctx, request, reply, operator, sessionIdleMs);
-    },
-  );
+  api.post(`/${CONSOLE_SESSION_PATHS.setup}`, { schema: { body: SetupRequest } }, async (request, reply) => {
+    const { token, password } = request.body;
+    // Checked before the link is used up, so that a refused password leaves it usable.
+    if (password.length < MIN_OPERATOR_PASSWORD_LENGTH)
+      throw badRequest(`The password needs at least ${MIN_OPERATOR_PASSWORD_LENGTH} characters`);
+    const operator = await ctx.store.operators.takeSetupToken(hashToken(token), ctx.clock.now());
+    if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
+    await ctx.store.operators.setOperatorPassword(operator.id, await hashPassword(password));
+    await recordAudit(ctx, operator, 'operator.setup', '');
+    return startSession(ctx, request, reply, operator, sessionIdleMs);
+  });
 }
