@@ -57,6 +57,7 @@ export type {
 } from './console/session';
 export { AUDIT_PAGE_SIZE, CONSOLE_AUDIT_PATH } from './console/audit';
 export type { AuditEntryRecord, AuditPage } from './console/audit';
+export { CONSOLE_OPERATOR_PATHS } from './console/operators';
 export type {
   NewOperatorRequest,
   OperatorList,

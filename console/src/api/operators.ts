@@ -5,23 +5,25 @@ import type {
   SignInFailureList,
   SignInFailureRelease,
 } from '@korvelin/contract';
+import { CONSOLE_OPERATOR_PATHS } from '@korvelin/contract';
 import { consoleRequest } from '../platform/consoleHttp';
 
-const path = (name: string) => `operators/${encodeURIComponent(name)}`;
+const path = (name: string) => `${CONSOLE_OPERATOR_PATHS.operators}/${encodeURIComponent(name)}`;
 
-export const listOperators = () => consoleRequest<OperatorList>('GET', 'operators');
+export const listOperators = () => consoleRequest<OperatorList>('GET', CONSOLE_OPERATOR_PATHS.operators);
 
 export const addOperator = (name: string, role: OperatorRole) =>
-  consoleRequest<SetupLinkResponse>('POST', 'operators', { name, role });
+  consoleRequest<SetupLinkResponse>('POST', CONSOLE_OPERATOR_PATHS.operators, { name, role });
 
 export const changeRole = (name: string, role: OperatorRole) => consoleRequest('PATCH', path(name), { role });
 
 export const newSetupLink = (name: string) =>
-  consoleRequest<SetupLinkResponse>('POST', `${path(name)}/setup-link`);
+  consoleRequest<SetupLinkResponse>('POST', `${path(name)}/${CONSOLE_OPERATOR_PATHS.setupLink}`);
 
 export const removeOperator = (name: string) => consoleRequest('DELETE', path(name));
 
-export const listSignInFailures = () => consoleRequest<SignInFailureList>('GET', 'sign-in-failures');
+export const listSignInFailures = () =>
+  consoleRequest<SignInFailureList>('GET', CONSOLE_OPERATOR_PATHS.signInFailures);
 
 export const releaseSignInFailures = (release: SignInFailureRelease) =>
-  consoleRequest('DELETE', 'sign-in-failures', release);
+  consoleRequest('DELETE', CONSOLE_OPERATOR_PATHS.signInFailures, release);

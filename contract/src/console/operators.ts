@@ -1,6 +1,16 @@
 // Managing operators from the console (owners only).
 import type { OperatorRole } from './roles';
 
+/** The operator routes' paths, relative to /admin/api/; one operator is `operators/<name>`. */
+export const CONSOLE_OPERATOR_PATHS = {
+  operators: 'operators',
+  /** Below an operator's path: POST makes a new set-up link. */
+  setupLink: 'setup-link',
+  signInFailures: 'sign-in-failures',
+} as const;
+
+export type { NewOperatorRequest, RoleChangeRequest, SignInFailureRelease } from './schemas';
+
 export interface OperatorSummary {
   name: string;
   role: OperatorRole;
@@ -13,15 +23,6 @@ export interface OperatorSummary {
 
 export interface OperatorList {
   operators: OperatorSummary[];
-}
-
-export interface NewOperatorRequest {
-  name: string;
-  role: OperatorRole;
-}
-
-export interface RoleChangeRequest {
-  role: OperatorRole;
 }
 
 /** A one-time link where the operator sets their password; shown once. */
@@ -42,10 +43,4 @@ export interface SignInFailureSummary {
 
 export interface SignInFailureList {
   failures: SignInFailureSummary[];
-}
-
-/** Lifts a lock or delay: the count of failures under it is forgotten. */
-export interface SignInFailureRelease {
-  account: string | null;
-  client: string;
 }

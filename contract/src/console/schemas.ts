@@ -3,6 +3,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './session';
+import type { OperatorRole } from './roles';
+import { OPERATOR_ROLES } from './roles';
 
 const closed = <P extends Parameters<typeof Type.Object>[0]>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
@@ -67,3 +69,26 @@ export const PasswordChangeRequest = closed({
   }),
 });
 export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>;
+
+const OperatorName = Type.String({ maxLength: 100 });
+const Role = Type.Unsafe<OperatorRole>({ type: 'string', enum: [...OPERATOR_ROLES] });
+
+/** POST body to the operators' path. */
+export const NewOperatorRequest = closed({ name: OperatorName, role: Role });
+export type NewOperatorRequest = Static<typeof NewOperatorRequest>;
+
+/** PATCH body to an operator's path. */
+export const RoleChangeRequest = closed({ role: Role });
+export type RoleChangeRequest = Static<typeof RoleChangeRequest>;
+
+/** The path parameters of one operator. */
+export const OperatorParams = Type.Object({ name: OperatorName });
+
+/** Lifts a lock or delay: the count of failures under it is forgotten. */
+export const SignInFailureRelease = closed({
+  // One type list, not an anyOf: the server coerces types, and a string branch tried first would
+  // turn a null account into "".
+  account: Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 100 }),
+  client: Type.String({ maxLength: 100 }),
+});
+export type SignInFailureRelease = Static<typeof SignInFailureRelease>;

@@ -1,13 +1,17 @@
 import type {
-  NewOperatorRequest,
   OperatorList,
-  RoleChangeRequest,
   SetupLinkResponse,
   SignInFailureList,
-  SignInFailureRelease,
   SignInFailureSummary,
 } from '@korvelin/contract';
-import { OPERATOR_ROLES } from '@korvelin/contract';
+import { CONSOLE_OPERATOR_PATHS } from '@korvelin/contract';
+import {
+  NewOperatorRequest,
+  OperatorParams,
+  RoleChangeRequest,
+  SignInFailureRelease,
+} from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError, notFound } from '../../http/httpError';
 import { addOperatorAccount, issueSetupLink } from '../../useCases/operatorAccounts';
@@ -21,12 +25,9 @@ import {
 } from '../auth/signInThrottle';
 import type { ConsoleApi } from '../ConsoleApi';
 
-const nameParams = {
-  type: 'object',
-  required: ['name'],
-  properties: { name: { type: 'string', maxLength: 100 } },
-};
-const roleSchema = { type: 'string', enum: [...OPERATOR_ROLES] };
+const OPERATORS = `/${CONSOLE_OPERATOR_PATHS.operators}`;
+const OPERATOR = `${OPERATORS}/:name`;
+const SIGN_IN_FAILURES = `/${CONSOLE_OPERATOR_PATHS.signInFailures}`;
 
 const conflict = (message: string) => new HttpError(409, message);
 
@@ -36,10 +37,11 @@ const consoleBase = (request: FastifyRequest) => `${request.protocol}://${reques
 /** Owners list, create, re-role and remove operators. */
 export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   const { store } = api.ctx;
+  const app = api.app.withTypeProvider<TypeBoxTypeProvider>();
   const owners = async () => (await store.operators.listOperators()).filter((o) => o.role === 'owner').length;
   const config = { permission: 'operators' } as const;
 
-  api.app.get('/operators', { config }, async (): Promise<OperatorList> => {
+  app.get(OPERATORS, { config }, async (): Promise<OperatorList> => {
     const operators = await store.operators.listOperators();
     return {
       operators: await Promise.all(
@@ -54,7 +56,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     };
   });
 
-  api.app.get('/sign-in-failures', { config }, async (): Promise<SignInFailureList> => {
+  app.get(SIGN_IN_FAILURES, { config }, async (): Promise<SignInFailureList> => {
     const now = api.ctx.clock.now();
     const stored = (
       await Promise.all(THROTTLE_PREFIXES.map((p) => store.operators.listSignInFailures(p)))
@@ -75,21 +77,11 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     return { failures: failures.sort((a, b) => b.lastFailureAt - a.lastFailureAt) };
   });
 
-  api.app.delete<{ Body: SignInFailureRelease }>(
-    '/sign-in-failures',
+  app.delete(
+    SIGN_IN_FAILURES,
     {
       config,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['account', 'client'],
-          additionalProperties: false,
-          properties: {
-            account: { type: ['string', 'null'], maxLength: 100 },
-            client: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
+      schema: { body: SignInFailureRelease },
     },
     async (request) => {
       const owner = request.body;
@@ -99,18 +91,11 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     },
   );
 
-  api.app.post<{ Body: NewOperatorRequest }>(
-    '/operators',
+  app.post(
+    OPERATORS,
     {
       config,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'role'],
-          additionalProperties: false,
-          properties: { name: { type: 'string', maxLength: 100 }, role: roleSchema },
-        },
-      },
+      schema: { body: NewOperatorRequest },
     },
     async (request): Promise<SetupLinkResponse> => {
       const { name, role } = request.body;
@@ -129,19 +114,11 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     },
   );
 
-  api.app.patch<{ Params: { name: string }; Body: RoleChangeRequest }>(
-    '/operators/:name',
+  app.patch(
+    OPERATOR,
     {
       config,
-      schema: {
-        params: nameParams,
-        body: {
-          type: 'object',
-          required: ['role'],
-          additionalProperties: false,
-          properties: { role: roleSchema },
-        },
-      },
+      schema: { params: OperatorParams, body: RoleChangeRequest },
     },
     async (request) => {
       const { name } = request.params;
@@ -156,9 +133,9 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     },
   );
 
-  api.app.post<{ Params: { name: string } }>(
-    '/operators/:name/setup-link',
-    { config, schema: { params: nameParams } },
+  app.post(
+    `${OPERATOR}/${CONSOLE_OPERATOR_PATHS.setupLink}`,
+    { config, schema: { params: OperatorParams } },
     async (request): Promise<SetupLinkResponse> => {
       const { name } = request.params;
       const operator = await store.operators.findOperator(name);
@@ -169,19 +146,15 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     },
   );
 
-  api.app.delete<{ Params: { name: string } }>(
-    '/operators/:name',
-    { config, schema: { params: nameParams } },
-    async (request) => {
-      const { name } = request.params;
-      if (name === api.operatorOf(request).name) throw conflict('You cannot remove yourself');
-      const operator = await store.operators.findOperator(name);
-      if (!operator) throw notFound('There is no such operator');
-      if (operator.role === 'owner' && (await owners()) <= 1)
-        throw conflict('The last owner cannot be removed');
-      await store.operators.removeOperator(name);
-      await api.audit(request, 'operator.remove', name);
-      return { ok: true };
-    },
-  );
+  app.delete(OPERATOR, { config, schema: { params: OperatorParams } }, async (request) => {
+    const { name } = request.params;
+    if (name === api.operatorOf(request).name) throw conflict('You cannot remove yourself');
+    const operator = await store.operators.findOperator(name);
+    if (!operator) throw notFound('There is no such operator');
+    if (operator.role === 'owner' && (await owners()) <= 1)
+      throw conflict('The last owner cannot be removed');
+    await store.operators.removeOperator(name);
+    await api.audit(request, 'operator.remove', name);
+    return { ok: true };
+  });
 }
