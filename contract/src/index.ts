@@ -68,7 +68,7 @@ export type {
   SignInFailureRelease,
   SignInFailureSummary,
 } from './console/operators';
-export { MAX_PASSKEY_LABEL_LENGTH } from './console/passkeys';
+export { CONSOLE_PASSKEYS_PATH, MAX_PASSKEY_LABEL_LENGTH, PASSKEY_OPTIONS_PATH } from './console/passkeys';
 export type {
   NewPasskeyRequest,
   PasskeyList,

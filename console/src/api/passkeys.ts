@@ -1,4 +1,4 @@
-import { CONSOLE_SESSION_PATHS } from '@korvelin/contract';
+import { CONSOLE_PASSKEYS_PATH, CONSOLE_SESSION_PATHS, PASSKEY_OPTIONS_PATH } from '@korvelin/contract';
 import type { PasskeyList, SessionInfo } from '@korvelin/contract';
 import type {
   PublicKeyCredentialCreationOptionsJSON,
@@ -7,23 +7,28 @@ import type {
 import { consoleRequest, setCsrfToken } from '../platform/consoleHttp';
 import { createPasskey, provePasskey } from '../platform/passkeys';
 
-export const listPasskeys = () => consoleRequest<PasskeyList>('GET', 'passkeys');
+export const listPasskeys = () => consoleRequest<PasskeyList>('GET', CONSOLE_PASSKEYS_PATH);
 
 /** Adds a passkey of this device; the operator's password is asked for again first. */
 export async function addPasskey(label: string, password: string): Promise<void> {
-  const options = await consoleRequest<PublicKeyCredentialCreationOptionsJSON>('POST', 'passkeys/options', {
-    password,
-  });
+  const options = await consoleRequest<PublicKeyCredentialCreationOptionsJSON>(
+    'POST',
+    `${CONSOLE_PASSKEYS_PATH}/${PASSKEY_OPTIONS_PATH}`,
+    {
+      password,
+    },
+  );
   const response = await createPasskey(options);
-  await consoleRequest('POST', 'passkeys', { label, response });
+  await consoleRequest('POST', CONSOLE_PASSKEYS_PATH, { label, response });
 }
 
-export const removePasskey = (id: string) => consoleRequest('DELETE', `passkeys/${encodeURIComponent(id)}`);
+export const removePasskey = (id: string) =>
+  consoleRequest('DELETE', `${CONSOLE_PASSKEYS_PATH}/${encodeURIComponent(id)}`);
 
 export async function signInWithPasskey(): Promise<SessionInfo> {
   const options = await consoleRequest<PublicKeyCredentialRequestOptionsJSON>(
     'POST',
-    `${CONSOLE_SESSION_PATHS.passkeySession}/options`,
+    `${CONSOLE_SESSION_PATHS.passkeySession}/${PASSKEY_OPTIONS_PATH}`,
   );
   const response = await provePasskey(options);
   const session = await consoleRequest<SessionInfo>('POST', CONSOLE_SESSION_PATHS.passkeySession, {

@@ -1,6 +1,11 @@
 // Passkeys of the signed-in operator, and signing in with one. The ceremonies' records are the
 // WebAuthn JSON forms, passed through as they are.
 
+/** Paths relative to /admin/api/: one passkey is `passkeys/<id>`. */
+export const CONSOLE_PASSKEYS_PATH = 'passkeys';
+/** Below the passkeys' path and the passkey session's: POST fetches a ceremony's options. */
+export const PASSKEY_OPTIONS_PATH = 'options';
+
 export interface PasskeySummary {
   id: string;
   label: string;
@@ -11,20 +16,6 @@ export interface PasskeyList {
   passkeys: PasskeySummary[];
 }
 
-/** Adding a passkey starts with the operator's password, asked for again. */
-export interface PasskeyOptionsRequest {
-  password: string;
-}
-
-export interface NewPasskeyRequest {
-  label: string;
-  /** The browser's registration response (RegistrationResponseJSON). */
-  response: unknown;
-}
-
-export interface PasskeySignInRequest {
-  /** The browser's authentication response (AuthenticationResponseJSON). */
-  response: unknown;
-}
+export type { NewPasskeyRequest, PasskeyOptionsRequest, PasskeySignInRequest } from './schemas';
 
 export const MAX_PASSKEY_LABEL_LENGTH = 60;

@@ -3,6 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './session';
+import { MAX_PASSKEY_LABEL_LENGTH } from './passkeys';
 import type { OperatorRole } from './roles';
 import { OPERATOR_ROLES } from './roles';
 
@@ -92,3 +93,26 @@ export const SignInFailureRelease = closed({
   client: Type.String({ maxLength: 100 }),
 });
 export type SignInFailureRelease = Static<typeof SignInFailureRelease>;
+
+/** Adding a passkey starts with the operator's password, asked for again. */
+export const PasskeyOptionsRequest = closed({ password: Password });
+export type PasskeyOptionsRequest = Static<typeof PasskeyOptionsRequest>;
+
+// A ceremony's response is the browser's WebAuthn JSON form, checked by the WebAuthn library.
+const CeremonyResponse = Type.Unsafe<unknown>({ type: 'object' });
+
+export const NewPasskeyRequest = closed({
+  /** The browser's registration response (RegistrationResponseJSON). */
+  response: CeremonyResponse,
+  label: Type.String({ minLength: 1, maxLength: MAX_PASSKEY_LABEL_LENGTH }),
+});
+export type NewPasskeyRequest = Static<typeof NewPasskeyRequest>;
+
+export const PasskeySignInRequest = closed({
+  /** The browser's authentication response (AuthenticationResponseJSON). */
+  response: CeremonyResponse,
+});
+export type PasskeySignInRequest = Static<typeof PasskeySignInRequest>;
+
+/** The path parameters of one passkey: its credential id. */
+export const PasskeyParams = Type.Object({ id: Type.String({ maxLength: 1400 }) });

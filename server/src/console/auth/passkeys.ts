@@ -1,16 +1,13 @@
 // Passkeys: an operator adds them once signed in, and signs in with one instead of a password.
-import type {
-  NewPasskeyRequest,
-  PasskeyList,
-  PasskeyOptionsRequest,
-  PasskeySignInRequest,
-  SessionInfo,
-} from '@korvelin/contract';
+import type { PasskeyList, SessionInfo } from '@korvelin/contract';
+import { CONSOLE_PASSKEYS_PATH, CONSOLE_SESSION_PATHS, PASSKEY_OPTIONS_PATH } from '@korvelin/contract';
 import {
-  CONSOLE_SESSION_PATHS,
-  MAX_OPERATOR_PASSWORD_LENGTH,
-  MAX_PASSKEY_LABEL_LENGTH,
-} from '@korvelin/contract';
+  NewPasskeyRequest,
+  PasskeyOptionsRequest,
+  PasskeyParams,
+  PasskeySignInRequest,
+} from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 import {
   generateAuthenticationOptions,
@@ -34,14 +31,8 @@ function relyingParty(baseUri: string, request: FastifyRequest): { id: string; o
   return { id: url.hostname, origin: url.origin };
 }
 
-const responseBody = (extra: Record<string, object> = {}) => ({
-  body: {
-    type: 'object',
-    required: ['response', ...Object.keys(extra)],
-    additionalProperties: false,
-    properties: { response: { type: 'object' }, ...extra },
-  },
-});
+const PASSKEYS = `/${CONSOLE_PASSKEYS_PATH}`;
+const PASSKEY_SESSION = `/${CONSOLE_SESSION_PATHS.passkeySession}`;
 
 /** A refused ceremony, whatever the library found wrong with it. */
 async function checked<T>(work: () => Promise<T>): Promise<T> {
@@ -59,7 +50,7 @@ export function registerPasskeySignInRoutes(
   baseUri: string,
   sessionIdleMs: number,
 ) {
-  open.post(`/${CONSOLE_SESSION_PATHS.passkeySession}/options`, async (request) => {
+  open.post(`${PASSKEY_SESSION}/${PASSKEY_OPTIONS_PATH}`, async (request) => {
     const options = await generateAuthenticationOptions({
       rpID: relyingParty(baseUri, request).id,
       userVerification: 'preferred',
@@ -72,51 +63,54 @@ export function registerPasskeySignInRoutes(
     return options;
   });
 
-  open.post<{ Body: PasskeySignInRequest }>(
-    `/${CONSOLE_SESSION_PATHS.passkeySession}`,
-    { schema: responseBody() },
-    async (request, reply): Promise<SessionInfo> => {
-      const response = request.body.response as AuthenticationResponseJSON;
-      const passkey =
-        typeof response.id === 'string' ? await ctx.store.operators.findPasskey(response.id) : undefined;
-      if (!passkey) throw unauthorized('Unknown passkey');
-      const party = relyingParty(baseUri, request);
-      const verification = await checked(() =>
-        verifyAuthenticationResponse({
-          response,
-          expectedChallenge: async (challenge) =>
-            (await ctx.store.operators.takeWebAuthnChallenge(challenge, ctx.clock.now()))?.operatorId ===
-            null,
-          expectedOrigin: party.origin,
-          expectedRPID: party.id,
-          credential: {
-            id: passkey.credentialId,
-            publicKey: Buffer.from(passkey.publicKey, 'base64url'),
-            counter: passkey.counter,
-            transports: passkey.transports,
-          },
-        }),
-      );
-      if (!verification.verified) throw unauthorized('The passkey could not be verified');
-      await ctx.store.operators.setPasskeyCounter(
-        passkey.credentialId,
-        verification.authenticationInfo.newCounter,
-      );
-      const operator = (await ctx.store.operators.listOperators()).find((o) => o.id === passkey.operatorId);
-      if (!operator) throw unauthorized('Unknown passkey');
-      const session = await startSession(ctx, request, reply, operator, sessionIdleMs);
-      await recordAudit(ctx, operator, 'session.sign-in', 'passkey');
-      return session;
-    },
-  );
+  open
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(
+      PASSKEY_SESSION,
+      { schema: { body: PasskeySignInRequest } },
+      async (request, reply): Promise<SessionInfo> => {
+        const response = request.body.response as AuthenticationResponseJSON;
+        const passkey =
+          typeof response.id === 'string' ? await ctx.store.operators.findPasskey(response.id) : undefined;
+        if (!passkey) throw unauthorized('Unknown passkey');
+        const party = relyingParty(baseUri, request);
+        const verification = await checked(() =>
+          verifyAuthenticationResponse({
+            response,
+            expectedChallenge: async (challenge) =>
+              (await ctx.store.operators.takeWebAuthnChallenge(challenge, ctx.clock.now()))?.operatorId ===
+              null,
+            expectedOrigin: party.origin,
+            expectedRPID: party.id,
+            credential: {
+              id: passkey.credentialId,
+              publicKey: Buffer.from(passkey.publicKey, 'base64url'),
+              counter: passkey.counter,
+              transports: passkey.transports,
+            },
+          }),
+        );
+        if (!verification.verified) throw unauthorized('The passkey could not be verified');
+        await ctx.store.operators.setPasskeyCounter(
+          passkey.credentialId,
+          verification.authenticationInfo.newCounter,
+        );
+        const operator = (await ctx.store.operators.listOperators()).find((o) => o.id === passkey.operatorId);
+        if (!operator) throw unauthorized('Unknown passkey');
+        const session = await startSession(ctx, request, reply, operator, sessionIdleMs);
+        await recordAudit(ctx, operator, 'session.sign-in', 'passkey');
+        return session;
+      },
+    );
 }
 
 /** The signed-in operator's own passkeys. */
 export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   const { store, clock } = api.ctx;
   const config = { permission: 'read' } as const;
+  const app = api.app.withTypeProvider<TypeBoxTypeProvider>();
 
-  api.app.get('/passkeys', { config }, async (request): Promise<PasskeyList> => {
+  app.get(PASSKEYS, { config }, async (request): Promise<PasskeyList> => {
     const passkeys = await store.operators.listPasskeys(api.operatorOf(request).id);
     return {
       passkeys: passkeys.map((p) => ({ id: p.credentialId, label: p.label, createdAt: p.createdAt })),
@@ -124,18 +118,11 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   });
 
   // A stolen session alone cannot add a way in that outlives it: the password is asked for again.
-  api.app.post<{ Body: PasskeyOptionsRequest }>(
-    '/passkeys/options',
+  app.post(
+    `${PASSKEYS}/${PASSKEY_OPTIONS_PATH}`,
     {
       config,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['password'],
-          additionalProperties: false,
-          properties: { password: { type: 'string', maxLength: MAX_OPERATOR_PASSWORD_LENGTH } },
-        },
-      },
+      schema: { body: PasskeyOptionsRequest },
     },
     async (request, reply) => {
       const operator = api.operatorOf(request);
@@ -161,11 +148,11 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
     },
   );
 
-  api.app.post<{ Body: NewPasskeyRequest }>(
-    '/passkeys',
+  app.post(
+    PASSKEYS,
     {
       config,
-      schema: responseBody({ label: { type: 'string', minLength: 1, maxLength: MAX_PASSKEY_LABEL_LENGTH } }),
+      schema: { body: NewPasskeyRequest },
     },
     async (request) => {
       const operator = api.operatorOf(request);
@@ -196,19 +183,12 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
     },
   );
 
-  api.app.delete<{ Params: { id: string } }>(
-    '/passkeys/:id',
-    {
-      config,
-      schema: { params: { type: 'object', properties: { id: { type: 'string', maxLength: 1400 } } } },
-    },
-    async (request) => {
-      const operator = api.operatorOf(request);
-      const passkey = await store.operators.findPasskey(request.params.id);
-      if (!passkey || !(await store.operators.removePasskey(operator.id, request.params.id)))
-        throw notFound('There is no such passkey');
-      await api.audit(request, 'passkey.remove', passkey.label);
-      return { ok: true };
-    },
-  );
+  app.delete(`${PASSKEYS}/:id`, { config, schema: { params: PasskeyParams } }, async (request) => {
+    const operator = api.operatorOf(request);
+    const passkey = await store.operators.findPasskey(request.params.id);
+    if (!passkey || !(await store.operators.removePasskey(operator.id, request.params.id)))
+      throw notFound('There is no such passkey');
+    await api.audit(request, 'passkey.remove', passkey.label);
+    return { ok: true };
+  });
 }
