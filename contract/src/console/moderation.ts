@@ -46,16 +46,7 @@ export interface SearchResponse {
   matches: NameMatch[];
 }
 
-/** PUT to a game's path. */
-export interface HideGameRequest {
-  hidden: boolean;
-}
-
-/** POST to the player path: every game of the player who owns the name. */
-export interface HidePlayerRequest {
-  name: string;
-  hidden: boolean;
-}
+export type { FilterWordRequest, HideGameRequest, HidePlayerRequest, ReviewRequest } from './schemas';
 
 export interface HidePlayerResponse {
   changed: number;
@@ -88,11 +79,6 @@ export interface ReviewEntry {
 
 export interface ReviewQueueResponse {
   games: ReviewEntry[];
-}
-
-/** A moderator's look at a queued game: it stays listed, or it is hidden from every list. */
-export interface ReviewRequest {
-  decision: 'confirmed' | 'hidden';
 }
 
 /** GET the best listed games stored before games were replayed, which no replay vouches for. */

@@ -45,8 +45,8 @@ export const ChangeGroupRequest = Type.Object(
 );
 export type ChangeGroupRequest = Static<typeof ChangeGroupRequest>;
 
-/** The path parameters of one public group. */
-export const PublicGroupParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+/** The path parameters of one public group or stored game. */
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
 const Password = Type.String({ maxLength: MAX_OPERATOR_PASSWORD_LENGTH });
 
@@ -116,3 +116,29 @@ export type PasskeySignInRequest = Static<typeof PasskeySignInRequest>;
 
 /** The path parameters of one passkey: its credential id. */
 export const PasskeyParams = Type.Object({ id: Type.String({ maxLength: 1400 }) });
+
+/** Query of the newest games: older than `before` (milliseconds) when given. */
+export const FeedQuery = closed({ before: Type.Optional(Type.String({ pattern: '^[0-9]{1,16}$' })) });
+
+const PlayerName = Type.String({ minLength: 1, maxLength: 100 });
+
+/** Query of the player names found for a name. */
+export const SearchQuery = closed({ name: PlayerName });
+
+/** PUT to a game's path. */
+export const HideGameRequest = closed({ hidden: Type.Boolean() });
+export type HideGameRequest = Static<typeof HideGameRequest>;
+
+/** POST to the player path: every game of the player who owns the name. */
+export const HidePlayerRequest = closed({ name: PlayerName, hidden: Type.Boolean() });
+export type HidePlayerRequest = Static<typeof HidePlayerRequest>;
+
+/** A moderator's look at a queued game: it stays listed, or it is hidden from every list. */
+export const ReviewRequest = closed({
+  decision: Type.Union([Type.Literal('confirmed'), Type.Literal('hidden')]),
+});
+export type ReviewRequest = Static<typeof ReviewRequest>;
+
+/** POST to the filter words' path. */
+export const FilterWordRequest = closed({ word: Type.String({ maxLength: 400 }) });
+export type FilterWordRequest = Static<typeof FilterWordRequest>;

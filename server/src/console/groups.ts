@@ -1,6 +1,6 @@
 import { CONSOLE_GROUPS_PATH, MAX_GROUP_TITLE_LENGTH } from '@korvelin/contract';
 import type { PublicGroup, PublicGroupsResponse } from '@korvelin/contract';
-import { ChangeGroupRequest, CreateGroupRequest, PublicGroupParams } from '@korvelin/contract/schemas';
+import { ChangeGroupRequest, CreateGroupRequest, IdParams } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TitleProblem } from '../useCases/publicGroups';
 import { createPublicGroup, readPublicGroupTitle } from '../useCases/publicGroups';
@@ -71,7 +71,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
     `${path}/:id`,
     {
       config: { permission: 'groups' },
-      schema: { params: PublicGroupParams, body: ChangeGroupRequest },
+      schema: { params: IdParams, body: ChangeGroupRequest },
     },
     async (request): Promise<PublicGroup> => {
       const group = await publicGroup(request.params.id);
@@ -102,7 +102,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
 
   app.delete(
     `${path}/:id`,
-    { config: { permission: 'groups' }, schema: { params: PublicGroupParams } },
+    { config: { permission: 'groups' }, schema: { params: IdParams } },
     async (request, reply) => {
       const group = await publicGroup(request.params.id);
       if (!(await ctx.store.moderation.removePublicGroup(group.id)))

@@ -10,15 +10,22 @@ import {
 import type {
   FeedResponse,
   FilterWordsResponse,
-  HideGameRequest,
-  HidePlayerRequest,
   HidePlayerResponse,
   LegacyGamesResponse,
   ModeratedGame,
   ReviewQueueResponse,
-  ReviewRequest,
   SearchResponse,
 } from '@korvelin/contract';
+import {
+  FeedQuery,
+  FilterWordRequest,
+  HideGameRequest,
+  HidePlayerRequest,
+  IdParams,
+  ReviewRequest,
+  SearchQuery,
+} from '@korvelin/contract/schemas';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
 import { badRequest, HttpError, notFound } from '../http/httpError';
 import { cleanText, nameSkeleton, wordKeyOf } from '../names';
@@ -33,12 +40,6 @@ const REVIEW_QUEUE_SIZE = 50;
 const MAX_WORD_LENGTH = 40;
 /** Shorter words would refuse far too many names. */
 const MIN_WORD_KEY_LENGTH = 2;
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-  required: ['id'],
-} as const;
 
 /** The titles of the lists the games went to, by group id. */
 async function listTitles(ctx: AppContext, games: GameSummary[]): Promise<Map<number, string>> {
@@ -62,19 +63,14 @@ const moderatedGame = (g: GameSummary, titles: Map<number, string>): ModeratedGa
 
 /** The feed of new names and titles, the search by name, hiding games, and the added filter words. */
 export function registerConsoleModerationRoutes(api: ConsoleApi) {
-  const { app, ctx } = api;
+  const { ctx } = api;
+  const app = api.app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get<{ Querystring: { before?: string } }>(
+  app.get(
     `/${MODERATION_FEED_PATH}`,
     {
       config: { permission: 'moderation' },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { before: { type: 'string', pattern: '^[0-9]{1,16}$' } },
-          additionalProperties: false,
-        },
-      },
+      schema: { querystring: FeedQuery },
     },
     async (request): Promise<FeedResponse> => {
       const before = request.query.before === undefined ? undefined : Number(request.query.before);
@@ -87,18 +83,11 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     },
   );
 
-  app.get<{ Querystring: { name: string } }>(
+  app.get(
     `/${MODERATION_SEARCH_PATH}`,
     {
       config: { permission: 'moderation' },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { name: { type: 'string', minLength: 1, maxLength: 100 } },
-          required: ['name'],
-          additionalProperties: false,
-        },
-      },
+      schema: { querystring: SearchQuery },
     },
     async (request): Promise<SearchResponse> => {
       const key = nameSkeleton(request.query.name);
@@ -122,19 +111,11 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: HideGameRequest }>(
+  app.put(
     '/moderation/games/:id',
     {
       config: { permission: 'moderation' },
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { hidden: { type: 'boolean' } },
-          required: ['hidden'],
-          additionalProperties: false,
-        },
-      },
+      schema: { params: IdParams, body: HideGameRequest },
     },
     async (request): Promise<HideGameRequest> => {
       const id = Number(request.params.id);
@@ -169,19 +150,11 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: ReviewRequest }>(
+  app.put(
     `/${REVIEW_QUEUE_PATH}/:id`,
     {
       config: { permission: 'moderation' },
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { decision: { type: 'string', enum: ['confirmed', 'hidden'] } },
-          required: ['decision'],
-          additionalProperties: false,
-        },
-      },
+      schema: { params: IdParams, body: ReviewRequest },
     },
     async (request): Promise<ReviewRequest> => {
       const id = Number(request.params.id);
@@ -198,18 +171,11 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     },
   );
 
-  app.post<{ Body: HidePlayerRequest }>(
+  app.post(
     `/${MODERATION_PLAYER_PATH}`,
     {
       config: { permission: 'moderation' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, hidden: { type: 'boolean' } },
-          required: ['name', 'hidden'],
-          additionalProperties: false,
-        },
-      },
+      schema: { body: HidePlayerRequest },
     },
     async (request): Promise<HidePlayerResponse> => {
       const { name, hidden } = request.body;
@@ -240,18 +206,11 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
 
   app.get(wordsPath, { config: { permission: 'moderation' } }, listWords);
 
-  app.post<{ Body: { word: string } }>(
+  app.post(
     wordsPath,
     {
       config: { permission: 'moderation' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: { word: { type: 'string', maxLength: 400 } },
-          required: ['word'],
-          additionalProperties: false,
-        },
-      },
+      schema: { body: FilterWordRequest },
     },
     async (request, reply): Promise<FilterWordsResponse> => {
       const word = cleanText(request.body.word, MAX_WORD_LENGTH);
