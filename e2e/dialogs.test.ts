@@ -68,6 +68,8 @@ describe('the advertisement by keyboard', () => {
 
     // Back in the foreground half an hour later, on another screen: the back key closes the next one.
     await page.getByRole('button', { name: 'Highscore' }).click();
+    // The new screen gives its heading the focus once it is drawn; only then does the player move on.
+    await expect.poll(() => activeInside(page, '.screen-header__title')).toBe(true);
     const tab = page.getByRole('tab').first();
     await tab.focus();
     await page.clock.setFixedTime(new Date(start.getTime() + 31 * 60_000));

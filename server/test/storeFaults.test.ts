@@ -176,8 +176,14 @@ describe('a server whose sync to disk failed', () => {
   }, 60_000);
 });
 
+// As the superuser the server is started as `nobody`, which needs to read the checkout to start at all.
+const nobodyCannotRead =
+  process.getuid?.() === 0 &&
+  spawnSync('runuser', ['-u', 'nobody', '--', 'test', '-r', join(rootDir, 'node_modules/tsx/package.json')])
+    .status !== 0;
+
 describe('a data folder that cannot be written', () => {
-  it('stops the start with one JSON line that names the folder', () => {
+  it.skipIf(nobodyCannotRead)('stops the start with one JSON line that names the folder', () => {
     const root = mkdtempSync(join(tmpdir(), 'korvelin-readonly-'));
     const dataDir = join(root, 'data');
     mkdirSync(dataDir, { mode: 0o555 });
