@@ -36,6 +36,7 @@ export {
   CONTENT_PATHS,
   isQuestionPreviewMessage,
   MAX_PICTURE_BYTES,
+  MAX_QUESTION_PAGE_SIZE,
   MAX_PICTURE_PIXELS,
   QUESTION_FIELD_LABELS,
   QUESTION_PREVIEW_MESSAGE,
@@ -68,7 +69,12 @@ export type {
   SignInFailureRelease,
   SignInFailureSummary,
 } from './console/operators';
-export { CONSOLE_PASSKEYS_PATH, MAX_PASSKEY_LABEL_LENGTH, PASSKEY_OPTIONS_PATH } from './console/passkeys';
+export {
+  CONSOLE_PASSKEYS_PATH,
+  consolePasskeyPath,
+  MAX_PASSKEY_LABEL_LENGTH,
+  PASSKEY_OPTIONS_PATH,
+} from './console/passkeys';
 export type {
   NewPasskeyRequest,
   PasskeyList,

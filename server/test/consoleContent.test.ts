@@ -558,7 +558,8 @@ describe('publishing', () => {
     expect((await publishConfirmed()).outcome).toBe('published');
     const [newer, older] = (await call<ExportRecord[]>('GET', CONTENT_PATHS.exports)).body;
 
-    const diff = (await call<ExportDiff>('GET', CONTENT_PATHS.diff(older.id, newer.id))).body;
+    const diff = (await call<ExportDiff>('GET', `${CONTENT_PATHS.diff}?from=${older.id}&to=${newer.id}`))
+      .body;
     expect(diff).toEqual({
       from: older,
       to: newer,
@@ -581,14 +582,16 @@ describe('publishing', () => {
       ],
       files: { added: [], removed: [], changed: [] },
     });
-    expect((await call('GET', CONTENT_PATHS.diff(older.id, 999))).status).toBe(404);
+    expect((await call('GET', `${CONTENT_PATHS.diff}?from=${older.id}&to=999`)).status).toBe(404);
 
     const again = await call<RepublishResult>('POST', CONTENT_PATHS.republish(older.id));
     expect(again.status).toBe(201);
     const exports = (await call<ExportRecord[]>('GET', CONTENT_PATHS.exports)).body;
     expect(again.body).toEqual({ export: exports[0], draftChangesNotLive: 0 });
     expect((await publishedQuestions()).map((q) => q.text)).toContain('Welcher Planet ist der größte?');
-    const back = (await call<ExportDiff>('GET', CONTENT_PATHS.diff(older.id, again.body.export.id))).body;
+    const back = (
+      await call<ExportDiff>('GET', `${CONTENT_PATHS.diff}?from=${older.id}&to=${again.body.export.id}`)
+    ).body;
     expect([back.added, back.removed, back.changed]).toEqual([[], [], []]);
   });
 

@@ -352,6 +352,11 @@ describe('review of suspicious games', () => {
       ],
     });
     expect((await call('editor', 'GET', 'moderation/review')).statusCode).toBe(403);
+    const unknown = await call('moderator', 'PUT', `moderation/review/${fast}`, { decision: 'später' });
+    expect([unknown.statusCode, unknown.json()]).toEqual([
+      400,
+      { error: 'body decision must be equal to one of the allowed values' },
+    ]);
     expect(
       (await call('moderator', 'PUT', `moderation/review/${fast}`, { decision: 'confirmed' })).statusCode,
     ).toBe(200);

@@ -18,7 +18,7 @@ import type {
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
-import { consoleRequest, consoleUpload } from '../platform/consoleHttp';
+import { consoleAddress, consoleRequest, consoleUpload } from '../platform/consoleHttp';
 
 function queryOf(query: QuestionListQuery): string {
   const params = Object.entries(query)
@@ -33,8 +33,9 @@ export const discardDraft = () => consoleRequest<DraftSummary>('DELETE', CONTENT
 export const listQuestions = (query: QuestionListQuery) =>
   consoleRequest<QuestionList>('GET', CONTENT_PATHS.questions + queryOf(query));
 export const getQuestion = (id: number) => consoleRequest<QuestionDetail>('GET', CONTENT_PATHS.question(id));
-/** The draft's questions as a CSV table, for a download link. */
-export const questionsCsvAddress = `/admin/api/${CONTENT_PATHS.questionsCsv}`;
+/** The draft's questions as a CSV table, and their measured statistics, for download links. */
+export const questionsCsvAddress = consoleAddress(CONTENT_PATHS.questionsCsv);
+export const statisticsCsvAddress = consoleAddress(CONTENT_PATHS.statisticsCsv);
 export const previewImport = (csv: string) =>
   consoleRequest<ImportPreview>('POST', CONTENT_PATHS.importPreview, { csv });
 export const importQuestions = (csv: string, revision: number) =>
@@ -55,7 +56,7 @@ export const uploadPicture = (file: File) =>
 export const listPictures = () => consoleRequest<PictureLibrary>('GET', CONTENT_PATHS.pictures);
 export const removePicture = (name: string) => consoleRequest('DELETE', CONTENT_PATHS.picture(name));
 /** Where the console (and the preview beside it) finds a picture of the draft. */
-export const pictureAddress = (name: string) => (name ? `/admin/api/${CONTENT_PATHS.picture(name)}` : '');
+export const pictureAddress = (name: string) => (name ? consoleAddress(CONTENT_PATHS.picture(name)) : '');
 
 export const validateDraft = () => consoleRequest<ValidationResult>('POST', CONTENT_PATHS.validate);
 export const publishDraft = (revision: number, confirmWarnings: boolean) =>
@@ -63,7 +64,7 @@ export const publishDraft = (revision: number, confirmWarnings: boolean) =>
 
 export const listExports = () => consoleRequest<ExportRecord[]>('GET', CONTENT_PATHS.exports);
 export const diffExports = (from: number, to: number) =>
-  consoleRequest<ExportDiff>('GET', CONTENT_PATHS.diff(from, to));
+  consoleRequest<ExportDiff>('GET', `${CONTENT_PATHS.diff}?from=${from}&to=${to}`);
 export const republishExport = (id: number) =>
   consoleRequest<RepublishResult>('POST', CONTENT_PATHS.republish(id));
 export const draftChanges = () => consoleRequest<DraftChanges>('GET', CONTENT_PATHS.draftChanges);

@@ -8,19 +8,19 @@ import type {
 import { CONSOLE_OPERATOR_PATHS } from '@korvelin/contract';
 import { consoleRequest } from '../platform/consoleHttp';
 
-const path = (name: string) => `${CONSOLE_OPERATOR_PATHS.operators}/${encodeURIComponent(name)}`;
-
 export const listOperators = () => consoleRequest<OperatorList>('GET', CONSOLE_OPERATOR_PATHS.operators);
 
 export const addOperator = (name: string, role: OperatorRole) =>
   consoleRequest<SetupLinkResponse>('POST', CONSOLE_OPERATOR_PATHS.operators, { name, role });
 
-export const changeRole = (name: string, role: OperatorRole) => consoleRequest('PATCH', path(name), { role });
+export const changeRole = (name: string, role: OperatorRole) =>
+  consoleRequest('PATCH', CONSOLE_OPERATOR_PATHS.operator(name), { role });
 
 export const newSetupLink = (name: string) =>
-  consoleRequest<SetupLinkResponse>('POST', `${path(name)}/${CONSOLE_OPERATOR_PATHS.setupLink}`);
+  consoleRequest<SetupLinkResponse>('POST', CONSOLE_OPERATOR_PATHS.setupLink(name));
 
-export const removeOperator = (name: string) => consoleRequest('DELETE', path(name));
+export const removeOperator = (name: string) =>
+  consoleRequest('DELETE', CONSOLE_OPERATOR_PATHS.operator(name));
 
 export const listSignInFailures = () =>
   consoleRequest<SignInFailureList>('GET', CONSOLE_OPERATOR_PATHS.signInFailures);

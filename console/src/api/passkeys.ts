@@ -1,4 +1,9 @@
-import { CONSOLE_PASSKEYS_PATH, CONSOLE_SESSION_PATHS, PASSKEY_OPTIONS_PATH } from '@korvelin/contract';
+import {
+  CONSOLE_PASSKEYS_PATH,
+  CONSOLE_SESSION_PATHS,
+  consolePasskeyPath,
+  PASSKEY_OPTIONS_PATH,
+} from '@korvelin/contract';
 import type { PasskeyList, SessionInfo } from '@korvelin/contract';
 import type {
   PublicKeyCredentialCreationOptionsJSON,
@@ -22,8 +27,7 @@ export async function addPasskey(label: string, password: string): Promise<void>
   await consoleRequest('POST', CONSOLE_PASSKEYS_PATH, { label, response });
 }
 
-export const removePasskey = (id: string) =>
-  consoleRequest('DELETE', `${CONSOLE_PASSKEYS_PATH}/${encodeURIComponent(id)}`);
+export const removePasskey = (id: string) => consoleRequest('DELETE', consolePasskeyPath(id));
 
 export async function signInWithPasskey(): Promise<SessionInfo> {
   const options = await consoleRequest<PublicKeyCredentialRequestOptionsJSON>(

@@ -10,6 +10,9 @@ const SIGN_IN_PATHS: readonly string[] = [
 
 const API_BASE = '/admin/api/';
 
+/** The address of a path of the console API, for a link or a picture. */
+export const consoleAddress = (path: string) => API_BASE + path.replace(/^\/+/, '');
+
 export type ConsoleMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export class ConsoleRequestError extends Error {
@@ -46,7 +49,7 @@ async function send<T>(
   if (method !== 'GET' && csrfToken) headers[CSRF_HEADER] = csrfToken;
   let response: Response;
   try {
-    response = await fetch(API_BASE + path.replace(/^\/+/, ''), {
+    response = await fetch(consoleAddress(path), {
       method,
       headers,
       body,

@@ -1,5 +1,18 @@
 // The console's content API: the working draft's questions, its pictures, validation, publishing
 // and the list of exports. Paths are relative to "/admin/api/".
+import { pathTemplate } from './pathTemplate';
+import type { QuestionInput } from './schemas';
+
+export type {
+  ExportDiffQuery,
+  FindingsRequest,
+  ImportPreviewRequest,
+  ImportRequest,
+  PublishRequest,
+  QuestionInput,
+  QuestionListQuery,
+  QuestionSave,
+} from './schemas';
 
 export const CONTENT_PATHS = {
   /** GET: the draft's summary; DELETE: discard it and start again from the newest export. */
@@ -7,20 +20,21 @@ export const CONTENT_PATHS = {
   /** GET: a page of the question table (`QuestionListQuery`); POST: add a question (`QuestionInput`). */
   questions: 'content/questions',
   /** GET, PUT (`QuestionSave`), DELETE (`?version=`): one question. */
-  question: (id: number) => `content/questions/${id}`,
+  question: pathTemplate('content/questions/:id'),
   /** GET: the draft's questions as a CSV table. */
   questionsCsv: 'content/questions.csv',
-  /** POST `{ csv }`: what importing the table would change (`ImportPreview`); with `revision`, import it. */
+  /** POST (`ImportPreviewRequest`): what importing the table would change (`ImportPreview`). */
   importPreview: 'content/import/preview',
+  /** POST (`ImportRequest`): import the previewed table. */
   import: 'content/import',
   /** GET: the changes of one question (`QuestionHistory`). */
-  questionHistory: (id: number) => `content/questions/${id}/history`,
+  questionHistory: pathTemplate('content/questions/:id/history'),
   /** POST (`FindingsRequest`): what the checks find about a question as typed, before it is saved. */
   findings: 'content/findings',
   /** POST: a picture file as the request body; answers `UploadedPicture`. */
   pictures: 'content/pictures',
   /** GET: a picture of the draft or of the export it rests on. */
-  picture: (name: string) => `content/pictures/${encodeURIComponent(name)}`,
+  picture: pathTemplate('content/pictures/:name'),
   /** GET: the measured statistics of the draft's questions as CSV (semicolons, UTF-8). */
   statisticsCsv: 'content/statistics.csv',
   /** GET: what differs between the draft and the live export (`DraftChanges`). */
@@ -31,10 +45,10 @@ export const CONTENT_PATHS = {
   publish: 'content/publish',
   /** GET: the exports, newest first. */
   exports: 'content/exports',
-  /** GET: what changed from one export to another. */
-  diff: (from: number, to: number) => `content/exports/diff?from=${from}&to=${to}`,
+  /** GET (`ExportDiffQuery`): what changed from one export to another. */
+  diff: 'content/exports/diff',
   /** POST: publish an older export again, as the newest. */
-  republish: (id: number) => `content/exports/${id}/republish`,
+  republish: pathTemplate('content/exports/:id/republish'),
 } as const;
 
 /** The part of a question a finding is about. */
@@ -52,22 +66,6 @@ export const QUESTION_FIELD_LABELS: Record<QuestionFieldName, string> = {
   infoText: 'Erklärung',
   picture: 'Bild',
 };
-
-/** What an editor writes; `answers[0]` is the correct answer, `picture` '' for none. */
-export interface QuestionInput {
-  level: number;
-  text: string;
-  answers: [string, string, string, string];
-  infoText: string;
-  picture: string;
-  /** What the picture shows, for screen readers, without naming the answer; '' or absent for none. */
-  pictureDescription?: string;
-}
-
-/** A save over the version the editor opened. */
-export interface QuestionSave extends QuestionInput {
-  version: number;
-}
 
 export interface QuestionFinding {
   field: QuestionFieldName;
@@ -101,11 +99,6 @@ export interface QuestionMeasure {
   enoughPlays: boolean;
 }
 
-export interface FindingsRequest extends QuestionInput {
-  /** The question being edited; absent for a new one. */
-  id?: number;
-}
-
 export interface QuestionDetail {
   question: DraftQuestionRecord;
   findings: QuestionFinding[];
@@ -125,18 +118,8 @@ export interface QuestionHistory {
   changes: QuestionChangeRecord[];
 }
 
-export interface QuestionListQuery {
-  search?: string;
-  level?: number;
-  picture?: 'with' | 'without';
-  findings?: 'any' | 'errors' | 'warnings' | 'none';
-  /** 'differs': played enough, measured at another level than set; 'few': too few plays to tell. */
-  measure?: 'differs' | 'few';
-  /** 'index': file order; 'difference': the largest gap between measured and set level first; 'plays': most played first. */
-  sort?: 'index' | 'difference' | 'plays';
-  page?: number;
-  pageSize?: number;
-}
+/** Most questions on one page of the table. */
+export const MAX_QUESTION_PAGE_SIZE = 200;
 
 export interface QuestionList {
   items: DraftQuestionRecord[];
@@ -177,12 +160,6 @@ export interface ValidationResult {
   warnings: string[];
   /** The questions with findings, each finding by field in the editors' words. */
   questions: Array<{ id: number; index: number; text: string; findings: QuestionFinding[] }>;
-}
-
-export interface PublishRequest {
-  /** The warnings were shown (for the draft of `revision`) and the editor publishes anyway. */
-  confirmWarnings?: boolean;
-  revision?: number;
 }
 
 /** Errors refuse; warnings ask for the publish again with `confirmWarnings`. */

@@ -1,7 +1,8 @@
 // The public groups as the console lists and changes them. Paths are relative to /admin/api/.
+import { pathTemplate } from './pathTemplate';
 
 export const CONSOLE_GROUPS_PATH = 'groups';
-export const consoleGroupPath = (id: number) => `groups/${id}`;
+export const consoleGroupPath = pathTemplate('groups/:id');
 
 export interface PublicGroup {
   id: number;

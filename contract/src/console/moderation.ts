@@ -1,12 +1,14 @@
 // Moderation in the console: the feed of new names and group titles, the search by name, hiding
 // games, and the words added to the name filter. Paths are relative to /admin/api/.
+import { pathTemplate } from './pathTemplate';
 
 export const MODERATION_FEED_PATH = 'moderation/feed';
 export const MODERATION_SEARCH_PATH = 'moderation/search';
-export const moderationGamePath = (id: number) => `moderation/games/${id}`;
+/** PUT a `HideGameRequest`. */
+export const moderationGamePath = pathTemplate('moderation/games/:id');
 export const MODERATION_PLAYER_PATH = 'moderation/player';
 export const FILTER_WORDS_PATH = 'moderation/words';
-export const filterWordPath = (key: string) => `moderation/words/${encodeURIComponent(key)}`;
+export const filterWordPath = pathTemplate('moderation/words/:key');
 
 /** A new name (its first use) or a new group title, with how many visible games it has. */
 export interface FeedEntry {
@@ -66,7 +68,7 @@ export interface FilterWordsResponse {
 
 /** GET the queue of suspicious verified games; PUT a queued game's path with a `ReviewRequest`. */
 export const REVIEW_QUEUE_PATH = 'moderation/review';
-export const reviewGamePath = (id: number) => `moderation/review/${id}`;
+export const reviewGamePath = pathTemplate('moderation/review/:id');
 
 /** A verified game at the edge of what a person does, with the milliseconds of each answer. */
 export interface ReviewEntry {

@@ -1,11 +1,15 @@
 // Managing operators from the console (owners only).
+import { pathTemplate } from './pathTemplate';
 import type { OperatorRole } from './roles';
 
-/** The operator routes' paths, relative to /admin/api/; one operator is `operators/<name>`. */
+/** The operator routes' paths, relative to /admin/api/. */
 export const CONSOLE_OPERATOR_PATHS = {
+  /** GET the list, POST a `NewOperatorRequest`. */
   operators: 'operators',
-  /** Below an operator's path: POST makes a new set-up link. */
-  setupLink: 'setup-link',
+  /** PATCH a `RoleChangeRequest`, DELETE to remove the operator. */
+  operator: pathTemplate('operators/:name'),
+  /** POST makes a new set-up link. */
+  setupLink: pathTemplate('operators/:name/setup-link'),
   signInFailures: 'sign-in-failures',
 } as const;
 

@@ -2,6 +2,7 @@
 // against and the TypeScript type the console writes them by. The console imports the types only.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
+import { MAX_QUESTION_PAGE_SIZE } from './content';
 import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './session';
 import { MAX_PASSKEY_LABEL_LENGTH } from './passkeys';
 import type { OperatorRole } from './roles';
@@ -9,6 +10,10 @@ import { OPERATOR_ROLES } from './roles';
 
 const closed = <P extends Parameters<typeof Type.Object>[0]>(properties: P) =>
   Type.Object(properties, { additionalProperties: false });
+
+/** One of a few strings, refused as "not one of the allowed values". */
+const oneOf = <const T extends string>(values: readonly T[]) =>
+  Type.Unsafe<T>({ type: 'string', enum: [...values] });
 
 /** PUT body of the news line; the store's own length limit is checked by the handler. */
 export const NewsLine = closed({
@@ -72,7 +77,7 @@ export const PasswordChangeRequest = closed({
 export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>;
 
 const OperatorName = Type.String({ maxLength: 100 });
-const Role = Type.Unsafe<OperatorRole>({ type: 'string', enum: [...OPERATOR_ROLES] });
+const Role = oneOf<OperatorRole>(OPERATOR_ROLES);
 
 /** POST body to the operators' path. */
 export const NewOperatorRequest = closed({ name: OperatorName, role: Role });
@@ -134,11 +139,89 @@ export const HidePlayerRequest = closed({ name: PlayerName, hidden: Type.Boolean
 export type HidePlayerRequest = Static<typeof HidePlayerRequest>;
 
 /** A moderator's look at a queued game: it stays listed, or it is hidden from every list. */
-export const ReviewRequest = closed({
-  decision: Type.Union([Type.Literal('confirmed'), Type.Literal('hidden')]),
-});
+export const ReviewRequest = closed({ decision: oneOf(['confirmed', 'hidden']) });
 export type ReviewRequest = Static<typeof ReviewRequest>;
 
 /** POST to the filter words' path. */
 export const FilterWordRequest = closed({ word: Type.String({ maxLength: 400 }) });
 export type FilterWordRequest = Static<typeof FilterWordRequest>;
+
+const PICTURE_NAME = '^[A-Za-z0-9_-]{1,80}\\.(jpg|jpeg|png|webp)$';
+const Level = Type.Integer({ minimum: 1, maximum: 5 });
+const Version = Type.Integer({ minimum: 1 });
+
+const questionFields = {
+  level: Level,
+  text: Type.String({ maxLength: 1000 }),
+  /** `answers[0]` is the correct answer. */
+  answers: Type.Unsafe<[string, string, string, string]>(
+    Type.Array(Type.String({ maxLength: 500 }), { minItems: 4, maxItems: 4 }),
+  ),
+  infoText: Type.String({ maxLength: 8000 }),
+  /** A picture's file name, '' for none. */
+  picture: Type.String({ anyOf: [{ const: '' }, { pattern: PICTURE_NAME }] }),
+  /** What the picture shows, for screen readers, without naming the answer; '' or absent for none. */
+  pictureDescription: Type.Optional(Type.String({ maxLength: 500 })),
+};
+
+/** What an editor writes: POST to the questions' path adds it. */
+export const QuestionInput = closed(questionFields);
+export type QuestionInput = Static<typeof QuestionInput>;
+
+/** PUT to a question's path: a save over the version the editor opened. */
+export const QuestionSave = closed({ ...questionFields, version: Version });
+export type QuestionSave = Static<typeof QuestionSave>;
+
+/** What the checks find about a question as typed, before it is saved. */
+export const FindingsRequest = closed({
+  ...questionFields,
+  /** The question being edited; absent for a new one. */
+  id: Type.Optional(Type.Integer({ minimum: 1 })),
+});
+export type FindingsRequest = Static<typeof FindingsRequest>;
+
+/** The path parameters of one question or export. */
+export const NumberParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+/** Query of a DELETE of a question: the version the editor saw. */
+export const QuestionVersionQuery = Type.Object({ version: Version });
+
+/** The path parameters of one picture. */
+export const PictureParams = Type.Object({ name: Type.String({ pattern: PICTURE_NAME }) });
+
+/** Query of a page of the question table. */
+export const QuestionListQuery = closed({
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+  level: Type.Optional(Level),
+  picture: Type.Optional(oneOf(['with', 'without'])),
+  findings: Type.Optional(oneOf(['any', 'errors', 'warnings', 'none'])),
+  /** 'differs': played enough, measured at another level than set; 'few': too few plays to tell. */
+  measure: Type.Optional(oneOf(['differs', 'few'])),
+  /** 'index': file order; 'difference': the largest gap between measured and set level first; 'plays': most played first. */
+  sort: Type.Optional(oneOf(['index', 'difference', 'plays'])),
+  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_QUESTION_PAGE_SIZE })),
+});
+export type QuestionListQuery = Static<typeof QuestionListQuery>;
+
+/** A question table to preview. */
+export const ImportPreviewRequest = closed({ csv: Type.String() });
+export type ImportPreviewRequest = Static<typeof ImportPreviewRequest>;
+
+/** A previewed table to import, into the draft of the revision its preview was made for. */
+export const ImportRequest = closed({ csv: Type.String(), revision: Type.Integer() });
+export type ImportRequest = Static<typeof ImportRequest>;
+
+export const PublishRequest = closed({
+  /** The warnings were shown (for the draft of `revision`) and the editor publishes anyway. */
+  confirmWarnings: Type.Optional(Type.Boolean()),
+  revision: Type.Optional(Type.Integer()),
+});
+export type PublishRequest = Static<typeof PublishRequest>;
+
+/** Query of what changed from one export to another. */
+export const ExportDiffQuery = closed({
+  from: Type.Integer({ minimum: 1 }),
+  to: Type.Integer({ minimum: 1 }),
+});
+export type ExportDiffQuery = Static<typeof ExportDiffQuery>;

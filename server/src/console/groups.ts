@@ -1,4 +1,4 @@
-import { CONSOLE_GROUPS_PATH, MAX_GROUP_TITLE_LENGTH } from '@korvelin/contract';
+import { CONSOLE_GROUPS_PATH, consoleGroupPath, MAX_GROUP_TITLE_LENGTH } from '@korvelin/contract';
 import type { PublicGroup, PublicGroupsResponse } from '@korvelin/contract';
 import { ChangeGroupRequest, CreateGroupRequest, IdParams } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -68,7 +68,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
   );
 
   app.patch(
-    `${path}/:id`,
+    `/${consoleGroupPath.pattern}`,
     {
       config: { permission: 'groups' },
       schema: { params: IdParams, body: ChangeGroupRequest },
@@ -101,7 +101,7 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
   );
 
   app.delete(
-    `${path}/:id`,
+    `/${consoleGroupPath.pattern}`,
     { config: { permission: 'groups' }, schema: { params: IdParams } },
     async (request, reply) => {
       const group = await publicGroup(request.params.id);

@@ -1,11 +1,14 @@
 import {
   FILTER_WORDS_PATH,
+  filterWordPath,
   MODERATION_FEED_PATH,
   MODERATION_PLAYER_PATH,
   MODERATION_SEARCH_PATH,
   NAMED_LIST_TITLES,
   LEGACY_GAMES_PATH,
+  moderationGamePath,
   REVIEW_QUEUE_PATH,
+  reviewGamePath,
 } from '@korvelin/contract';
 import type {
   FeedResponse,
@@ -112,7 +115,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   );
 
   app.put(
-    '/moderation/games/:id',
+    `/${moderationGamePath.pattern}`,
     {
       config: { permission: 'moderation' },
       schema: { params: IdParams, body: HideGameRequest },
@@ -151,7 +154,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   );
 
   app.put(
-    `/${REVIEW_QUEUE_PATH}/:id`,
+    `/${reviewGamePath.pattern}`,
     {
       config: { permission: 'moderation' },
       schema: { params: IdParams, body: ReviewRequest },
@@ -233,7 +236,7 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
   );
 
   app.delete<{ Params: { key: string } }>(
-    `${wordsPath}/:key`,
+    `/${filterWordPath.pattern}`,
     { config: { permission: 'moderation' } },
     async (request): Promise<FilterWordsResponse> => {
       const { key } = request.params;

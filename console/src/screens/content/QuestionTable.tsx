@@ -1,7 +1,6 @@
 import type { DraftQuestionRecord, QuestionList, QuestionListQuery } from '@korvelin/contract';
 import { useEffect, useState } from 'preact/hooks';
-import { CONTENT_PATHS } from '@korvelin/contract';
-import { listQuestions } from '../../api/content';
+import { listQuestions, statisticsCsvAddress } from '../../api/content';
 import { StatusMessage } from '../common/StatusMessage';
 import { plural } from './contentTexts';
 import { MeasuredLevel, MeasuredShare } from './MeasuredLevel';
@@ -183,7 +182,7 @@ export function QuestionTable() {
       <p class="measure-note">
         Gemessen aus geprüften Spielen: Anteil richtiger Antworten und Spiele, vorgeschlagene Stufe (Joker
         zählen halb, ein Tausch als nicht gewusst).{' '}
-        <a href={`/admin/api/${CONTENT_PATHS.statisticsCsv}`} download>
+        <a href={statisticsCsvAddress} download>
           Statistik als CSV
         </a>
       </p>

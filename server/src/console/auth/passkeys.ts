@@ -1,6 +1,11 @@
 // Passkeys: an operator adds them once signed in, and signs in with one instead of a password.
 import type { PasskeyList, SessionInfo } from '@korvelin/contract';
-import { CONSOLE_PASSKEYS_PATH, CONSOLE_SESSION_PATHS, PASSKEY_OPTIONS_PATH } from '@korvelin/contract';
+import {
+  CONSOLE_PASSKEYS_PATH,
+  CONSOLE_SESSION_PATHS,
+  consolePasskeyPath,
+  PASSKEY_OPTIONS_PATH,
+} from '@korvelin/contract';
 import {
   NewPasskeyRequest,
   PasskeyOptionsRequest,
@@ -183,12 +188,16 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
     },
   );
 
-  app.delete(`${PASSKEYS}/:id`, { config, schema: { params: PasskeyParams } }, async (request) => {
-    const operator = api.operatorOf(request);
-    const passkey = await store.operators.findPasskey(request.params.id);
-    if (!passkey || !(await store.operators.removePasskey(operator.id, request.params.id)))
-      throw notFound('There is no such passkey');
-    await api.audit(request, 'passkey.remove', passkey.label);
-    return { ok: true };
-  });
+  app.delete(
+    `/${consolePasskeyPath.pattern}`,
+    { config, schema: { params: PasskeyParams } },
+    async (request) => {
+      const operator = api.operatorOf(request);
+      const passkey = await store.operators.findPasskey(request.params.id);
+      if (!passkey || !(await store.operators.removePasskey(operator.id, request.params.id)))
+        throw notFound('There is no such passkey');
+      await api.audit(request, 'passkey.remove', passkey.label);
+      return { ok: true };
+    },
+  );
 }

@@ -1,9 +1,9 @@
+import { MAX_QUESTION_PAGE_SIZE } from '@korvelin/contract';
 import type { DraftQuestionRecord, QuestionList, QuestionListQuery } from '@korvelin/contract';
 import { normaliseText } from '../../content/lintQuestions';
 import { levelGap } from '../../questionStats/measuredLevel';
 
 export const DEFAULT_PAGE_SIZE = 25;
-export const MAX_PAGE_SIZE = 200;
 
 function matches(q: DraftQuestionRecord, query: QuestionListQuery, words: readonly string[]): boolean {
   if (query.level !== undefined && q.level !== query.level) return false;
@@ -52,7 +52,7 @@ export function questionTable(
   // A stable sort: file order among equals.
   const order = ORDERS[query.sort ?? 'index'];
   if (order) found.sort(order);
-  const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, query.pageSize ?? DEFAULT_PAGE_SIZE));
+  const pageSize = Math.min(MAX_QUESTION_PAGE_SIZE, Math.max(1, query.pageSize ?? DEFAULT_PAGE_SIZE));
   const lastPage = Math.max(1, Math.ceil(found.length / pageSize));
   const page = Math.min(lastPage, Math.max(1, query.page ?? 1));
   return { items: found.slice((page - 1) * pageSize, page * pageSize), total: found.length, page, pageSize };

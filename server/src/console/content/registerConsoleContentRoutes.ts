@@ -1,4 +1,5 @@
 import {
+  CONTENT_PATHS,
   MAX_PICTURE_BYTES,
   QUESTION_FIELD_LABELS,
   readQuestionCsv,
@@ -9,23 +10,32 @@ import type {
   DraftSummary,
   ExportDiff,
   ExportRecord,
-  FindingsRequest,
   ImportPreview,
-  PublishRequest,
   PublishResult,
   QuestionDetail,
   QuestionFinding,
   QuestionHistory,
-  QuestionInput,
   QuestionList,
-  QuestionListQuery,
   PictureLibrary,
-  QuestionSave,
   RepublishResult,
   UploadedPicture,
   ValidationResult,
 } from '@korvelin/contract';
+import {
+  ExportDiffQuery,
+  FindingsRequest,
+  ImportPreviewRequest,
+  ImportRequest,
+  NumberParams,
+  PictureParams,
+  PublishRequest,
+  QuestionInput,
+  QuestionListQuery,
+  QuestionSave,
+  QuestionVersionQuery,
+} from '@korvelin/contract/schemas';
 import type { Question } from '@korvelin/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { QUESTION_IMAGE_FOLDER } from '../../content/contentPaths';
 import { publishContent } from '../../content/publishContent';
@@ -41,37 +51,20 @@ import { measuredDraft } from './measuredDraft';
 import type { ImportPlan } from './questionImport';
 import { planImport } from './questionImport';
 import { pictureKind, pictureSizeOf, reEncodePicture } from './pictureUpload';
-import { MAX_PAGE_SIZE, questionTable } from './questionTable';
+import { questionTable } from './questionTable';
 import { rolledBackDraft } from './rolledBackDraft';
 import { statisticsCsv } from './statisticsCsv';
-
-const PICTURE_NAME = '^[A-Za-z0-9_-]{1,80}\\.(jpg|jpeg|png|webp)$';
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const questionInput = {
-  type: 'object',
-  properties: {
-    level: { type: 'integer', minimum: 1, maximum: 5 },
-    text: text(1000),
-    answers: { type: 'array', items: text(500), minItems: 4, maxItems: 4 },
-    infoText: text(8000),
-    picture: { type: 'string', anyOf: [{ const: '' }, { pattern: PICTURE_NAME }] },
-    pictureDescription: text(500),
-  },
-  required: ['level', 'text', 'answers', 'infoText', 'picture'],
-  additionalProperties: false,
-} as const;
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
-  required: ['id'],
-} as const;
 
 const STALE =
   'Diese Frage wurde inzwischen von jemand anderem geändert. Bitte neu laden und erneut bearbeiten.';
 const MISSING = 'Diese Frage gibt es im Entwurf nicht mehr.';
 const DRAFT_CHANGED = 'Der Entwurf wurde seit der Prüfung geändert. Bitte erneut prüfen und veröffentlichen.';
+const DRAFT = `/${CONTENT_PATHS.draft}`;
+const QUESTIONS = `/${CONTENT_PATHS.questions}`;
+const QUESTION = `/${CONTENT_PATHS.question.pattern}`;
+const PICTURES = `/${CONTENT_PATHS.pictures}`;
+const PICTURE = `/${CONTENT_PATHS.picture.pattern}`;
+
 /** Bodies of question saves: long explanations need more than the player API's limit. */
 const QUESTION_BODY_LIMIT = 64 * 1024;
 
@@ -233,16 +226,17 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
   }
 
   const config = { permission: 'content' } as const;
-  const register = async (app: FastifyInstance) => {
+  const register = async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     app.addContentTypeParser(
       /^(image\/[\w.+-]+|application\/octet-stream)$/,
       { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES },
       (_request, body, done) => done(null, body),
     );
 
-    app.get('/content/draft', { config }, summary);
+    app.get(DRAFT, { config }, summary);
 
-    app.delete('/content/draft', { config }, async (request) => {
+    app.delete(DRAFT, { config }, async (request) => {
       await store.drafts.discardContentDraft(quizId);
       const started = await summary();
       await api.audit(
@@ -253,27 +247,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       return started;
     });
 
-    app.get<{ Querystring: QuestionListQuery }>(
-      '/content/questions',
-      {
-        config,
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: {
-              search: text(200),
-              level: { type: 'integer', minimum: 1, maximum: 5 },
-              picture: { enum: ['with', 'without'] },
-              findings: { enum: ['any', 'errors', 'warnings', 'none'] },
-              measure: { enum: ['differs', 'few'] },
-              sort: { enum: ['index', 'difference', 'plays'] },
-              page: { type: 'integer', minimum: 1 },
-              pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+    app.get(
+      QUESTIONS,
+      { config, schema: { querystring: QuestionListQuery } },
       async (request): Promise<QuestionList> => {
         const { content, records } = await measured();
         const changes = await changesSinceLive(content);
@@ -282,7 +258,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get('/content/statistics.csv', { config }, async (_request, reply) => {
+    app.get(`/${CONTENT_PATHS.statisticsCsv}`, { config }, async (_request, reply) => {
       const content = await draftContent(store, quizId, now());
       const csv = statisticsCsv(content.records, await store.games.questionStats(quizId), minPlays);
       return reply
@@ -292,14 +268,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         .send(csv);
     });
 
-    app.get('/content/draft/changes', { config }, async (): Promise<DraftChanges> => {
+    app.get(`/${CONTENT_PATHS.draftChanges}`, { config }, async (): Promise<DraftChanges> => {
       const content = await draftContent(store, quizId, now());
       return changesSinceLive(content);
     });
 
-    app.post<{ Body: QuestionInput }>(
-      '/content/questions',
-      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: questionInput } },
+    app.post(
+      QUESTIONS,
+      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: QuestionInput } },
       async (request, reply): Promise<QuestionDetail> => {
         await openDraft(store, quizId, now());
         const added = await store.drafts.addDraftQuestion(quizId, questionOf(request.body));
@@ -315,18 +291,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post<{ Body: FindingsRequest }>(
-      '/content/findings',
-      {
-        config,
-        bodyLimit: QUESTION_BODY_LIMIT,
-        schema: {
-          body: {
-            ...questionInput,
-            properties: { ...questionInput.properties, id: { type: 'integer', minimum: 1 } },
-          },
-        },
-      },
+    app.post(
+      `/${CONTENT_PATHS.findings}`,
+      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: FindingsRequest } },
       async (request): Promise<QuestionFinding[]> => {
         const { id, ...input } = request.body;
         const content = await draftContent(store, quizId, now(), { id, question: questionOf(input) });
@@ -335,13 +302,11 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get<{ Params: { id: number } }>(
-      '/content/questions/:id',
-      { config, schema: { params: idParams } },
-      async (request) => detail(request.params.id),
+    app.get(QUESTION, { config, schema: { params: NumberParams } }, async (request) =>
+      detail(request.params.id),
     );
 
-    app.get('/content/questions.csv', { config }, async (_request, reply) => {
+    app.get(`/${CONTENT_PATHS.questionsCsv}`, { config }, async (_request, reply) => {
       const content = await draftContent(store, quizId, now());
       return reply
         .type('text/csv; charset=utf-8')
@@ -388,27 +353,15 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       };
     }
 
-    const csvBody = (extra: Record<string, object> = {}) => ({
-      bodyLimit: CSV_BODY_LIMIT,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['csv', ...Object.keys(extra)],
-          additionalProperties: false,
-          properties: { csv: { type: 'string' }, ...extra },
-        },
-      },
-    });
-
-    app.post<{ Body: { csv: string } }>(
-      '/content/import/preview',
-      { config, ...csvBody() },
+    app.post(
+      `/${CONTENT_PATHS.importPreview}`,
+      { config, bodyLimit: CSV_BODY_LIMIT, schema: { body: ImportPreviewRequest } },
       async (request): Promise<ImportPreview> => (await importPreview(request.body.csv)).preview,
     );
 
-    app.post<{ Body: { csv: string; revision: number } }>(
-      '/content/import',
-      { config, ...csvBody({ revision: { type: 'integer' } }) },
+    app.post(
+      `/${CONTENT_PATHS.import}`,
+      { config, bodyLimit: CSV_BODY_LIMIT, schema: { body: ImportRequest } },
       async (request): Promise<ImportPreview> => {
         const { preview, plan } = await importPreview(request.body.csv);
         if (preview.revision !== request.body.revision) throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
@@ -433,9 +386,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get<{ Params: { id: number } }>(
-      '/content/questions/:id/history',
-      { config, schema: { params: idParams } },
+    app.get(
+      `/${CONTENT_PATHS.questionHistory.pattern}`,
+      { config, schema: { params: NumberParams } },
       async (request): Promise<QuestionHistory> => {
         const { question } = await detail(request.params.id);
         const changes = await store.drafts.questionChanges(quizId, question.index, HISTORY_LENGTH);
@@ -451,20 +404,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.put<{ Params: { id: number }; Body: QuestionSave }>(
-      '/content/questions/:id',
-      {
-        config,
-        bodyLimit: QUESTION_BODY_LIMIT,
-        schema: {
-          params: idParams,
-          body: {
-            ...questionInput,
-            properties: { ...questionInput.properties, version: { type: 'integer', minimum: 1 } },
-            required: [...questionInput.required, 'version'],
-          },
-        },
-      },
+    app.put(
+      QUESTION,
+      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { params: NumberParams, body: QuestionSave } },
       async (request): Promise<QuestionDetail> => {
         const { version, ...input } = request.body;
         // What the save replaces: the question at the version it was made over, if it still is.
@@ -487,19 +429,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.delete<{ Params: { id: number }; Querystring: { version: number } }>(
-      '/content/questions/:id',
-      {
-        config,
-        schema: {
-          params: idParams,
-          querystring: {
-            type: 'object',
-            properties: { version: { type: 'integer', minimum: 1 } },
-            required: ['version'],
-          },
-        },
-      },
+    app.delete(
+      QUESTION,
+      { config, schema: { params: NumberParams, querystring: QuestionVersionQuery } },
       async (request, reply) => {
         const { id } = request.params;
         const before = (await store.drafts.draftQuestions(quizId)).find((q) => q.id === id);
@@ -516,7 +448,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post('/content/pictures', { config }, async (request: FastifyRequest, reply) => {
+    app.post(PICTURES, { config }, async (request: FastifyRequest, reply) => {
       const body = request.body;
       if (!(body instanceof Buffer) || !pictureKind(body))
         throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
@@ -536,7 +468,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       return uploaded;
     });
 
-    app.get('/content/pictures', { config }, async (): Promise<PictureLibrary> => {
+    app.get(PICTURES, { config }, async (): Promise<PictureLibrary> => {
       const content = await draftContent(store, quizId, now());
       const baseFiles = content.draft.baseExportId
         ? await exportFiles(store, quizId, content.draft.baseExportId)
@@ -556,52 +488,30 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       };
     });
 
-    app.delete<{ Params: { name: string } }>(
-      '/content/pictures/:name',
-      {
-        config,
-        schema: {
-          params: { type: 'object', properties: { name: { type: 'string', pattern: PICTURE_NAME } } },
-        },
-      },
-      async (request) => {
-        const { name } = request.params;
-        const content = await draftContent(store, quizId, now());
-        if (!content.files.has(QUESTION_IMAGE_FOLDER + name)) throw notFound('Dieses Bild gibt es nicht.');
-        const user = content.questions.find((q) => q.question.imageURI === name);
-        if (user) throw new HttpError(409, `Das Bild wird noch von Frage ${user.question.index} gezeigt.`);
-        await store.drafts.addDraftPicture(quizId, name, new Uint8Array());
-        await api.audit(request, 'content.picture.remove', `Bild ${name} aus dem Entwurf entfernt`);
-        return { ok: true };
-      },
-    );
+    app.delete(PICTURE, { config, schema: { params: PictureParams } }, async (request) => {
+      const { name } = request.params;
+      const content = await draftContent(store, quizId, now());
+      if (!content.files.has(QUESTION_IMAGE_FOLDER + name)) throw notFound('Dieses Bild gibt es nicht.');
+      const user = content.questions.find((q) => q.question.imageURI === name);
+      if (user) throw new HttpError(409, `Das Bild wird noch von Frage ${user.question.index} gezeigt.`);
+      await store.drafts.addDraftPicture(quizId, name, new Uint8Array());
+      await api.audit(request, 'content.picture.remove', `Bild ${name} aus dem Entwurf entfernt`);
+      return { ok: true };
+    });
 
-    app.get<{ Params: { name: string } }>(
-      '/content/pictures/:name',
-      {
-        config,
-        schema: {
-          params: {
-            type: 'object',
-            properties: { name: { type: 'string', pattern: PICTURE_NAME } },
-            required: ['name'],
-          },
-        },
-      },
-      async (request, reply) => {
-        const content = await draftContent(store, quizId, now());
-        const data = content.files.get(QUESTION_IMAGE_FOLDER + request.params.name);
-        if (!data) throw notFound('Dieses Bild gibt es nicht.');
-        const kind = pictureKind(data) ?? 'jpeg';
-        return reply
-          .type(`image/${kind}`)
-          .header('cache-control', 'private, no-cache')
-          .header('x-content-type-options', 'nosniff')
-          .send(Buffer.from(data));
-      },
-    );
+    app.get(PICTURE, { config, schema: { params: PictureParams } }, async (request, reply) => {
+      const content = await draftContent(store, quizId, now());
+      const data = content.files.get(QUESTION_IMAGE_FOLDER + request.params.name);
+      if (!data) throw notFound('Dieses Bild gibt es nicht.');
+      const kind = pictureKind(data) ?? 'jpeg';
+      return reply
+        .type(`image/${kind}`)
+        .header('cache-control', 'private, no-cache')
+        .header('x-content-type-options', 'nosniff')
+        .send(Buffer.from(data));
+    });
 
-    app.post('/content/validate', { config }, async (): Promise<ValidationResult> => {
+    app.post(`/${CONTENT_PATHS.validate}`, { config }, async (): Promise<ValidationResult> => {
       const { content, records, findings, warnings } = await measured();
       return {
         revision: content.draft.revision,
@@ -618,18 +528,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       };
     });
 
-    app.post<{ Body: PublishRequest }>(
-      '/content/publish',
-      {
-        config,
-        schema: {
-          body: {
-            type: 'object',
-            properties: { revision: { type: 'integer' }, confirmWarnings: { type: 'boolean' } },
-            additionalProperties: false,
-          },
-        },
-      },
+    app.post(
+      `/${CONTENT_PATHS.publish}`,
+      { config, schema: { body: PublishRequest } },
       async (request): Promise<PublishResult> => {
         const { content, warnings: measuredWarnings } = await measured();
         const { problems: errors } = content.check;
@@ -652,23 +553,13 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get('/content/exports', { config }, async (): Promise<ExportRecord[]> =>
+    app.get(`/${CONTENT_PATHS.exports}`, { config }, async (): Promise<ExportRecord[]> =>
       (await store.drafts.contentExports(quizId)).map(exportRecord),
     );
 
-    app.get<{ Querystring: { from: number; to: number } }>(
-      '/content/exports/diff',
-      {
-        config,
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { from: { type: 'integer', minimum: 1 }, to: { type: 'integer', minimum: 1 } },
-            required: ['from', 'to'],
-            additionalProperties: false,
-          },
-        },
-      },
+    app.get(
+      `/${CONTENT_PATHS.diff}`,
+      { config, schema: { querystring: ExportDiffQuery } },
       async (request): Promise<ExportDiff> => {
         const [from, to] = await Promise.all([exportView(request.query.from), exportView(request.query.to)]);
         const diff = diffContentSets(
@@ -679,9 +570,9 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post<{ Params: { id: number } }>(
-      '/content/exports/:id/republish',
-      { config, schema: { params: idParams } },
+    app.post(
+      `/${CONTENT_PATHS.republish.pattern}`,
+      { config, schema: { params: NumberParams } },
       async (request, reply): Promise<RepublishResult> => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());

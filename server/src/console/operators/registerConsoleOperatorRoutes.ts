@@ -26,7 +26,7 @@ import {
 import type { ConsoleApi } from '../ConsoleApi';
 
 const OPERATORS = `/${CONSOLE_OPERATOR_PATHS.operators}`;
-const OPERATOR = `${OPERATORS}/:name`;
+const OPERATOR = `/${CONSOLE_OPERATOR_PATHS.operator.pattern}`;
 const SIGN_IN_FAILURES = `/${CONSOLE_OPERATOR_PATHS.signInFailures}`;
 
 const conflict = (message: string) => new HttpError(409, message);
@@ -134,7 +134,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   );
 
   app.post(
-    `${OPERATOR}/${CONSOLE_OPERATOR_PATHS.setupLink}`,
+    `/${CONSOLE_OPERATOR_PATHS.setupLink.pattern}`,
     { config, schema: { params: OperatorParams } },
     async (request): Promise<SetupLinkResponse> => {
       const { name } = request.params;
