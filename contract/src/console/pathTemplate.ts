@@ -14,6 +14,8 @@ export interface PathTemplate<P extends string> {
   readonly pattern: P;
 }
 
+// Pure, so that a bundle that imports none of the paths leaves them out.
+/* @__NO_SIDE_EFFECTS__ */
 export function pathTemplate<P extends string>(pattern: P): PathTemplate<P> {
   const fill = (...values: Array<string | number>) => {
     let next = 0;
