@@ -181,7 +181,7 @@ export const FindingsRequest = closed({
 export type FindingsRequest = Static<typeof FindingsRequest>;
 
 /** The path parameters of one question or export. */
-export const NumberParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const ContentIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 /** Query of a DELETE of a question: the version the editor saw. */
 export const QuestionVersionQuery = Type.Object({ version: Version });

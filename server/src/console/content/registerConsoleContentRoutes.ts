@@ -26,7 +26,7 @@ import {
   FindingsRequest,
   ImportPreviewRequest,
   ImportRequest,
-  NumberParams,
+  ContentIdParams,
   PictureParams,
   PublishRequest,
   QuestionInput,
@@ -302,7 +302,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get(QUESTION, { config, schema: { params: NumberParams } }, async (request) =>
+    app.get(QUESTION, { config, schema: { params: ContentIdParams } }, async (request) =>
       detail(request.params.id),
     );
 
@@ -388,7 +388,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.get(
       `/${CONTENT_PATHS.questionHistory.pattern}`,
-      { config, schema: { params: NumberParams } },
+      { config, schema: { params: ContentIdParams } },
       async (request): Promise<QuestionHistory> => {
         const { question } = await detail(request.params.id);
         const changes = await store.drafts.questionChanges(quizId, question.index, HISTORY_LENGTH);
@@ -406,7 +406,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.put(
       QUESTION,
-      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { params: NumberParams, body: QuestionSave } },
+      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { params: ContentIdParams, body: QuestionSave } },
       async (request): Promise<QuestionDetail> => {
         const { version, ...input } = request.body;
         // What the save replaces: the question at the version it was made over, if it still is.
@@ -431,7 +431,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.delete(
       QUESTION,
-      { config, schema: { params: NumberParams, querystring: QuestionVersionQuery } },
+      { config, schema: { params: ContentIdParams, querystring: QuestionVersionQuery } },
       async (request, reply) => {
         const { id } = request.params;
         const before = (await store.drafts.draftQuestions(quizId)).find((q) => q.id === id);
@@ -572,7 +572,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post(
       `/${CONTENT_PATHS.republish.pattern}`,
-      { config, schema: { params: NumberParams } },
+      { config, schema: { params: ContentIdParams } },
       async (request, reply): Promise<RepublishResult> => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());
