@@ -4,7 +4,9 @@
 // (b) a closed-loop flood, 400 connections reading rankings and 100 submitting, each sending its
 //     next request once answered, while fresh connections keep arriving and time their first answer;
 // (c) four times the sustainable rates sent at an even pace (pacedLoad.ts), with a connection per
-//     10 requests a second, as players bring connections of their own.
+//     10 requests a second, as players bring connections of their own; and the same load against a
+//     bare HTTP server that refuses every request with the same prebuilt 503, for what answering
+//     that many requests costs one process before anything is served.
 // Each load runs in processes of its own; the figures are the answers with 200 per second
 // (goodput) over the sustainable rate, and the waits of the answers with 200.
 import { ROUTES } from '@korvelin/contract';
@@ -17,7 +19,7 @@ import type { LoadSpec } from './loadProcess';
 import type { PacedFigure } from './pacedLoad';
 import { pacedLoads, printPaced } from './pacedLoad';
 import type { Started } from './processes';
-import { stopProcess } from './processes';
+import { startBare, stopProcess } from './processes';
 import { PROBE_UID, rankingReadRequests, submissionBody, submissionRequests } from './seed';
 import { rankingReads, submissions } from './threadedLoads';
 
@@ -45,7 +47,7 @@ const DEFAULT_SETTINGS = {
 export interface OverloadFigures {
   bursts?: BurstFigure[];
   flood?: { goodput: number; servedP99: number; firstAnswerMs: number };
-  open?: { goodput: number; servedP99: number };
+  open?: { goodput: number; servedP99: number; bareP50: number; bareP99: number };
 }
 
 /**
@@ -147,9 +149,15 @@ export async function overload(
   const backend = await start({ SHED_LOAD: 'true' });
   try {
     const pid = backend.child.pid!;
-    const specs = (mode: LoadSpec['mode'], factor: number, seconds: number, perConnection: number) =>
+    const specs = (
+      mode: LoadSpec['mode'],
+      factor: number,
+      seconds: number,
+      perConnection: number,
+      url = backend.url,
+    ) =>
       (['ranking', 'submission'] as const).map((kind) => ({
-        url: kind === 'ranking' ? backend.url : backend.url + ROUTES.submitScore,
+        url: kind === 'ranking' ? url : url + ROUTES.submitScore,
         kind,
         mode,
         rate: Math.round(factor * rates[kind]),
@@ -189,6 +197,8 @@ export async function overload(
       figures.open = {
         goodput: goodputOf(opened, [rates.ranking, rates.submission], DURATION),
         servedP99: Math.max(...opened.map((f) => f.servedP99)),
+        bareP50: 0,
+        bareP99: 0,
       };
       console.log(`  goodput ${figures.open.goodput.toFixed(2)} of the sustainable rate`);
     }
@@ -202,6 +212,19 @@ export async function overload(
       body: submissionBody(0),
     });
     console.log(`  right after: ranking ${ranked}, submission ${submitted}`);
+    if (figures.open) {
+      const bare = await startBare('refuse');
+      try {
+        await pacedLoads(specs('paced', 0.5, WARM_UP_S, 40, bare.url));
+        const refused = await pacedLoads(specs('paced', 4, DURATION, 10, bare.url));
+        printPaced('  bare, refusing', refused[0]);
+        printPaced('  bare, refusing', refused[1]);
+        figures.open.bareP50 = Math.max(...refused.map((f) => f.p50));
+        figures.open.bareP99 = Math.max(...refused.map((f) => f.p99));
+      } finally {
+        await stopProcess(bare);
+      }
+    }
     return figures;
   } finally {
     await stopProcess(backend);
@@ -223,7 +246,7 @@ export function overloadSummary({ bursts, flood, open }: OverloadFigures): strin
     );
   if (open)
     lines.push(
-      `(c) 4 × the sustainable rate: goodput ${open.goodput.toFixed(2)} (target at least 0.8), p99 of the 200s ${open.servedP99} ms (target at most 250)`,
+      `(c) 4 × the sustainable rate: goodput ${open.goodput.toFixed(2)} (target at least 0.8), p99 of the 200s ${open.servedP99} ms (target at most 250); a bare server refusing all of it answers with p50 ${open.bareP50} ms, p99 ${open.bareP99} ms`,
     );
   return lines.join('\n  ');
 }

@@ -94,8 +94,11 @@ export function startBackend(
   );
 }
 
-/** The bare Fastify route, alone ("bare") or behind the backend's plugins ("stack"). */
-export function startBare(kind: 'bare' | 'stack') {
+/**
+ * The bare Fastify route, alone ("bare") or behind the backend's plugins ("stack"); or a bare HTTP
+ * server refusing every request ("refuse").
+ */
+export function startBare(kind: 'bare' | 'stack' | 'refuse') {
   const args = [join(rootDir, 'server/bench/bareServer.ts')];
-  return startProcess(kind === 'stack' ? [...args, 'stack'] : args, {}, '/bare');
+  return startProcess(kind === 'bare' ? args : [...args, kind], {}, kind === 'refuse' ? '/healthz' : '/bare');
 }

@@ -158,7 +158,7 @@ const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000;
  * flood most answers are refusals, and every header written costs, while the security headers of a
  * page mean nothing to a body that is never drawn.
  */
-function shedAnswer() {
+export function shedAnswer() {
   const body = JSON.stringify({ error: 'Service Unavailable' });
   return {
     headers: {
@@ -280,6 +280,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.addHook('onClose', async () => {
     deadline.close();
+    if (shedder) shedder.close();
     await Promise.all(settled.map((shared) => shared.close()));
   });
   const ctx: AppContext = {

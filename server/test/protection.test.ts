@@ -313,7 +313,9 @@ describe('under overload', () => {
     expect([shed!.body, shed!.headers['retry-after']]).toEqual([{ error: 'Service Unavailable' }, '3']);
     expect(shed!.headers['x-content-type-options']).toBe('nosniff');
     expect(page.status).toBe(200);
-    expect((await news()).status).toBe(200);
+    // Within an interval of the flood's end, requests are served again.
+    const over = performance.now();
+    while ((await news()).status !== 200) expect(performance.now() - over).toBeLessThan(1000);
   });
 
   it('serves 1,000 new players behind one address, 100 at a time, under the default settings', async () => {

@@ -2,53 +2,93 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnswerTimes, LoadShedder, TurnClock } from './loadShedder';
+import { AnswerTimes, LoadShedder, SocketWait } from './loadShedder';
+import { SocketProbe } from './socketProbe';
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-
-describe('TurnClock', () => {
-  /** Whether each of the times given is refused, after 128 requests at the first of them. */
-  const crowd = (turns: TurnClock, ...times: number[]) => {
-    for (let i = 0; i < 128; i++) expect(turns.overdue(times[0])).toBe(false);
-    return times.map((t) => turns.overdue(t));
+describe('SocketWait', () => {
+  const t = 1e9;
+  /** The loop never waits idle here, but where a test says so. */
+  let idle = 0;
+  const busyLoop = () => idle;
+  /** Which requests are refused at every millisecond of one slice from `at`. */
+  const slice = (waits: SocketWait, at: number) =>
+    Array.from({ length: 10 }, (_, ms) => waits.overdue(at + ms))
+      .map((refused) => (refused ? 'x' : '.'))
+      .join('');
+  /** A probe sent at `at` that is read `waited` ms later, with `crowd` requests read meanwhile. */
+  const probe = (waits: SocketWait, at: number, waited: number, crowd = 1000) => {
+    expect(waits.probeDue(at)).toBe(true);
+    waits.probeSent(at);
+    expect(waits.probeDue(at + 1)).toBe(false);
+    for (let i = 0; i < crowd; i++) waits.overdue(at + (waited * i) / crowd);
+    waits.probeRead(at + waited);
   };
 
-  // Times are given, so that the machine's own pace does not matter; the turns end for real.
-  it('lets a single long turn pass, and refuses beyond half the target once two long turns stand', async () => {
-    const turns = new TurnClock(100);
-    const t = 1e9;
-    // One turn of 300 ms: a pause or a burst, not yet a queue.
-    expect(crowd(turns, t, t + 300)).toEqual([false, false]);
-    await nextTurn();
-    // The second long turn in a row: what comes after half the target of it is refused.
-    expect(crowd(turns, t + 300, t + 340, t + 460)).toEqual([false, false, true]);
-    await nextTurn();
-    // While turns refuse, the queue stands, however short they are.
-    expect(crowd(turns, t + 470, t + 510, t + 530)).toEqual([false, false, true]);
-    await nextTurn();
-    expect(crowd(turns, t + 540)).toEqual([false]);
-    // A turn that refused nothing: the queue is gone.
-    await nextTurn();
-    expect(crowd(turns, t + 550, t + 650)).toEqual([false, false]);
+  // Times are given, so that the machine's own pace does not matter.
+  it('lets a single long wait pass, and refuses part of every slice once two intervals stand', () => {
+    const waits = new SocketWait(100, t, busyLoop);
+    probe(waits, t, 2);
+    // A pause of 300 ms: the probe sent before it waited through it; one wave, not yet a queue.
+    probe(waits, t + 50, 300);
+    probe(waits, t + 360, 2);
+    expect(slice(waits, t + 470)).toBe('..........');
+    // Two intervals in a row whose every probe waited longer than the target: the queue stands.
+    probe(waits, t + 580, 150);
+    probe(waits, t + 730, 150);
+    expect(slice(waits, t + 890)).toBe('.....xxxxx');
+    // Each further interval it stands refuses more; each quick one gives some back.
+    probe(waits, t + 900, 120);
+    expect(slice(waits, t + 1030)).toBe('....xxxxxx');
+    probe(waits, t + 1040, 5);
+    expect(slice(waits, t + 1150)).toBe('.....xxxxx');
+    for (let i = 0; i < 5; i++) probe(waits, t + 1160 + i * 110, 5);
+    expect(slice(waits, t + 1730)).toBe('..........');
   });
 
-  it('serves ordinary load however long the turns', async () => {
-    const turns = new TurnClock(100);
-    const t = 1e9;
-    for (let turn = 0; turn < 4; turn++) {
-      for (let i = 0; i < 100; i++) expect(turns.overdue(t + turn * 300 + i * 3)).toBe(false);
-      await nextTurn();
+  it('refuses nothing while no more than 128 requests wait, however long they wait', () => {
+    const waits = new SocketWait(100, t, busyLoop);
+    // A hundred clients on a machine busy with other work: each request waits 150 ms.
+    for (let i = 0; i < 5; i++) probe(waits, t + i * 160, 150, 100);
+    expect(slice(waits, t + 800)).toBe('..........');
+    probe(waits, t + 810, 150);
+    probe(waits, t + 970, 150);
+    expect(slice(waits, t + 1130)).not.toBe('..........');
+  });
+
+  it('ends the queue at once when no request arrived for an interval or the loop waited idle, and never stands without probes', () => {
+    const waits = new SocketWait(100, t, busyLoop);
+    for (let i = 0; i < 3; i++) probe(waits, t + i * 160, 150);
+    expect(slice(waits, t + 500)).toBe('....xxxxxx');
+    // The interval after the last probe, without requests, ends it.
+    expect(slice(waits, t + 700)).toBe('..........');
+    for (let i = 0; i < 3; i++) probe(waits, t + 1000 + i * 160, 150);
+    expect(slice(waits, t + 1500)).toBe('....xxxxxx');
+    // A pause between two bursts is no end of it; 10 ms idle at a stretch is.
+    idle += 5;
+    expect(slice(waits, t + 1510)).toBe('....xxxxxx');
+    idle += 10;
+    expect(slice(waits, t + 1520)).toBe('..........');
+    const unprobed = new SocketWait(100, t, busyLoop);
+    for (let ms = 0; ms < 1000; ms += 7) expect(unprobed.overdue(t + ms)).toBe(false);
+  });
+});
+
+describe('SocketProbe', () => {
+  it('hears of a byte once the event loop gets to it, after the task that held the loop', async () => {
+    let heard: (() => void) | undefined;
+    const probe = new SocketProbe(() => heard?.());
+    try {
+      while (!probe.send()) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise<void>((resolve) => (heard = resolve));
+      const read = new Promise<void>((resolve) => (heard = resolve));
+      const sentAt = performance.now();
+      probe.send();
+      while (performance.now() - sentAt < 150);
+      await read;
+      expect(performance.now() - sentAt).toBeGreaterThanOrEqual(150);
+    } finally {
+      probe.close();
     }
-  });
-
-  it('starts afresh after the loop waited for work', async () => {
-    const turns = new TurnClock(100);
-    const t = 1e9;
-    crowd(turns, t);
-    await nextTurn();
-    crowd(turns, t + 200);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(crowd(turns, t + 400, t + 500)).toEqual([false, false]);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { SocketProbe } from './socketProbe';
 
 export interface ShedSettings {
   /**
-   * The longest a request should wait between arriving and being handled. Only once the event
-   * loop's turns have run longer than this twice in a row are requests refused.
+   * The longest a request should wait between arriving and being read. Only once waits are
+   * longer in two tenths of a second in a row are requests refused.
    */
   targetDelayMs: number;
   /** Requests taken on, their bodies read, and not yet answered, beyond which new ones are refused. */
@@ -12,87 +13,157 @@ export interface ShedSettings {
 }
 
 /**
- * Requests at once that are ordinary load: a hundred clients at once wait at most one turn each,
- * however busy the machine is with other work, and refusing some of them would not shorten it.
- * Only beyond this many in one turn, or in flight, is a request refused for waiting.
+ * Requests that are ordinary load: a hundred clients at once wait at most one answer each, however
+ * busy the machine is with other work or the database slow, and refusing some of them would not
+ * shorten that. Only beyond this many waiting to be read, or in flight, is a request refused for waiting.
  */
 const ORDINARY_LOAD = 128;
 
-/** Idle time since the last turn that shows the loop waited for work. */
-const WAITED_MS = 1;
+/** How often the wait in the sockets is looked at, and how long is served of it: CoDel's interval. */
+const INTERVAL_MS = 100;
 
-/** The share of the target a turn serves requests for while the queue stands. */
-const SERVED_SHARE = 0.5;
+/** Served and refused requests take turns in slices of this length while a queue stands. */
+const SLICE_MS = 10;
 
 /**
- * How long a request waits, and whether it is refused, from the turns of the event loop.
- *
- * A request that arrives while the process is busy waits in the socket until the loop next polls,
- * so its wait is about the length of the loop's previous turn (from one poll that found requests
- * to the next), plus its place in the current turn. A turn ends when the loop has nothing left to
- * do, or when it turns again; a loop that waited idle in between starts afresh.
- *
- * The rule, after CoDel: a single long turn (a collection of garbage, a burst) is a wave that
- * passes, and nothing is refused for it. Two turns in a row longer than the target show a queue
- * that stands; from then on, each turn serves requests for half the target (and its first 128
- * requests, ordinary load, whatever the time) and refuses the rest at once, until a turn has
- * refused nothing. As long as the process serves them within the target, it refuses none. A
- * served request then waited about one turn: half the target plus the time the refusals took.
- * The share served does not change the goodput (what the refusals leave of the process's time is
- * spent serving), only how long the served requests wait.
+ * The least part of each slice that is served while a queue stands. Answering a request at all
+ * costs most of what serving a quick one does (the write of the answer above all), so refusing
+ * more than three in four frees little time, and turns away those the process could serve.
  */
-export class TurnClock {
-  private turnStartedAt = 0;
-  private turnPending = false;
-  /** Idle time of the loop when the last turn began; the first turn follows an idle loop. */
-  private idleMs = -Infinity;
-  /** Lengths of the last two turns, the later one first. */
-  private lastTurnMs = 0;
-  private turnBeforeMs = 0;
-  /** Whether the queue stands: requests after the served share of a turn are refused. */
-  private standing = false;
-  private refusedInTurn = false;
-  private arrivedInTurn = 0;
-  private readonly turnEnded = () => {
-    this.turnPending = false;
-  };
+const LEAST_SERVED = 0.25;
 
-  constructor(private readonly targetMs: number) {}
+/** Idle time of the loop that shows the requests have stopped, not just paused between bursts. */
+const QUIET_MS = 10;
+
+/** How often a probe is sent while requests arrive. */
+const PROBE_EVERY_MS = 5;
+
+/**
+ * How long a request waits in its socket before the event loop reads it, and whether it is
+ * refused for it. The waits come from a probe (`SocketProbe`): `probeSent` and `probeRead` tell
+ * when a byte went into a socket and when the loop read it, which is the wait of any request that
+ * arrived at the same moment. Probes are sent only while requests arrive, every few milliseconds.
+ *
+ * The rule, after CoDel: a single long wait (a collection of garbage, a long task) is a wave that
+ * passes, and nothing is refused for it. Only when a probe waited longer than the target in two
+ * intervals in a row does a queue stand, and from then on requests are refused in part of every
+ * slice of time: at first in half of it, and a fifth more of what is served each interval the
+ * queue still stands, since refusing is what frees time to catch up; each interval whose probes
+ * all waited within the target gives a tenth of the slice back to serving, until all of it is
+ * served. Nothing is refused while no more than 128 requests wait at once (the requests read a
+ * millisecond times the mean wait of the probes), ordinary load however long it waits. An interval without requests, or a loop that waited idle for 10 ms, ends the queue at
+ * once. The part served settles where the wait stays about the target, with as much served as
+ * the process can; the waits it measures are those of every request, the thousands of sockets
+ * a flood keeps ready as much as one long task.
+ */
+export class SocketWait {
+  private standing = false;
+  /** Intervals in a row in which a probe waited longer than the target. */
+  private longIntervals = 0;
+  /** The part of each slice served while the queue stands. */
+  private served = 1;
+  private intervalStartedAt: number;
+  /** The longest wait of a probe read in this interval; none read yet, -1. */
+  private longestMs = -1;
+  /** When the probe now on its way was sent, and when the last one was. */
+  private probeAt: number | undefined;
+  /** Whether the probe on its way already counted as a long wait for an interval gone by. */
+  private probeCounted = false;
+  private lastProbeAt = -Infinity;
+  /** The loop's idle time when last looked at while the queue stands. */
+  private idleMs = 0;
+  /** Requests read and the waits of probes read in this interval. */
+  private arrivedInInterval = 0;
+  private probeWaitsMs = 0;
+  private probesRead = 0;
+  /** How many requests waited at once in the last interval looked at: reads a millisecond times the wait. */
+  private waiting = 0;
+
+  constructor(
+    private readonly targetMs: number,
+    now = performance.now(),
+    /** How long the event loop has waited for work in all. */
+    private readonly loopIdleMs = () => performance.eventLoopUtilization().idle,
+  ) {
+    this.intervalStartedAt = now;
+  }
+
+  /** Whether a probe is due now: requests arrive, and none is on its way. */
+  probeDue(now = performance.now()): boolean {
+    return this.probeAt === undefined && now - this.lastProbeAt >= PROBE_EVERY_MS;
+  }
+
+  probeSent(now = performance.now()) {
+    this.probeAt = now;
+    this.probeCounted = false;
+    this.lastProbeAt = now;
+  }
+
+  probeRead(now = performance.now()) {
+    if (this.probeAt === undefined) return;
+    this.turnTo(now);
+    const waited = now - this.probeAt;
+    if (!this.probeCounted) this.longestMs = Math.max(this.longestMs, waited);
+    this.probeWaitsMs += waited;
+    this.probesRead++;
+    this.probeAt = undefined;
+  }
 
   /** Notes a request arriving now; true when it is to be refused. */
   overdue(now = performance.now()): boolean {
-    if (!this.turnPending) this.startTurn(now);
-    const inTurn = now - this.turnStartedAt;
-    this.arrivedInTurn++;
-    // A turn that is itself longer than the target right after a long one also stands, even
-    // before it ends: a flood can keep the loop reading sockets for seconds in one turn.
-    if (!this.standing && inTurn > this.targetMs && this.lastTurnMs > this.targetMs) this.standing = true;
-    const refused =
-      this.standing && inTurn > this.targetMs * SERVED_SHARE && this.arrivedInTurn > ORDINARY_LOAD;
-    if (refused) this.refusedInTurn = true;
-    return refused;
+    // A loop that found nothing to read for a while has no queue, whatever came before.
+    if (this.standing && this.loopIdleMs() - this.idleMs >= QUIET_MS) this.startAfresh(now);
+    this.turnTo(now);
+    this.arrivedInInterval++;
+    if (!this.standing) return false;
+    this.idleMs = this.loopIdleMs();
+    return this.waiting > ORDINARY_LOAD && now % SLICE_MS >= this.served * SLICE_MS;
   }
 
-  private startTurn(now: number) {
-    this.turnPending = true;
-    setImmediate(this.turnEnded);
-    const idle = performance.eventLoopUtilization().idle;
-    // The loop waited for work since the last turn began: nothing queued behind that turn. (A
-    // poll that finds work at once counts a few microseconds idle too.)
-    const length = idle - this.idleMs >= WAITED_MS ? 0 : now - this.turnStartedAt;
-    this.idleMs = idle;
-    this.turnBeforeMs = this.lastTurnMs;
-    this.lastTurnMs = length;
-    this.turnStartedAt = now;
-    if (this.lastTurnMs > this.targetMs && this.turnBeforeMs > this.targetMs) this.standing = true;
-    else if (!this.refusedInTurn) this.standing = false;
-    this.refusedInTurn = false;
-    this.arrivedInTurn = 0;
+  private startAfresh(now: number) {
+    this.standing = false;
+    this.served = 1;
+    this.longIntervals = 0;
+    this.probeCounted = true;
+    this.nextInterval(now);
+  }
+
+  private nextInterval(now: number) {
+    this.longestMs = -1;
+    this.intervalStartedAt = now;
+    this.arrivedInInterval = 0;
+    this.probeWaitsMs = 0;
+    this.probesRead = 0;
+  }
+
+  private turnTo(now: number) {
+    if (now - this.intervalStartedAt < INTERVAL_MS) return;
+    // A probe still on its way that has waited longer than the target counts for this interval,
+    // once; one that has not yet is counted when it is read.
+    const onItsWay = this.probeAt === undefined ? -1 : now - this.probeAt;
+    if (onItsWay > this.targetMs && !this.probeCounted) {
+      this.longestMs = Math.max(this.longestMs, onItsWay);
+      this.probeCounted = true;
+    }
+    if (this.longestMs < 0) {
+      // Nothing read: the probe on its way tells later; with none, no request came to send one.
+      if (onItsWay < 0) this.startAfresh(now);
+      return;
+    }
+    const meanWaitMs = this.probesRead > 0 ? this.probeWaitsMs / this.probesRead : this.longestMs;
+    this.waiting = (this.arrivedInInterval / (now - this.intervalStartedAt)) * meanWaitMs;
+    this.longIntervals = this.longestMs > this.targetMs ? this.longIntervals + 1 : 0;
+    if (this.longIntervals >= 2) {
+      if (!this.standing) this.idleMs = this.loopIdleMs();
+      this.served = this.standing ? Math.max(LEAST_SERVED, this.served * 0.8) : 0.5;
+      this.standing = true;
+    } else if (this.standing && this.longIntervals === 0) {
+      this.served = Math.min(1, this.served + 0.1);
+      this.standing = this.served < 1;
+    }
+    this.nextInterval(now);
   }
 }
-
-/** How often the answer times are looked at, as CoDel's interval. */
-const INTERVAL_MS = 100;
 
 /**
  * Whether requests wait beyond the event loop: for the database's connections, for a commit. The
@@ -140,11 +211,12 @@ export class AnswerTimes {
  * that no other spelling of a path escapes it. Requests taken on and not yet answered are
  * bounded too; one with a body counts from when its body has arrived, so that a client sending it
  * slowly holds no place. A request is refused while it would wait too long for the event loop
- * (`TurnClock`) or behind the handlers (`AnswerTimes`).
+ * (`SocketWait`) or behind the handlers (`AnswerTimes`).
  */
 export class LoadShedder {
   private inFlight = 0;
-  private readonly turns: TurnClock;
+  private readonly waits: SocketWait;
+  private readonly probe: SocketProbe;
   private readonly answers: AnswerTimes;
 
   constructor(
@@ -155,7 +227,8 @@ export class LoadShedder {
     private readonly refusal: { headers: Record<string, string>; body: string },
     private readonly onShed: () => void = () => {},
   ) {
-    this.turns = new TurnClock(settings.targetDelayMs);
+    this.waits = new SocketWait(settings.targetDelayMs);
+    this.probe = new SocketProbe(() => this.waits.probeRead());
     this.answers = new AnswerTimes(settings.targetDelayMs);
   }
 
@@ -167,7 +240,8 @@ export class LoadShedder {
   /** Answers the request 503 and returns true when it is shed; otherwise counts it until its answer is done. */
   shed(request: IncomingMessage, response: ServerResponse): boolean {
     const arrivedAt = performance.now();
-    const overdue = this.turns.overdue(arrivedAt);
+    if (this.waits.probeDue(arrivedAt) && this.probe.send()) this.waits.probeSent(arrivedAt);
+    const overdue = this.waits.overdue(arrivedAt);
     if (this.isExempt(request.url ?? '/')) return false;
     if (
       overdue ||
@@ -191,6 +265,10 @@ export class LoadShedder {
     if (hasBody(request)) request.once('end', take);
     else take();
     return false;
+  }
+
+  close() {
+    this.probe.close();
   }
 }
 
