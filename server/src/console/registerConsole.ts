@@ -2,7 +2,13 @@
 // but signing in needs a session and every write the session's CSRF token.
 import cookie from '@fastify/cookie';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { CONSOLE_SESSION_PATHS, CSRF_HEADER, roleAllows } from '@korvelin/contract';
+import {
+  CONSOLE_API_PREFIX,
+  CONSOLE_PREFIX,
+  CONSOLE_SESSION_PATHS,
+  CSRF_HEADER,
+  roleAllows,
+} from '@korvelin/contract';
 import type { ConsolePermission } from '@korvelin/contract';
 import { Done, SessionInfo } from '@korvelin/contract/schemas';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -99,7 +105,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerSessionRoutes(open, ctx, settings.sessionIdleMs);
           registerPasskeySignInRoutes(open, ctx, settings.baseUri, settings.sessionIdleMs);
         },
-        { prefix: '/api' },
+        { prefix: CONSOLE_API_PREFIX },
       );
 
       await admin.register(
@@ -184,9 +190,9 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
             throw notFound('Not Found');
           });
         },
-        { prefix: '/api' },
+        { prefix: CONSOLE_API_PREFIX },
       );
     },
-    { prefix: '/admin' },
+    { prefix: CONSOLE_PREFIX },
   );
 }
