@@ -115,11 +115,11 @@ export type FeedEntry = Static<typeof FeedEntry>;
 export const FeedResponse = Type.Object({ entries: Type.Array(FeedEntry) });
 export type FeedResponse = Static<typeof FeedResponse>;
 
+/** A stored game: its id, the name it was played under, its score and when. */
+const gameFields = { gameId: Id, name: Type.String(), score: Type.Integer(), playedAt: Millis };
+
 export const ModeratedGame = Type.Object({
-  gameId: Id,
-  name: Type.String(),
-  score: Type.Integer(),
-  playedAt: Millis,
+  ...gameFields,
   /** The list the game went to: the all-time list or a group's title. */
   list: Type.String(),
   hidden: Type.Boolean(),
@@ -155,10 +155,7 @@ export type FilterWordsResponse = Static<typeof FilterWordsResponse>;
 
 /** A verified game at the edge of what a person does, with the milliseconds of each answer. */
 export const ReviewEntry = Type.Object({
-  gameId: Id,
-  name: Type.String(),
-  score: Type.Integer(),
-  playedAt: Millis,
+  ...gameFields,
   answerMs: Type.Array(Type.Number()),
 });
 export type ReviewEntry = Static<typeof ReviewEntry>;
