@@ -26,6 +26,7 @@ export {
   MAX_USERNAME_LENGTH,
 } from './input/inputLimits';
 export { isOperatorRole, OPERATOR_ROLES, roleAllows } from './console/roles';
+export { CONSOLE_API_BASE, CONSOLE_API_PREFIX, CONSOLE_PREFIX } from './console/consolePrefixes';
 export type { ConsolePermission, OperatorRole } from './console/roles';
 export * from './console/news';
 export * from './console/groups';

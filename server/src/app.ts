@@ -21,7 +21,7 @@ import type { AppContext } from './context';
 import { AddedWords } from './names';
 import { installErrorHandlers, refuseMalformedRequest } from './http/errorHandler';
 import { badRequest } from './http/httpError';
-import { CONTENT_IDENTITY_HEADER } from '@korvelin/contract';
+import { CONSOLE_PREFIX, CONTENT_IDENTITY_HEADER } from '@korvelin/contract';
 import { LoadShedder } from './http/loadShedder';
 import { RequestDeadline } from './http/requestDeadline';
 import { registerConsole } from './console/registerConsole';
@@ -198,7 +198,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const exempt = new Set([
     ...OPERATIONS_PATHS,
     ...staticPaths(settings.publicDir, '/'),
-    ...staticPaths(settings.consoleDir ?? '', '/admin/'),
+    ...staticPaths(settings.consoleDir ?? '', `${CONSOLE_PREFIX}/`),
   ]);
   const shedder =
     settings.shedLoad && new LoadShedder(settings.shedLoad, exempt, shedAnswer(), () => metrics.shed.inc());

@@ -124,6 +124,9 @@ describe('the content draft', () => {
       newestExport: { id: newest.id },
       questionCount: 11,
       numberOfQuestions: 10,
+      revision: expect.any(Number),
+      startedAt: server.clock.now(),
+      pictureSize: { width: expect.any(Number), height: expect.any(Number) },
     });
     expect(summary.stepNames[3]).toBe('Stufe 3');
 

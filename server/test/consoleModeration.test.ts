@@ -236,11 +236,17 @@ describe('moderation', () => {
     await submit(server.app, { uid: troll, score: 800, name: 'TROLL' });
     await submit(server.app, { uid: anna, score: 100, name: 'Anna' });
     expect(await ranking(anna)).toEqual(['Troll 900', 'TROLL 800', 'Anna 100']);
+    server.clock.advance(1000);
+    await server.app.inject({
+      method: 'GET',
+      url: `/public/quiz/create/highscoregroup/${troll}?title=${encodeURIComponent('Trollkeller')}`,
+    });
 
     const feed = (await call('moderator', 'GET', 'moderation/feed')).json<FeedResponse>().entries;
-    expect(feed.map((e) => [e.kind, e.text, e.games])).toEqual([
-      ['name', 'Anna', 1],
-      ['name', 'Troll', 2],
+    expect(feed.map((e) => [e.kind, e.text, e.games, e.isPublic])).toEqual([
+      ['title', 'Trollkeller', 0, false],
+      ['name', 'Anna', 1, undefined],
+      ['name', 'Troll', 2, undefined],
     ]);
 
     const search = await call('moderator', 'GET', `moderation/search?name=${encodeURIComponent('Тr0ll')}`);
@@ -314,6 +320,25 @@ describe('moderation', () => {
     expect(later.json<HighscoreListResponse>().highscoreWrapperList.map((e) => e.name)).toEqual(['Anna']);
     expect((await auditActions()).map((e) => [e.action, e.detail])).toEqual(
       expect.arrayContaining([['filter.add', 'Quark Kopf']]),
+    );
+  });
+
+  it('removes an added word: the list answered lacks it, and the name it refused is taken again', async () => {
+    await call('moderator', 'POST', 'moderation/words', { word: 'Quark Kopf' });
+    await call('moderator', 'POST', 'moderation/words', { word: 'Annaberg' });
+    const removed = await call('moderator', 'DELETE', 'moderation/words/quarkkopf');
+    expect(removed.statusCode).toBe(200);
+    expect(removed.json<FilterWordsResponse>().words).toEqual([
+      { word: 'Annaberg', key: 'annaberg', addedBy: 'moderator-1', addedAt: server.clock.now() },
+    ]);
+    expect((await call('moderator', 'DELETE', 'moderation/words/quarkkopf')).statusCode).toBe(404);
+    const uid = await newPlayer(server.app);
+    const taken = await submit(server.app, { uid, score: 500, name: 'Der Quarkkopf' });
+    expect(taken.json<HighscoreListResponse>().highscoreWrapperList.map((e) => e.name)).toEqual([
+      'Der Quarkkopf',
+    ]);
+    expect((await auditActions()).map((e) => [e.action, e.detail])).toEqual(
+      expect.arrayContaining([['filter.remove', 'quarkkopf']]),
     );
   });
 });

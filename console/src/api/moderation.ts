@@ -12,11 +12,12 @@ import {
 import type {
   FeedResponse,
   FilterWordsResponse,
-  HideGameRequest,
+  HideGameResponse,
   HidePlayerResponse,
   LegacyGamesResponse,
   ReviewQueueResponse,
   ReviewRequest,
+  ReviewResponse,
   SearchResponse,
 } from '@korvelin/contract';
 import { consoleRequest } from '../platform/consoleHttp';
@@ -25,7 +26,7 @@ export const loadFeed = () => consoleRequest<FeedResponse>('GET', MODERATION_FEE
 export const searchName = (name: string) =>
   consoleRequest<SearchResponse>('GET', `${MODERATION_SEARCH_PATH}?name=${encodeURIComponent(name)}`);
 export const setGameHidden = (id: number, hidden: boolean) =>
-  consoleRequest<HideGameRequest>('PUT', moderationGamePath(id), { hidden });
+  consoleRequest<HideGameResponse>('PUT', moderationGamePath(id), { hidden });
 export const setPlayerHidden = (name: string, hidden: boolean) =>
   consoleRequest<HidePlayerResponse>('POST', MODERATION_PLAYER_PATH, { name, hidden });
 export const loadFilterWords = () => consoleRequest<FilterWordsResponse>('GET', FILTER_WORDS_PATH);
@@ -35,5 +36,5 @@ export const removeFilterWord = (key: string) =>
   consoleRequest<FilterWordsResponse>('DELETE', filterWordPath(key));
 export const loadReviewQueue = () => consoleRequest<ReviewQueueResponse>('GET', REVIEW_QUEUE_PATH);
 export const reviewGame = (id: number, decision: ReviewRequest['decision']) =>
-  consoleRequest<ReviewRequest>('PUT', reviewGamePath(id), { decision });
+  consoleRequest<ReviewResponse>('PUT', reviewGamePath(id), { decision });
 export const loadLegacyGames = () => consoleRequest<LegacyGamesResponse>('GET', LEGACY_GAMES_PATH);

@@ -1,6 +1,6 @@
 // The console's only way to its API: JSON, the session's CSRF token on every write, and a refusal
 // for want of a session sending the console back to the sign-in view.
-import { CONSOLE_SESSION_PATHS, CSRF_HEADER } from '@korvelin/contract';
+import { CONSOLE_API_BASE, CONSOLE_SESSION_PATHS, CSRF_HEADER } from '@korvelin/contract';
 
 const SIGN_IN_PATHS: readonly string[] = [
   CONSOLE_SESSION_PATHS.session,
@@ -8,10 +8,8 @@ const SIGN_IN_PATHS: readonly string[] = [
   CONSOLE_SESSION_PATHS.passkeySession,
 ];
 
-const API_BASE = '/admin/api/';
-
 /** The address of a path of the console API, for a link or a picture. */
-export const consoleAddress = (path: string) => API_BASE + path.replace(/^\/+/, '');
+export const consoleAddress = (path: string) => CONSOLE_API_BASE + path.replace(/^\/+/, '');
 
 export type ConsoleMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

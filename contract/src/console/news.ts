@@ -1,5 +1,4 @@
 // The news line as the console sets, shows and clears it. Paths are relative to /admin/api/.
-import type { NewsLine } from './schemas';
 
 export const CONSOLE_NEWS_PATH = 'news';
 
@@ -9,7 +8,4 @@ export const STILL_NEWS_LENGTH = 160;
 
 export type { NewsLine } from './schemas';
 
-/** GET: the news line the app shows, or null. PUT takes a `NewsLine` and answers this too. */
-export interface ConsoleNewsResponse {
-  news: NewsLine | null;
-}
+export type { ConsoleNewsResponse } from './responses';

@@ -9,16 +9,8 @@ export const consolePasskeyPath = pathTemplate('passkeys/:id');
 /** Below the passkeys' path and the passkey session's: POST fetches a ceremony's options. */
 export const PASSKEY_OPTIONS_PATH = 'options';
 
-export interface PasskeySummary {
-  id: string;
-  label: string;
-  createdAt: number;
-}
-
-export interface PasskeyList {
-  passkeys: PasskeySummary[];
-}
-
 export type { NewPasskeyRequest, PasskeyOptionsRequest, PasskeySignInRequest } from './schemas';
 
 export const MAX_PASSKEY_LABEL_LENGTH = 60;
+
+export type { PasskeyList, PasskeySummary } from './responses';

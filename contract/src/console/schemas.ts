@@ -7,13 +7,7 @@ import { MAX_OPERATOR_PASSWORD_LENGTH, MIN_OPERATOR_PASSWORD_LENGTH } from './se
 import { MAX_PASSKEY_LABEL_LENGTH } from './passkeys';
 import type { OperatorRole } from './roles';
 import { OPERATOR_ROLES } from './roles';
-
-const closed = <P extends Parameters<typeof Type.Object>[0]>(properties: P) =>
-  Type.Object(properties, { additionalProperties: false });
-
-/** One of a few strings, refused as "not one of the allowed values". */
-const oneOf = <const T extends string>(values: readonly T[]) =>
-  Type.Unsafe<T>({ type: 'string', enum: [...values] });
+import { closed, oneOf } from './schemaParts';
 
 /** PUT body of the news line; the store's own length limit is checked by the handler. */
 export const NewsLine = closed({

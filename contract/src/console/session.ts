@@ -1,5 +1,4 @@
 // Signing in to the console: the records of its session routes and the header of the CSRF token.
-import type { OperatorRole } from './roles';
 
 /** Header that carries the session's CSRF token on every write. */
 export const CSRF_HEADER = 'x-csrf-token';
@@ -23,13 +22,4 @@ export const CONSOLE_SESSION_PATHS = {
 
 export type { PasswordChangeRequest, SetupRequest, SignInRequest } from './schemas';
 
-export interface OperatorInfo {
-  name: string;
-  role: OperatorRole;
-}
-
-/** Who is signed in, and the token their writes must carry. */
-export interface SessionInfo {
-  operator: OperatorInfo;
-  csrfToken: string;
-}
+export type { OperatorInfo, SessionInfo } from './responses';

@@ -219,3 +219,4 @@ export type TrackingRequest = Static<typeof TrackingRequest>;
 export const TrackingResponse = Type.Null();
 
 export * from '../console/schemas';
+export * from '../console/responses';

@@ -1,6 +1,11 @@
 import { CONSOLE_GROUPS_PATH, consoleGroupPath, MAX_GROUP_TITLE_LENGTH } from '@korvelin/contract';
-import type { PublicGroup, PublicGroupsResponse } from '@korvelin/contract';
-import { ChangeGroupRequest, CreateGroupRequest, IdParams } from '@korvelin/contract/schemas';
+import {
+  ChangeGroupRequest,
+  CreateGroupRequest,
+  IdParams,
+  PublicGroup,
+  PublicGroupsResponse,
+} from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { TitleProblem } from '../useCases/publicGroups';
 import { createPublicGroup, readPublicGroupTitle } from '../useCases/publicGroups';
@@ -36,18 +41,22 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
     return group;
   };
 
-  app.get(path, { config: { permission: 'read' } }, async (): Promise<PublicGroupsResponse> => {
-    const groups = await ctx.store.groups.listPublicGroups(consoleQuiz(ctx));
-    return { groups: groups.map(toPublic) };
-  });
+  app.get(
+    path,
+    { config: { permission: 'read' }, schema: { response: { 200: PublicGroupsResponse } } },
+    async () => {
+      const groups = await ctx.store.groups.listPublicGroups(consoleQuiz(ctx));
+      return { groups: groups.map(toPublic) };
+    },
+  );
 
   app.post(
     path,
     {
       config: { permission: 'groups' },
-      schema: { body: CreateGroupRequest },
+      schema: { body: CreateGroupRequest, response: { 201: PublicGroup } },
     },
-    async (request, reply): Promise<PublicGroup> => {
+    async (request, reply) => {
       const { title, isPlayable } = request.body;
       const outcome = await createPublicGroup(
         ctx.store,
@@ -71,9 +80,9 @@ export function registerConsoleGroupRoutes(api: ConsoleApi) {
     `/${consoleGroupPath.pattern}`,
     {
       config: { permission: 'groups' },
-      schema: { params: IdParams, body: ChangeGroupRequest },
+      schema: { params: IdParams, body: ChangeGroupRequest, response: { 200: PublicGroup } },
     },
-    async (request): Promise<PublicGroup> => {
+    async (request) => {
       const group = await publicGroup(request.params.id);
       const { title, isPlayable } = request.body;
       let changed = group;

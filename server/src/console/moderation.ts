@@ -10,23 +10,23 @@ import {
   REVIEW_QUEUE_PATH,
   reviewGamePath,
 } from '@korvelin/contract';
-import type {
-  FeedResponse,
-  FilterWordsResponse,
-  HidePlayerResponse,
-  LegacyGamesResponse,
-  ModeratedGame,
-  ReviewQueueResponse,
-  SearchResponse,
-} from '@korvelin/contract';
+import type { ModeratedGame } from '@korvelin/contract/schemas';
 import {
   FeedQuery,
+  FeedResponse,
   FilterWordRequest,
+  FilterWordsResponse,
   HideGameRequest,
+  HideGameResponse,
   HidePlayerRequest,
+  HidePlayerResponse,
   IdParams,
+  LegacyGamesResponse,
+  ReviewQueueResponse,
   ReviewRequest,
+  ReviewResponse,
   SearchQuery,
+  SearchResponse,
 } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context';
@@ -73,9 +73,9 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     `/${MODERATION_FEED_PATH}`,
     {
       config: { permission: 'moderation' },
-      schema: { querystring: FeedQuery },
+      schema: { querystring: FeedQuery, response: { 200: FeedResponse } },
     },
-    async (request): Promise<FeedResponse> => {
+    async (request) => {
       const before = request.query.before === undefined ? undefined : Number(request.query.before);
       const items = await ctx.store.moderation.moderationFeed(consoleQuiz(ctx), FEED_SIZE, before);
       return {
@@ -90,9 +90,9 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     `/${MODERATION_SEARCH_PATH}`,
     {
       config: { permission: 'moderation' },
-      schema: { querystring: SearchQuery },
+      schema: { querystring: SearchQuery, response: { 200: SearchResponse } },
     },
-    async (request): Promise<SearchResponse> => {
+    async (request) => {
       const key = nameSkeleton(request.query.name);
       if (key === '') throw badRequest('Bitte einen Namen eingeben.');
       const owners = await ctx.store.moderation.searchNames(
@@ -118,9 +118,9 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     `/${moderationGamePath.pattern}`,
     {
       config: { permission: 'moderation' },
-      schema: { params: IdParams, body: HideGameRequest },
+      schema: { params: IdParams, body: HideGameRequest, response: { 200: HideGameResponse } },
     },
-    async (request): Promise<HideGameRequest> => {
+    async (request) => {
       const id = Number(request.params.id);
       const { hidden } = request.body;
       const game = await ctx.store.moderation.findGame(id);
@@ -137,16 +137,16 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
 
   app.get(
     `/${REVIEW_QUEUE_PATH}`,
-    { config: { permission: 'moderation' } },
-    async (): Promise<ReviewQueueResponse> => ({
+    { config: { permission: 'moderation' }, schema: { response: { 200: ReviewQueueResponse } } },
+    async () => ({
       games: await ctx.store.games.reviewQueue(consoleQuiz(ctx), REVIEW_QUEUE_SIZE),
     }),
   );
 
   app.get(
     `/${LEGACY_GAMES_PATH}`,
-    { config: { permission: 'moderation' } },
-    async (): Promise<LegacyGamesResponse> => {
+    { config: { permission: 'moderation' }, schema: { response: { 200: LegacyGamesResponse } } },
+    async () => {
       const games = await ctx.store.games.legacyGames(consoleQuiz(ctx), REVIEW_QUEUE_SIZE);
       const titles = await listTitles(ctx, games);
       return { games: games.map((g) => moderatedGame(g, titles)) };
@@ -157,9 +157,9 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     `/${reviewGamePath.pattern}`,
     {
       config: { permission: 'moderation' },
-      schema: { params: IdParams, body: ReviewRequest },
+      schema: { params: IdParams, body: ReviewRequest, response: { 200: ReviewResponse } },
     },
-    async (request): Promise<ReviewRequest> => {
+    async (request) => {
       const id = Number(request.params.id);
       const { decision } = request.body;
       const game = await ctx.store.moderation.findGame(id);
@@ -178,9 +178,9 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     `/${MODERATION_PLAYER_PATH}`,
     {
       config: { permission: 'moderation' },
-      schema: { body: HidePlayerRequest },
+      schema: { body: HidePlayerRequest, response: { 200: HidePlayerResponse } },
     },
-    async (request): Promise<HidePlayerResponse> => {
+    async (request) => {
       const { name, hidden } = request.body;
       const changed = await ctx.store.games.setPlayerGamesHidden(
         consoleQuiz(ctx),
@@ -207,15 +207,19 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
     })),
   });
 
-  app.get(wordsPath, { config: { permission: 'moderation' } }, listWords);
+  app.get(
+    wordsPath,
+    { config: { permission: 'moderation' }, schema: { response: { 200: FilterWordsResponse } } },
+    listWords,
+  );
 
   app.post(
     wordsPath,
     {
       config: { permission: 'moderation' },
-      schema: { body: FilterWordRequest },
+      schema: { body: FilterWordRequest, response: { 201: FilterWordsResponse } },
     },
-    async (request, reply): Promise<FilterWordsResponse> => {
+    async (request, reply) => {
       const word = cleanText(request.body.word, MAX_WORD_LENGTH);
       const key = word === undefined ? '' : wordKeyOf(nameSkeleton(word));
       if (word === undefined || [...key].length < MIN_WORD_KEY_LENGTH)
@@ -237,8 +241,8 @@ export function registerConsoleModerationRoutes(api: ConsoleApi) {
 
   app.delete<{ Params: { key: string } }>(
     `/${filterWordPath.pattern}`,
-    { config: { permission: 'moderation' } },
-    async (request): Promise<FilterWordsResponse> => {
+    { config: { permission: 'moderation' }, schema: { response: { 200: FilterWordsResponse } } },
+    async (request) => {
       const { key } = request.params;
       if (!(await ctx.store.moderation.removeFilterWord(key)))
         throw notFound('Dieses Wort steht nicht in der Liste.');

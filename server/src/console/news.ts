@@ -1,6 +1,5 @@
 import { CONSOLE_NEWS_PATH, MAX_NEWS_LENGTH } from '@korvelin/contract';
-import type { ConsoleNewsResponse } from '@korvelin/contract';
-import { NewsLine } from '@korvelin/contract/schemas';
+import { ConsoleNewsResponse, NewsLine } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { NewsProblem } from '../useCases/readNews';
 import { readNews } from '../useCases/readNews';
@@ -22,7 +21,9 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
   const app = api.app.withTypeProvider<TypeBoxTypeProvider>();
   const path = `/${CONSOLE_NEWS_PATH}`;
 
-  app.get(path, { config: { permission: 'read' } }, async (): Promise<ConsoleNewsResponse> => ({
+  const response = { 200: ConsoleNewsResponse };
+
+  app.get(path, { config: { permission: 'read' }, schema: { response } }, async () => ({
     news: await ctx.store.news.getNews(consoleQuiz(ctx)),
   }));
 
@@ -30,9 +31,9 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
     path,
     {
       config: { permission: 'news' },
-      schema: { body: NewsLine },
+      schema: { body: NewsLine, response },
     },
-    async (request): Promise<ConsoleNewsResponse> => {
+    async (request) => {
       const read = readNews(request.body.message, request.body.url);
       if (!read.ok) throw badRequest(PROBLEMS[read.problem]);
       await ctx.store.news.setNews(consoleQuiz(ctx), read.news, ctx.clock.now());
@@ -41,7 +42,7 @@ export function registerConsoleNewsRoutes(api: ConsoleApi) {
     },
   );
 
-  app.delete(path, { config: { permission: 'news' } }, async (request): Promise<ConsoleNewsResponse> => {
+  app.delete(path, { config: { permission: 'news' }, schema: { response } }, async (request) => {
     if (await ctx.store.news.clearNews(consoleQuiz(ctx))) await api.audit(request, 'news.clear', '');
     return { news: null };
   });

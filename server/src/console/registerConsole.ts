@@ -1,8 +1,16 @@
 // The operators' console under /admin/: its files, and its API under /admin/api, where every route
 // but signing in needs a session and every write the session's CSRF token.
 import cookie from '@fastify/cookie';
-import { CONSOLE_SESSION_PATHS, CSRF_HEADER, roleAllows } from '@korvelin/contract';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  CONSOLE_API_PREFIX,
+  CONSOLE_PREFIX,
+  CONSOLE_SESSION_PATHS,
+  CSRF_HEADER,
+  roleAllows,
+} from '@korvelin/contract';
 import type { ConsolePermission } from '@korvelin/contract';
+import { Done, SessionInfo } from '@korvelin/contract/schemas';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { forbidden, notFound, unauthorized } from '../http/httpError';
@@ -97,7 +105,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerSessionRoutes(open, ctx, settings.sessionIdleMs);
           registerPasskeySignInRoutes(open, ctx, settings.baseUri, settings.sessionIdleMs);
         },
-        { prefix: '/api' },
+        { prefix: CONSOLE_API_PREFIX },
       );
 
       await admin.register(
@@ -156,26 +164,35 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext, set
           registerPasswordChangeRoute(api, settings.sessionIdleMs);
 
           const anyOperator = { config: { permission: 'read' } } as const;
-          scope.get(`/${CONSOLE_SESSION_PATHS.session}`, anyOperator, async (request) => {
-            const { operator, token } = signedIn(request);
-            return sessionInfo(operator, token);
-          });
-          scope.delete(`/${CONSOLE_SESSION_PATHS.session}`, anyOperator, async (request, reply) => {
-            const { token } = signedIn(request);
-            await api.audit(request, 'session.sign-out', '');
-            await ctx.store.operators.endSession(hashToken(token));
-            clearSessionCookie(reply);
-            return { ok: true };
-          });
+          const typed = scope.withTypeProvider<TypeBoxTypeProvider>();
+          typed.get(
+            `/${CONSOLE_SESSION_PATHS.session}`,
+            { ...anyOperator, schema: { response: { 200: SessionInfo } } },
+            async (request) => {
+              const { operator, token } = signedIn(request);
+              return sessionInfo(operator, token);
+            },
+          );
+          typed.delete(
+            `/${CONSOLE_SESSION_PATHS.session}`,
+            { ...anyOperator, schema: { response: { 200: Done } } },
+            async (request, reply) => {
+              const { token } = signedIn(request);
+              await api.audit(request, 'session.sign-out', '');
+              await ctx.store.operators.endSession(hashToken(token));
+              clearSessionCookie(reply);
+              return { ok: true };
+            },
+          );
 
           // Unknown addresses of the API are refused like the known ones without a session.
           scope.all('/*', anyOperator, async () => {
             throw notFound('Not Found');
           });
         },
-        { prefix: '/api' },
+        { prefix: CONSOLE_API_PREFIX },
       );
     },
-    { prefix: '/admin' },
+    { prefix: CONSOLE_PREFIX },
   );
 }

@@ -1,6 +1,5 @@
 import { CONSOLE_USAGE_PATH, MAX_USAGE_DAYS } from '@korvelin/contract';
-import type { UsageResponse } from '@korvelin/contract';
-import { UsageQuery } from '@korvelin/contract/schemas';
+import { UsageQuery, UsageResponse } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../http/httpError';
 import type { ConsoleApi } from './ConsoleApi';
@@ -20,9 +19,9 @@ export function registerConsoleUsageRoutes(api: ConsoleApi) {
     `/${CONSOLE_USAGE_PATH}`,
     {
       config: { permission: 'read' },
-      schema: { querystring: UsageQuery },
+      schema: { querystring: UsageQuery, response: { 200: UsageResponse } },
     },
-    async (request): Promise<UsageResponse> => {
+    async (request) => {
       const now = ctx.clock.now();
       const to = request.query.to ?? localDay(now);
       const from = request.query.from ?? localDay(now - (DEFAULT_DAYS - 1) * DAY_MS);

@@ -1,5 +1,6 @@
 // Creating operators and their set-up links: the one way the command line, the console and the
 // tests create an operator.
+import { CONSOLE_PREFIX } from '@korvelin/contract';
 import type { OperatorRole } from '@korvelin/contract';
 import type { OperatorRecord } from '../store/OperatorStore';
 import type { Store } from '../store/Store';
@@ -17,7 +18,7 @@ export function isOperatorName(name: string): boolean {
 
 /** The console's address under the base address, where a set-up link leads. */
 export function setupLink(baseUri: string, token: string): string {
-  return `${baseUri.replace(/\/+$/, '')}/admin/#/setup/${token}`;
+  return `${baseUri.replace(/\/+$/, '')}${CONSOLE_PREFIX}/#/setup/${token}`;
 }
 
 export async function issueSetupLink(

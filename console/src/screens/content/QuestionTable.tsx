@@ -10,34 +10,74 @@ let lastQuery: QuestionListQuery = { page: 1 };
 
 const SEARCH_DELAY_MS = 250;
 
-// Each filter's choices: value and label, '' for all.
-const LEVEL_OPTIONS: Array<[string, string]> = [
-  ['', 'Alle'],
-  ...[1, 2, 3, 4, 5].map((level): [string, string] => [String(level), `Stufe ${level}`]),
-];
-const PICTURE_OPTIONS: Array<[string, string]> = [
-  ['', 'Alle'],
-  ['with', 'Mit Bild'],
-  ['without', 'Ohne Bild'],
-];
-const FINDING_OPTIONS: Array<[string, string]> = [
-  ['', 'Alle'],
-  ['any', 'Mit Hinweisen'],
-  ['errors', 'Mit Fehlern'],
-  ['warnings', 'Mit Warnungen'],
-  ['none', 'Ohne Hinweise'],
+type FilterName = 'level' | 'picture' | 'findings' | 'measure' | 'sort';
+
+// Each filter: the query field it sets, its select's id and label, and its choices (value and
+// label, '' for all).
+const FILTERS: ReadonlyArray<{
+  name: FilterName;
+  id: string;
+  label: string;
+  options: Array<[string, string]>;
+}> = [
+  {
+    name: 'level',
+    id: 'stufe',
+    label: 'Stufe',
+    options: [
+      ['', 'Alle'],
+      ...[1, 2, 3, 4, 5].map((level): [string, string] => [String(level), `Stufe ${level}`]),
+    ],
+  },
+  {
+    name: 'picture',
+    id: 'bild',
+    label: 'Bild',
+    options: [
+      ['', 'Alle'],
+      ['with', 'Mit Bild'],
+      ['without', 'Ohne Bild'],
+    ],
+  },
+  {
+    name: 'findings',
+    id: 'hinweise',
+    label: 'Prüfung',
+    options: [
+      ['', 'Alle'],
+      ['any', 'Mit Hinweisen'],
+      ['errors', 'Mit Fehlern'],
+      ['warnings', 'Mit Warnungen'],
+      ['none', 'Ohne Hinweise'],
+    ],
+  },
+  {
+    name: 'measure',
+    id: 'messung',
+    label: 'Messung',
+    options: [
+      ['', 'Alle'],
+      ['differs', 'Stufe weicht ab'],
+      ['few', 'Zu wenige Spiele'],
+    ],
+  },
+  {
+    name: 'sort',
+    id: 'sortierung',
+    label: 'Sortierung',
+    options: [
+      ['', 'Nr.'],
+      ['difference', 'Größte Abweichung'],
+      ['plays', 'Meiste Spiele'],
+    ],
+  },
 ];
 
-const MEASURE_OPTIONS: Array<[string, string]> = [
-  ['', 'Alle'],
-  ['differs', 'Stufe weicht ab'],
-  ['few', 'Zu wenige Spiele'],
-];
-const SORT_OPTIONS: Array<[string, string]> = [
-  ['', 'Nr.'],
-  ['difference', 'Größte Abweichung'],
-  ['plays', 'Meiste Spiele'],
-];
+/** What a filter's choice sets in the query: the level as a number, the others as chosen. */
+const chosen = (name: FilterName, value: string) =>
+  ({
+    [name]: value === '' ? undefined : name === 'level' ? Number(value) : value,
+  }) as Partial<QuestionListQuery>;
 
 function FilterChoice(props: {
   id: string;
@@ -143,41 +183,16 @@ export function QuestionTable() {
             onInput={(event) => setSearch(event.currentTarget.value)}
           />
         </div>
-        <FilterChoice
-          id="stufe"
-          label="Stufe"
-          value={query.level === undefined ? '' : String(query.level)}
-          options={LEVEL_OPTIONS}
-          onChange={(value) => change({ level: value ? Number(value) : undefined })}
-        />
-        <FilterChoice
-          id="bild"
-          label="Bild"
-          value={query.picture ?? ''}
-          options={PICTURE_OPTIONS}
-          onChange={(value) => change({ picture: (value || undefined) as QuestionListQuery['picture'] })}
-        />
-        <FilterChoice
-          id="hinweise"
-          label="Prüfung"
-          value={query.findings ?? ''}
-          options={FINDING_OPTIONS}
-          onChange={(value) => change({ findings: (value || undefined) as QuestionListQuery['findings'] })}
-        />
-        <FilterChoice
-          id="messung"
-          label="Messung"
-          value={query.measure ?? ''}
-          options={MEASURE_OPTIONS}
-          onChange={(value) => change({ measure: (value || undefined) as QuestionListQuery['measure'] })}
-        />
-        <FilterChoice
-          id="sortierung"
-          label="Sortierung"
-          value={query.sort ?? ''}
-          options={SORT_OPTIONS}
-          onChange={(value) => change({ sort: (value || undefined) as QuestionListQuery['sort'] })}
-        />
+        {FILTERS.map(({ name, id, label, options }) => (
+          <FilterChoice
+            key={name}
+            id={id}
+            label={label}
+            value={String(query[name] ?? '')}
+            options={options}
+            onChange={(value) => change(chosen(name, value))}
+          />
+        ))}
       </form>
       <p class="measure-note">
         Gemessen aus geprüften Spielen: Anteil richtiger Antworten und Spiele, vorgeschlagene Stufe (Joker

@@ -1,6 +1,5 @@
-import type { AuditPage } from '@korvelin/contract';
 import { AUDIT_PAGE_SIZE, CONSOLE_AUDIT_PATH } from '@korvelin/contract';
-import { AuditQuery } from '@korvelin/contract/schemas';
+import { AuditPage, AuditQuery } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ConsoleApi } from '../ConsoleApi';
 
@@ -10,9 +9,9 @@ export function registerConsoleAuditRoutes(api: ConsoleApi) {
     `/${CONSOLE_AUDIT_PATH}`,
     {
       config: { permission: 'read' },
-      schema: { querystring: AuditQuery },
+      schema: { querystring: AuditQuery, response: { 200: AuditPage } },
     },
-    async (request): Promise<AuditPage> => {
+    async (request) => {
       const { operator, action, before } = request.query;
       const entries = await api.ctx.store.operators.listAuditEntries({
         operatorName: operator || undefined,

@@ -1,5 +1,4 @@
 // Passkeys: an operator adds them once signed in, and signs in with one instead of a password.
-import type { PasskeyList, SessionInfo } from '@korvelin/contract';
 import {
   CONSOLE_PASSKEYS_PATH,
   CONSOLE_SESSION_PATHS,
@@ -7,10 +6,13 @@ import {
   PASSKEY_OPTIONS_PATH,
 } from '@korvelin/contract';
 import {
+  Done,
   NewPasskeyRequest,
+  PasskeyList,
   PasskeyOptionsRequest,
   PasskeyParams,
   PasskeySignInRequest,
+  SessionInfo,
 } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
@@ -72,8 +74,8 @@ export function registerPasskeySignInRoutes(
     .withTypeProvider<TypeBoxTypeProvider>()
     .post(
       PASSKEY_SESSION,
-      { schema: { body: PasskeySignInRequest } },
-      async (request, reply): Promise<SessionInfo> => {
+      { schema: { body: PasskeySignInRequest, response: { 200: SessionInfo } } },
+      async (request, reply) => {
         const response = request.body.response as AuthenticationResponseJSON;
         const passkey =
           typeof response.id === 'string' ? await ctx.store.operators.findPasskey(response.id) : undefined;
@@ -115,7 +117,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
   const config = { permission: 'read' } as const;
   const app = api.app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get(PASSKEYS, { config }, async (request): Promise<PasskeyList> => {
+  app.get(PASSKEYS, { config, schema: { response: { 200: PasskeyList } } }, async (request) => {
     const passkeys = await store.operators.listPasskeys(api.operatorOf(request).id);
     return {
       passkeys: passkeys.map((p) => ({ id: p.credentialId, label: p.label, createdAt: p.createdAt })),
@@ -157,7 +159,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
     PASSKEYS,
     {
       config,
-      schema: { body: NewPasskeyRequest },
+      schema: { body: NewPasskeyRequest, response: { 200: Done } },
     },
     async (request) => {
       const operator = api.operatorOf(request);
@@ -190,7 +192,7 @@ export function registerConsolePasskeyRoutes(api: ConsoleApi, baseUri: string) {
 
   app.delete(
     `/${consolePasskeyPath.pattern}`,
-    { config, schema: { params: PasskeyParams } },
+    { config, schema: { params: PasskeyParams, response: { 200: Done } } },
     async (request) => {
       const operator = api.operatorOf(request);
       const passkey = await store.operators.findPasskey(request.params.id);

@@ -1,6 +1,5 @@
-import type { SessionInfo } from '@korvelin/contract';
 import { CONSOLE_SESSION_PATHS } from '@korvelin/contract';
-import { PasswordChangeRequest } from '@korvelin/contract/schemas';
+import { PasswordChangeRequest, SessionInfo } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { forbidden } from '../../http/httpError';
 import type { ConsoleApi } from '../ConsoleApi';
@@ -17,9 +16,9 @@ export function registerPasswordChangeRoute(api: ConsoleApi, sessionIdleMs: numb
     `/${CONSOLE_SESSION_PATHS.password}`,
     {
       config: { permission: 'read' },
-      schema: { body: PasswordChangeRequest },
+      schema: { body: PasswordChangeRequest, response: { 200: SessionInfo } },
     },
-    async (request, reply): Promise<SessionInfo> => {
+    async (request, reply) => {
       const { currentPassword, newPassword } = request.body;
       const checked = await checkPassword(api.ctx, request.ip, api.operatorOf(request).name, currentPassword);
       if (!checked.ok) throw passwordRefusal(reply, checked.waitMs, forbidden('Wrong password'));

@@ -1,6 +1,6 @@
-import type { OperatorInfo, SessionInfo } from '@korvelin/contract';
 import { CONSOLE_SESSION_PATHS, MIN_OPERATOR_PASSWORD_LENGTH } from '@korvelin/contract';
-import { SetupRequest, SignInRequest } from '@korvelin/contract/schemas';
+import type { OperatorInfo } from '@korvelin/contract/schemas';
+import { SessionInfo, SetupRequest, SignInRequest } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
@@ -67,7 +67,7 @@ export function registerSessionRoutes(untyped: FastifyInstance, ctx: AppContext,
 
   api.post(
     `/${CONSOLE_SESSION_PATHS.session}`,
-    { schema: { body: SignInRequest } },
+    { schema: { body: SignInRequest, response: { 200: SessionInfo } } },
     async (request, reply) => {
       const checked = await checkPassword(ctx, request.ip, request.body.name, request.body.password);
       if (!checked.ok) throw passwordRefusal(reply, checked.waitMs, unauthorized('Wrong name or password'));
@@ -78,15 +78,19 @@ export function registerSessionRoutes(untyped: FastifyInstance, ctx: AppContext,
     },
   );
 
-  api.post(`/${CONSOLE_SESSION_PATHS.setup}`, { schema: { body: SetupRequest } }, async (request, reply) => {
-    const { token, password } = request.body;
-    // Checked before the link is used up, so that a refused password leaves it usable.
-    if (password.length < MIN_OPERATOR_PASSWORD_LENGTH)
-      throw badRequest(`The password needs at least ${MIN_OPERATOR_PASSWORD_LENGTH} characters`);
-    const operator = await ctx.store.operators.takeSetupToken(hashToken(token), ctx.clock.now());
-    if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
-    await ctx.store.operators.setOperatorPassword(operator.id, await hashPassword(password));
-    await recordAudit(ctx, operator, 'operator.setup', '');
-    return startSession(ctx, request, reply, operator, sessionIdleMs);
-  });
+  api.post(
+    `/${CONSOLE_SESSION_PATHS.setup}`,
+    { schema: { body: SetupRequest, response: { 200: SessionInfo } } },
+    async (request, reply) => {
+      const { token, password } = request.body;
+      // Checked before the link is used up, so that a refused password leaves it usable.
+      if (password.length < MIN_OPERATOR_PASSWORD_LENGTH)
+        throw badRequest(`The password needs at least ${MIN_OPERATOR_PASSWORD_LENGTH} characters`);
+      const operator = await ctx.store.operators.takeSetupToken(hashToken(token), ctx.clock.now());
+      if (!operator) throw new HttpError(404, 'The set-up link is unknown, used or expired');
+      await ctx.store.operators.setOperatorPassword(operator.id, await hashPassword(password));
+      await recordAudit(ctx, operator, 'operator.setup', '');
+      return startSession(ctx, request, reply, operator, sessionIdleMs);
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import { CONSOLE_PREFIX } from '@korvelin/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'korvelin_console';
@@ -7,14 +8,14 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, t
   void reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'strict',
-    path: '/admin',
+    path: CONSOLE_PREFIX,
     // Behind a proxy, the protocol is the one the client used when the proxy is trusted.
     secure: request.protocol === 'https',
   });
 }
 
 export function clearSessionCookie(reply: FastifyReply) {
-  void reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
+  void reply.clearCookie(SESSION_COOKIE, { path: CONSOLE_PREFIX });
 }
 
 export function sessionTokenOf(request: FastifyRequest): string | undefined {

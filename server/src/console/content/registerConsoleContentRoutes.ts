@@ -5,34 +5,34 @@ import {
   readQuestionCsv,
   writeQuestionCsv,
 } from '@korvelin/contract';
-import type {
+import type { ExportRecord } from '@korvelin/contract';
+import {
+  ContentIdParams,
+  Done,
   DraftChanges,
   DraftSummary,
   ExportDiff,
-  ExportRecord,
-  ImportPreview,
-  PublishResult,
-  QuestionDetail,
-  QuestionFinding,
-  QuestionHistory,
-  QuestionList,
-  PictureLibrary,
-  RepublishResult,
-  UploadedPicture,
-  ValidationResult,
-} from '@korvelin/contract';
-import {
   ExportDiffQuery,
+  ExportList,
   FindingsRequest,
+  ImportPreview,
   ImportPreviewRequest,
   ImportRequest,
-  ContentIdParams,
+  PictureLibrary,
   PictureParams,
   PublishRequest,
+  PublishResult,
+  QuestionDetail,
+  QuestionFindings,
+  QuestionHistory,
   QuestionInput,
+  QuestionList,
   QuestionListQuery,
   QuestionSave,
   QuestionVersionQuery,
+  RepublishResult,
+  UploadedPicture,
+  ValidationResult,
 } from '@korvelin/contract/schemas';
 import type { Question } from '@korvelin/contract';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -234,9 +234,10 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       (_request, body, done) => done(null, body),
     );
 
-    app.get(DRAFT, { config }, summary);
+    const draftSummary = { config, schema: { response: { 200: DraftSummary } } };
+    app.get(DRAFT, draftSummary, summary);
 
-    app.delete(DRAFT, { config }, async (request) => {
+    app.delete(DRAFT, draftSummary, async (request) => {
       await store.drafts.discardContentDraft(quizId);
       const started = await summary();
       await api.audit(
@@ -249,8 +250,8 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.get(
       QUESTIONS,
-      { config, schema: { querystring: QuestionListQuery } },
-      async (request): Promise<QuestionList> => {
+      { config, schema: { querystring: QuestionListQuery, response: { 200: QuestionList } } },
+      async (request) => {
         const { content, records } = await measured();
         const changes = await changesSinceLive(content);
         const notLive = [...changes.added, ...changes.changed].map((q) => q.index);
@@ -268,15 +269,20 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         .send(csv);
     });
 
-    app.get(`/${CONTENT_PATHS.draftChanges}`, { config }, async (): Promise<DraftChanges> => {
-      const content = await draftContent(store, quizId, now());
-      return changesSinceLive(content);
-    });
+    app.get(
+      `/${CONTENT_PATHS.draftChanges}`,
+      { config, schema: { response: { 200: DraftChanges } } },
+      async () => changesSinceLive(await draftContent(store, quizId, now())),
+    );
 
     app.post(
       QUESTIONS,
-      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: QuestionInput } },
-      async (request, reply): Promise<QuestionDetail> => {
+      {
+        config,
+        bodyLimit: QUESTION_BODY_LIMIT,
+        schema: { body: QuestionInput, response: { 201: QuestionDetail } },
+      },
+      async (request, reply) => {
         await openDraft(store, quizId, now());
         const added = await store.drafts.addDraftQuestion(quizId, questionOf(request.body));
         if (!added) throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
@@ -293,8 +299,12 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post(
       `/${CONTENT_PATHS.findings}`,
-      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { body: FindingsRequest } },
-      async (request): Promise<QuestionFinding[]> => {
+      {
+        config,
+        bodyLimit: QUESTION_BODY_LIMIT,
+        schema: { body: FindingsRequest, response: { 200: QuestionFindings } },
+      },
+      async (request) => {
         const { id, ...input } = request.body;
         const content = await draftContent(store, quizId, now(), { id, question: questionOf(input) });
         // A question that is gone meanwhile is checked as a new one.
@@ -302,8 +312,10 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get(QUESTION, { config, schema: { params: ContentIdParams } }, async (request) =>
-      detail(request.params.id),
+    app.get(
+      QUESTION,
+      { config, schema: { params: ContentIdParams, response: { 200: QuestionDetail } } },
+      async (request) => detail(request.params.id),
     );
 
     app.get(`/${CONTENT_PATHS.questionsCsv}`, { config }, async (_request, reply) => {
@@ -355,14 +367,22 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post(
       `/${CONTENT_PATHS.importPreview}`,
-      { config, bodyLimit: CSV_BODY_LIMIT, schema: { body: ImportPreviewRequest } },
-      async (request): Promise<ImportPreview> => (await importPreview(request.body.csv)).preview,
+      {
+        config,
+        bodyLimit: CSV_BODY_LIMIT,
+        schema: { body: ImportPreviewRequest, response: { 200: ImportPreview } },
+      },
+      async (request) => (await importPreview(request.body.csv)).preview,
     );
 
     app.post(
       `/${CONTENT_PATHS.import}`,
-      { config, bodyLimit: CSV_BODY_LIMIT, schema: { body: ImportRequest } },
-      async (request): Promise<ImportPreview> => {
+      {
+        config,
+        bodyLimit: CSV_BODY_LIMIT,
+        schema: { body: ImportRequest, response: { 200: ImportPreview } },
+      },
+      async (request) => {
         const { preview, plan } = await importPreview(request.body.csv);
         if (preview.revision !== request.body.revision) throw new HttpError(409, DRAFT_CHANGED_SINCE_PREVIEW);
         if (!plan || preview.problems.length + preview.errors.length > 0)
@@ -388,8 +408,8 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.get(
       `/${CONTENT_PATHS.questionHistory.pattern}`,
-      { config, schema: { params: ContentIdParams } },
-      async (request): Promise<QuestionHistory> => {
+      { config, schema: { params: ContentIdParams, response: { 200: QuestionHistory } } },
+      async (request) => {
         const { question } = await detail(request.params.id);
         const changes = await store.drafts.questionChanges(quizId, question.index, HISTORY_LENGTH);
         return {
@@ -406,8 +426,12 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.put(
       QUESTION,
-      { config, bodyLimit: QUESTION_BODY_LIMIT, schema: { params: ContentIdParams, body: QuestionSave } },
-      async (request): Promise<QuestionDetail> => {
+      {
+        config,
+        bodyLimit: QUESTION_BODY_LIMIT,
+        schema: { params: ContentIdParams, body: QuestionSave, response: { 200: QuestionDetail } },
+      },
+      async (request) => {
         const { version, ...input } = request.body;
         // What the save replaces: the question at the version it was made over, if it still is.
         const before = (await store.drafts.draftQuestions(quizId)).find((q) => q.id === request.params.id);
@@ -448,7 +472,7 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.post(PICTURES, { config }, async (request: FastifyRequest, reply) => {
+    app.post(PICTURES, { config, schema: { response: { 201: UploadedPicture } } }, async (request, reply) => {
       const body = request.body;
       if (!(body instanceof Buffer) || !pictureKind(body))
         throw new HttpError(415, 'Nur Bilder im Format JPEG, PNG oder WebP.');
@@ -459,16 +483,10 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         throw new HttpError(409, 'Der Entwurf wurde eben verworfen. Bitte neu laden.');
       await api.audit(request, 'content.picture.upload', `Bild ${picture.name} hochgeladen`);
       reply.status(201);
-      const uploaded: UploadedPicture = {
-        name: picture.name,
-        width: picture.width,
-        height: picture.height,
-        bytes: picture.data.length,
-      };
-      return uploaded;
+      return { name: picture.name, width: picture.width, height: picture.height, bytes: picture.data.length };
     });
 
-    app.get(PICTURES, { config }, async (): Promise<PictureLibrary> => {
+    app.get(PICTURES, { config, schema: { response: { 200: PictureLibrary } } }, async () => {
       const content = await draftContent(store, quizId, now());
       const baseFiles = content.draft.baseExportId
         ? await exportFiles(store, quizId, content.draft.baseExportId)
@@ -488,16 +506,20 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       };
     });
 
-    app.delete(PICTURE, { config, schema: { params: PictureParams } }, async (request) => {
-      const { name } = request.params;
-      const content = await draftContent(store, quizId, now());
-      if (!content.files.has(QUESTION_IMAGE_FOLDER + name)) throw notFound('Dieses Bild gibt es nicht.');
-      const user = content.questions.find((q) => q.question.imageURI === name);
-      if (user) throw new HttpError(409, `Das Bild wird noch von Frage ${user.question.index} gezeigt.`);
-      await store.drafts.addDraftPicture(quizId, name, new Uint8Array());
-      await api.audit(request, 'content.picture.remove', `Bild ${name} aus dem Entwurf entfernt`);
-      return { ok: true };
-    });
+    app.delete(
+      PICTURE,
+      { config, schema: { params: PictureParams, response: { 200: Done } } },
+      async (request) => {
+        const { name } = request.params;
+        const content = await draftContent(store, quizId, now());
+        if (!content.files.has(QUESTION_IMAGE_FOLDER + name)) throw notFound('Dieses Bild gibt es nicht.');
+        const user = content.questions.find((q) => q.question.imageURI === name);
+        if (user) throw new HttpError(409, `Das Bild wird noch von Frage ${user.question.index} gezeigt.`);
+        await store.drafts.addDraftPicture(quizId, name, new Uint8Array());
+        await api.audit(request, 'content.picture.remove', `Bild ${name} aus dem Entwurf entfernt`);
+        return { ok: true };
+      },
+    );
 
     app.get(PICTURE, { config, schema: { params: PictureParams } }, async (request, reply) => {
       const content = await draftContent(store, quizId, now());
@@ -511,26 +533,30 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
         .send(Buffer.from(data));
     });
 
-    app.post(`/${CONTENT_PATHS.validate}`, { config }, async (): Promise<ValidationResult> => {
-      const { content, records, findings, warnings } = await measured();
-      return {
-        revision: content.draft.revision,
-        errors: content.check.problems,
-        warnings: [...content.check.warnings, ...warnings],
-        questions: records
-          .filter((q) => q.errors + q.warnings > 0)
-          .map((q) => ({
-            id: q.id,
-            index: q.index,
-            text: q.text,
-            findings: findings.get(q.id) ?? [],
-          })),
-      };
-    });
+    app.post(
+      `/${CONTENT_PATHS.validate}`,
+      { config, schema: { response: { 200: ValidationResult } } },
+      async () => {
+        const { content, records, findings, warnings } = await measured();
+        return {
+          revision: content.draft.revision,
+          errors: content.check.problems,
+          warnings: [...content.check.warnings, ...warnings],
+          questions: records
+            .filter((q) => q.errors + q.warnings > 0)
+            .map((q) => ({
+              id: q.id,
+              index: q.index,
+              text: q.text,
+              findings: findings.get(q.id) ?? [],
+            })),
+        };
+      },
+    );
 
     app.post(
       `/${CONTENT_PATHS.publish}`,
-      { config, schema: { body: PublishRequest } },
+      { config, schema: { body: PublishRequest, response: { 200: PublishResult } } },
       async (request): Promise<PublishResult> => {
         const { content, warnings: measuredWarnings } = await measured();
         const { problems: errors } = content.check;
@@ -553,14 +579,14 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
       },
     );
 
-    app.get(`/${CONTENT_PATHS.exports}`, { config }, async (): Promise<ExportRecord[]> =>
+    app.get(`/${CONTENT_PATHS.exports}`, { config, schema: { response: { 200: ExportList } } }, async () =>
       (await store.drafts.contentExports(quizId)).map(exportRecord),
     );
 
     app.get(
       `/${CONTENT_PATHS.diff}`,
-      { config, schema: { querystring: ExportDiffQuery } },
-      async (request): Promise<ExportDiff> => {
+      { config, schema: { querystring: ExportDiffQuery, response: { 200: ExportDiff } } },
+      async (request) => {
         const [from, to] = await Promise.all([exportView(request.query.from), exportView(request.query.to)]);
         const diff = diffContentSets(
           { questions: from.view.questions, files: from.files, questionPath: from.view.questionPath },
@@ -572,8 +598,8 @@ export function registerConsoleContentRoutes(api: ConsoleApi) {
 
     app.post(
       `/${CONTENT_PATHS.republish.pattern}`,
-      { config, schema: { params: ContentIdParams } },
-      async (request, reply): Promise<RepublishResult> => {
+      { config, schema: { params: ContentIdParams, response: { 201: RepublishResult } } },
+      async (request, reply) => {
         const older = await exportView(request.params.id);
         const published = await publishContent(store, quizId, older.files, now());
         const notLive = await followRollback(published, older);

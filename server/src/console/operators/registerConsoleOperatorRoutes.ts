@@ -1,14 +1,13 @@
-import type {
-  OperatorList,
-  SetupLinkResponse,
-  SignInFailureList,
-  SignInFailureSummary,
-} from '@korvelin/contract';
+import type { SignInFailureSummary } from '@korvelin/contract';
 import { CONSOLE_OPERATOR_PATHS } from '@korvelin/contract';
 import {
+  Done,
   NewOperatorRequest,
+  OperatorList,
   OperatorParams,
   RoleChangeRequest,
+  SetupLinkResponse,
+  SignInFailureList,
   SignInFailureRelease,
 } from '@korvelin/contract/schemas';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -41,7 +40,9 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
   const owners = async () => (await store.operators.listOperators()).filter((o) => o.role === 'owner').length;
   const config = { permission: 'operators' } as const;
 
-  app.get(OPERATORS, { config }, async (): Promise<OperatorList> => {
+  const done = { 200: Done };
+
+  app.get(OPERATORS, { config, schema: { response: { 200: OperatorList } } }, async () => {
     const operators = await store.operators.listOperators();
     return {
       operators: await Promise.all(
@@ -56,7 +57,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     };
   });
 
-  app.get(SIGN_IN_FAILURES, { config }, async (): Promise<SignInFailureList> => {
+  app.get(SIGN_IN_FAILURES, { config, schema: { response: { 200: SignInFailureList } } }, async () => {
     const now = api.ctx.clock.now();
     const stored = (
       await Promise.all(THROTTLE_PREFIXES.map((p) => store.operators.listSignInFailures(p)))
@@ -81,7 +82,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     SIGN_IN_FAILURES,
     {
       config,
-      schema: { body: SignInFailureRelease },
+      schema: { body: SignInFailureRelease, response: done },
     },
     async (request) => {
       const owner = request.body;
@@ -95,9 +96,9 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     OPERATORS,
     {
       config,
-      schema: { body: NewOperatorRequest },
+      schema: { body: NewOperatorRequest, response: { 200: SetupLinkResponse } },
     },
-    async (request): Promise<SetupLinkResponse> => {
+    async (request) => {
       const { name, role } = request.body;
       const added = await addOperatorAccount(store, {
         name,
@@ -118,7 +119,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     OPERATOR,
     {
       config,
-      schema: { params: OperatorParams, body: RoleChangeRequest },
+      schema: { params: OperatorParams, body: RoleChangeRequest, response: done },
     },
     async (request) => {
       const { name } = request.params;
@@ -135,8 +136,8 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
 
   app.post(
     `/${CONSOLE_OPERATOR_PATHS.setupLink.pattern}`,
-    { config, schema: { params: OperatorParams } },
-    async (request): Promise<SetupLinkResponse> => {
+    { config, schema: { params: OperatorParams, response: { 200: SetupLinkResponse } } },
+    async (request) => {
       const { name } = request.params;
       const operator = await store.operators.findOperator(name);
       if (!operator) throw notFound('There is no such operator');
@@ -146,7 +147,7 @@ export function registerConsoleOperatorRoutes(api: ConsoleApi) {
     },
   );
 
-  app.delete(OPERATOR, { config, schema: { params: OperatorParams } }, async (request) => {
+  app.delete(OPERATOR, { config, schema: { params: OperatorParams, response: done } }, async (request) => {
     const { name } = request.params;
     if (name === api.operatorOf(request).name) throw conflict('You cannot remove yourself');
     const operator = await store.operators.findOperator(name);

@@ -17,6 +17,8 @@ import {
   questionOfRow,
   type QuestionRow,
 } from '../contentDraftRows';
+import type { ContentExportRow } from '../contentExportRow';
+import { exportOfRow } from '../contentExportRow';
 import type { ContentExport } from '../Store';
 import type { Db, Queries } from './connection';
 
@@ -223,11 +225,11 @@ export class PostgresContentDrafts implements ContentDraftStore {
   }
 
   async contentExports(quizId: number): Promise<ContentExport[]> {
-    const rows = await this.db.rows<{ id: number; quiz_id: number; exported_at: number }>(
+    const rows = await this.db.rows<ContentExportRow>(
       'SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = $1 ORDER BY exported_at DESC',
       [quizId],
     );
-    return rows.map((row) => ({ id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at }));
+    return rows.map(exportOfRow);
   }
 
   async contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {

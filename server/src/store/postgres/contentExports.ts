@@ -1,4 +1,6 @@
 import type { ContentExportStore } from '../ContentExportStore';
+import type { ContentExportRow } from '../contentExportRow';
+import { exportOfRow } from '../contentExportRow';
 import type { ContentExport } from '../Store';
 import type { Db } from './connection';
 
@@ -36,11 +38,11 @@ export class PostgresContentExports implements ContentExportStore {
   }
 
   async latestExport(quizId: number): Promise<ContentExport | undefined> {
-    const row = await this.db.one<{ id: number; quiz_id: number; exported_at: number }>(
+    const row = await this.db.one<ContentExportRow>(
       'SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = $1 ORDER BY exported_at DESC LIMIT 1',
       [quizId],
     );
-    return row && { id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at };
+    return row && exportOfRow(row);
   }
 
   async findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined> {

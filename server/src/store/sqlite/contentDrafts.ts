@@ -6,6 +6,8 @@ import type {
   QuestionChange,
 } from '../ContentDraftStore';
 import type { Question } from '@korvelin/contract';
+import type { ContentExportRow } from '../contentExportRow';
+import { exportOfRow } from '../contentExportRow';
 import type { ContentExport } from '../Store';
 import type { SqliteConnection } from './connection';
 import {
@@ -225,8 +227,8 @@ export class SqliteContentDrafts implements ContentDraftStore {
   async contentExports(quizId: number): Promise<ContentExport[]> {
     const rows = this.conn
       .sql('SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = ? ORDER BY exported_at DESC')
-      .all(quizId) as { id: number; quiz_id: number; exported_at: number }[];
-    return rows.map((row) => ({ id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at }));
+      .all(quizId) as ContentExportRow[];
+    return rows.map(exportOfRow);
   }
 
   async contentExportZip(quizId: number, exportId: number): Promise<Uint8Array | undefined> {

@@ -1,4 +1,6 @@
 import type { ContentExportStore } from '../ContentExportStore';
+import type { ContentExportRow } from '../contentExportRow';
+import { exportOfRow } from '../contentExportRow';
 import type { ContentExport } from '../Store';
 import type { SqliteConnection } from './connection';
 
@@ -32,8 +34,8 @@ export class SqliteContentExports implements ContentExportStore {
       .sql(
         'SELECT id, quiz_id, exported_at FROM content_exports WHERE quiz_id = ? ORDER BY exported_at DESC LIMIT 1',
       )
-      .get(quizId) as { id: number; quiz_id: number; exported_at: number } | undefined;
-    return row && { id: row.id, quizId: row.quiz_id, exportedAt: row.exported_at };
+      .get(quizId) as ContentExportRow | undefined;
+    return row && exportOfRow(row);
   }
 
   async findExport(quizId: number, exportedAt: number): Promise<ContentExport | undefined> {
