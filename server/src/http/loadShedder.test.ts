@@ -118,16 +118,12 @@ describe('LoadShedder', () => {
   });
 
   /** A server that holds every request taken on until the test answers it. */
-  async function holdingServer(maxInFlight: number) {
+  async function holdingServer(maxInFlight: number, targetDelayMs = Infinity) {
     // However busy the machine running the test, only the requests in flight count here.
-    const shedder = new LoadShedder(
-      { targetDelayMs: Infinity, maxInFlight },
-      new Set(['/healthz', '/index.html']),
-      {
-        headers: { 'content-type': 'application/json', 'retry-after': '3' },
-        body: '{"error":"Service Unavailable"}',
-      },
-    );
+    const shedder = new LoadShedder({ targetDelayMs, maxInFlight }, new Set(['/healthz', '/index.html']), {
+      headers: { 'content-type': 'application/json', 'retry-after': '3' },
+      body: '{"error":"Service Unavailable"}',
+    });
     const held: ServerResponse[] = [];
     const server = createServer((request, response) => {
       if (shedder.shed(request, response)) return;
@@ -136,6 +132,7 @@ describe('LoadShedder', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     close = async () => {
+      shedder.close();
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     };
@@ -197,5 +194,33 @@ describe('LoadShedder', () => {
     slow.end('cd');
     while ((await fetch(`${base}/public/third`)).status !== 503);
     held[0].end();
+  });
+
+  it('refuses writes that queue behind the handlers, while quick reads go on', async () => {
+    const { base, held, heldCount } = await holdingServer(1024, 50);
+    const write = (path: string) => fetch(`${base}${path}`, { method: 'POST', body: 'x' });
+    // Writes that wait for a commit that does not come, more than ordinary load.
+    const waiting = Array.from({ length: 130 }, (_, i) => write(`/public/w${i}`).catch(() => undefined));
+    await heldCount(130);
+    const read = async () => {
+      const answer = fetch(`${base}/public/read`);
+      await heldCount(held.length + 1);
+      held.at(-1)!.end();
+      return (await answer).status;
+    };
+    let status = 0;
+    while (status !== 503) {
+      expect(await read()).toBe(200);
+      const before = held.length;
+      const next = write('/public/next');
+      waiting.push(next.catch(() => undefined));
+      status = await Promise.race([
+        next.then((response) => response.status),
+        heldCount(before + 1).then(() => 0),
+      ]);
+    }
+    expect(await read()).toBe(200);
+    held.forEach((response) => response.end());
+    await Promise.all(waiting);
   });
 });

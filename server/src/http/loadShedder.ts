@@ -170,7 +170,8 @@ export class SocketWait {
  * loop's turns stay short then, while answers come ever later. After CoDel again: when even the
  * quickest answer of an interval took longer than the target, a queue stands behind the handlers,
  * and new requests beyond ordinary load are refused, until an interval's quickest
- * answer is within the target again. A slow request among quick ones changes nothing.
+ * answer is within the target again. A slow request among quick ones changes nothing; reads and
+ * writes are timed apart (`LoadShedder`), so that quick reads do not hide writes queued for commits.
  */
 export class AnswerTimes {
   private intervalStartedAt: number;
@@ -217,7 +218,8 @@ export class LoadShedder {
   private inFlight = 0;
   private readonly waits: SocketWait;
   private readonly probe: SocketProbe;
-  private readonly answers: AnswerTimes;
+  /** The answer times of reads and of writes. */
+  private readonly answers: { reads: AnswerTimes; writes: AnswerTimes };
 
   constructor(
     private readonly settings: ShedSettings,
@@ -229,7 +231,10 @@ export class LoadShedder {
   ) {
     this.waits = new SocketWait(settings.targetDelayMs);
     this.probe = new SocketProbe(() => this.waits.probeRead());
-    this.answers = new AnswerTimes(settings.targetDelayMs);
+    this.answers = {
+      reads: new AnswerTimes(settings.targetDelayMs),
+      writes: new AnswerTimes(settings.targetDelayMs),
+    };
   }
 
   private isExempt(url: string): boolean {
@@ -243,11 +248,9 @@ export class LoadShedder {
     if (this.waits.probeDue(arrivedAt) && this.probe.send()) this.waits.probeSent(arrivedAt);
     const overdue = this.waits.overdue(arrivedAt);
     if (this.isExempt(request.url ?? '/')) return false;
-    if (
-      overdue ||
-      this.inFlight >= this.settings.maxInFlight ||
-      this.answers.stands(this.inFlight, arrivedAt)
-    ) {
+    const answers =
+      request.method === 'GET' || request.method === 'HEAD' ? this.answers.reads : this.answers.writes;
+    if (overdue || this.inFlight >= this.settings.maxInFlight || answers.stands(this.inFlight, arrivedAt)) {
       response.writeHead(503, this.refusal.headers).end(this.refusal.body);
       this.onShed();
       return true;
@@ -259,7 +262,7 @@ export class LoadShedder {
       response.once('close', () => {
         this.inFlight--;
         const now = performance.now();
-        this.answers.answered(now - arrivedAt, now);
+        answers.answered(now - arrivedAt, now);
       });
     };
     if (hasBody(request)) request.once('end', take);
