@@ -1,15 +1,24 @@
 // A route with nothing behind it, the yardstick for the backend's routes: on plain Fastify, or
 // ("stack") behind the backend's own plugins, hooks and error handling; or ("refuse") a bare
 // HTTP server that answers every request but its health check with the backend's prebuilt 503,
-// the yardstick for what answering a flood costs before anything is served.
+// the yardstick for what answering a flood costs before anything is served, in as many processes
+// on the port as `BARE_PROCESSES` says.
 import Fastify from 'fastify';
+import cluster from 'node:cluster';
 import { createServer } from 'node:http';
 import { buildApp, shedAnswer } from '../src/app';
 import { createLog } from '../src/log';
 import { maxScoreFor } from '../src/settings';
 import { SqliteStore } from '../src/store/sqlite/sqliteStore';
 
-if (process.argv[2] === 'refuse') {
+const processes = Number(process.env.BARE_PROCESSES ?? 1);
+if (process.argv[2] === 'refuse' && processes > 1 && cluster.isPrimary) {
+  for (let i = 0; i < processes; i++) cluster.fork();
+  process.on('SIGTERM', () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+    process.exit(0);
+  });
+} else if (process.argv[2] === 'refuse') {
   const { headers, body } = shedAnswer();
   const server = createServer((request, response) => {
     if (request.url === '/healthz') response.end('ok');

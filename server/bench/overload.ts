@@ -123,11 +123,12 @@ async function sustainableRates(start: (env: Record<string, string>) => Promise<
 /**
  * The runs above against a backend that `start` starts with the settings it is given on top of
  * the benchmark's (shedding off, budgets out of the way); `memory` reads the process's own figures,
- * `threaded` measures the sustainable rates with several load threads.
+ * `threaded` measures the sustainable rates with several load threads; `processes` is how many
+ * processes the backend runs, and the bare refusing server as many.
  */
 export async function overload(
   start: (env: Record<string, string>) => Promise<Started>,
-  { memory, threaded }: { memory: boolean; threaded: boolean },
+  { memory, threaded, processes }: { memory: boolean; threaded: boolean; processes: number },
 ): Promise<OverloadFigures> {
   const rates = GIVEN_RATES
     ? { ranking: GIVEN_RATES[0], submission: GIVEN_RATES[1] }
@@ -213,7 +214,7 @@ export async function overload(
     });
     console.log(`  right after: ranking ${ranked}, submission ${submitted}`);
     if (figures.open) {
-      const bare = await startBare('refuse');
+      const bare = await startBare('refuse', processes);
       try {
         await pacedLoads(specs('paced', 0.5, WARM_UP_S, 40, bare.url));
         const refused = await pacedLoads(specs('paced', 4, DURATION, 10, bare.url));

@@ -165,6 +165,7 @@ export async function postgresRuns(dataDir: string): Promise<PostgresFigures> {
       overload: await overload((env) => backend(dataDir, url, 4, true, env), {
         memory: false,
         threaded: true,
+        processes: 4,
       }),
     };
   } finally {

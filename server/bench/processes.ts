@@ -96,9 +96,13 @@ export function startBackend(
 
 /**
  * The bare Fastify route, alone ("bare") or behind the backend's plugins ("stack"); or a bare HTTP
- * server refusing every request ("refuse").
+ * server refusing every request ("refuse"), in `processes` processes on one port.
  */
-export function startBare(kind: 'bare' | 'stack' | 'refuse') {
+export function startBare(kind: 'bare' | 'stack' | 'refuse', processes = 1) {
   const args = [join(rootDir, 'server/bench/bareServer.ts')];
-  return startProcess(kind === 'bare' ? args : [...args, kind], {}, kind === 'refuse' ? '/healthz' : '/bare');
+  return startProcess(
+    kind === 'bare' ? args : [...args, kind],
+    { BARE_PROCESSES: String(processes) },
+    kind === 'refuse' ? '/healthz' : '/bare',
+  );
 }

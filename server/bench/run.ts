@@ -63,7 +63,11 @@ async function main() {
     const countingUs = await countingStoreMicroseconds();
     console.log('');
     console.log('Overload, SQLite:');
-    const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
+    const shed = await overload((env) => startBackend(dataDir, true, env), {
+      memory: true,
+      threaded: false,
+      processes: 1,
+    });
 
     const pg = await postgresRuns(dataDir);
 
@@ -97,7 +101,11 @@ PostgreSQL, ${pg.games} games:
 async function overloadOnly(dataDir: string, file: string) {
   const seeded = seed(file, 0, LARGE);
   console.log(`seeded ${seeded.games} games in ${seeded.seconds.toFixed(1)} s`);
-  const shed = await overload((env) => startBackend(dataDir, true, env), { memory: true, threaded: false });
+  const shed = await overload((env) => startBackend(dataDir, true, env), {
+    memory: true,
+    threaded: false,
+    processes: 1,
+  });
   console.log(`\noverload on SQLite, shared machine:\n  ${overloadSummary(shed)}`);
 }
 
