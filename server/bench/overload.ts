@@ -4,9 +4,11 @@
 // (b) a closed-loop flood, 400 connections reading rankings and 100 submitting, each sending its
 //     next request once answered, while fresh connections keep arriving and time their first answer;
 // (c) four times the sustainable rates sent at an even pace (pacedLoad.ts), with a connection per
-//     10 requests a second, as players bring connections of their own; and the same load against a
-//     bare HTTP server that refuses every request with the same prebuilt 503, for what answering
-//     that many requests costs one process before anything is served.
+//     4 requests a second, as players bring connections of their own: enough that the load's own
+//     pool carries its rate while answers come within the 250 ms allowed (with fewer, the load
+//     would queue its own requests once answers take longer than the pool allows, and time that);
+//     and the same load against a bare HTTP server that refuses every request with the same
+//     prebuilt 503, for what answering that many requests costs before anything is served.
 // Each load runs in processes of its own; the figures are the answers with 200 per second
 // (goodput) over the sustainable rate, and the waits of the answers with 200.
 import { ROUTES } from '@korvelin/contract';
@@ -34,6 +36,8 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 const SUSTAINABLE = 0.7;
 const WARM_UP_S = 3;
 const FLOOD = { ranking: 400, submission: 100 };
+/** Requests a second per connection of the open loop: a pool that carries its rate at 250 ms an answer. */
+const PER_CONNECTION = 4;
 /** How often a fresh connection is opened during the flood to time its first answer. */
 const PROBE_EVERY_MS = 200;
 /** The settings `npm start` runs with, in place of the benchmark's raised budgets. */
@@ -190,9 +194,9 @@ export async function overload(
     }
     if (RUNS.includes('c')) {
       console.log(
-        `(c) open loop, 4 × the sustainable rate for ${DURATION} s: ${Math.round(4 * rates.ranking)} ranking reads/s and ${Math.round(4 * rates.submission)} submissions/s, a connection per 10 requests/s`,
+        `(c) open loop, 4 × the sustainable rate for ${DURATION} s: ${Math.round(4 * rates.ranking)} ranking reads/s and ${Math.round(4 * rates.submission)} submissions/s, a connection per ${PER_CONNECTION} requests/s`,
       );
-      const opened = await pacedLoads(specs('paced', 4, DURATION, 10));
+      const opened = await pacedLoads(specs('paced', 4, DURATION, PER_CONNECTION));
       printPaced('  ranking reads', opened[0]);
       printPaced('  submissions', opened[1]);
       figures.open = {
@@ -217,7 +221,7 @@ export async function overload(
       const bare = await startBare('refuse', processes);
       try {
         await pacedLoads(specs('paced', 0.5, WARM_UP_S, 40, bare.url));
-        const refused = await pacedLoads(specs('paced', 4, DURATION, 10, bare.url));
+        const refused = await pacedLoads(specs('paced', 4, DURATION, PER_CONNECTION, bare.url));
         printPaced('  bare, refusing', refused[0]);
         printPaced('  bare, refusing', refused[1]);
         figures.open.bareP50 = Math.max(...refused.map((f) => f.p50));
