@@ -171,7 +171,8 @@ export class SocketWait {
  * quickest answer of an interval took longer than the target, a queue stands behind the handlers,
  * and new requests beyond ordinary load are refused, until an interval's quickest
  * answer is within the target again. A slow request among quick ones changes nothing; reads and
- * writes are timed apart (`LoadShedder`), so that quick reads do not hide writes queued for commits.
+ * writes are timed and counted apart (`LoadShedder`), so that quick reads do not hide writes queued
+ * for commits.
  */
 export class AnswerTimes {
   private intervalStartedAt: number;
@@ -218,8 +219,12 @@ export class LoadShedder {
   private inFlight = 0;
   private readonly waits: SocketWait;
   private readonly probe: SocketProbe;
-  /** The answer times of reads and of writes. */
-  private readonly answers: { reads: AnswerTimes; writes: AnswerTimes };
+  /**
+   * Reads and writes, each with its answer times and its requests in flight: a kind stands by its
+   * own answers, so that slow writes cannot keep the reads from being taken on, nor the other way.
+   */
+  private readonly reads: { answers: AnswerTimes; inFlight: number };
+  private readonly writes: { answers: AnswerTimes; inFlight: number };
 
   constructor(
     private readonly settings: ShedSettings,
@@ -231,10 +236,8 @@ export class LoadShedder {
   ) {
     this.waits = new SocketWait(settings.targetDelayMs);
     this.probe = new SocketProbe(() => this.waits.probeRead());
-    this.answers = {
-      reads: new AnswerTimes(settings.targetDelayMs),
-      writes: new AnswerTimes(settings.targetDelayMs),
-    };
+    this.reads = { answers: new AnswerTimes(settings.targetDelayMs), inFlight: 0 };
+    this.writes = { answers: new AnswerTimes(settings.targetDelayMs), inFlight: 0 };
   }
 
   private isExempt(url: string): boolean {
@@ -248,9 +251,12 @@ export class LoadShedder {
     if (this.waits.probeDue(arrivedAt) && this.probe.send()) this.waits.probeSent(arrivedAt);
     const overdue = this.waits.overdue(arrivedAt);
     if (this.isExempt(request.url ?? '/')) return false;
-    const answers =
-      request.method === 'GET' || request.method === 'HEAD' ? this.answers.reads : this.answers.writes;
-    if (overdue || this.inFlight >= this.settings.maxInFlight || answers.stands(this.inFlight, arrivedAt)) {
+    const kind = request.method === 'GET' || request.method === 'HEAD' ? this.reads : this.writes;
+    if (
+      overdue ||
+      this.inFlight >= this.settings.maxInFlight ||
+      kind.answers.stands(kind.inFlight, arrivedAt)
+    ) {
       response.writeHead(503, this.refusal.headers).end(this.refusal.body);
       this.onShed();
       return true;
@@ -259,10 +265,12 @@ export class LoadShedder {
       // A body read after its answer was sent (a refusal that did not wait for it) holds nothing.
       if (response.writableFinished || response.destroyed) return;
       this.inFlight++;
+      kind.inFlight++;
       response.once('close', () => {
         this.inFlight--;
+        kind.inFlight--;
         const now = performance.now();
-        answers.answered(now - arrivedAt, now);
+        kind.answers.answered(now - arrivedAt, now);
       });
     };
     if (hasBody(request)) request.once('end', take);
