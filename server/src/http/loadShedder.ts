@@ -5,7 +5,7 @@ import { SocketProbe } from './socketProbe';
 export interface ShedSettings {
   /**
    * The longest a request should wait between arriving and being read. Only once waits are
-   * longer in two tenths of a second in a row are requests refused.
+   * longer in two intervals of 100 ms in a row are requests refused.
    */
   targetDelayMs: number;
   /** Requests taken on, their bodies read, and not yet answered, beyond which new ones are refused. */
@@ -19,7 +19,7 @@ export interface ShedSettings {
  */
 const ORDINARY_LOAD = 128;
 
-/** How often the wait in the sockets is looked at, and how long is served of it: CoDel's interval. */
+/** How often the wait in the sockets is looked at: CoDel's interval. */
 const INTERVAL_MS = 100;
 
 /** Served and refused requests take turns in slices of this length while a queue stands. */
@@ -51,10 +51,11 @@ const PROBE_EVERY_MS = 5;
  * queue still stands, since refusing is what frees time to catch up; each interval whose probes
  * all waited within the target gives a tenth of the slice back to serving, until all of it is
  * served. Nothing is refused while no more than 128 requests wait at once (the requests read a
- * millisecond times the mean wait of the probes), ordinary load however long it waits. An interval without requests, or a loop that waited idle for 10 ms, ends the queue at
- * once. The part served settles where the wait stays about the target, with as much served as
- * the process can; the waits it measures are those of every request, the thousands of sockets
- * a flood keeps ready as much as one long task.
+ * millisecond times the mean wait of the probes): that is ordinary load, however long it waits.
+ * An interval without requests, or a loop that waited idle for 10 ms, ends the queue at once.
+ * The part served settles where the wait stays about the target, with as much served as the
+ * process can; the waits it measures are those of every request, behind the thousands of
+ * sockets a flood keeps ready as much as behind one long task.
  */
 export class SocketWait {
   private standing = false;
