@@ -21,7 +21,7 @@ import type { LoadSpec } from './loadProcess';
 import type { PacedFigure } from './pacedLoad';
 import { pacedLoads, printPaced } from './pacedLoad';
 import type { Started } from './processes';
-import { startBare, stopProcess } from './processes';
+import { startRefusing, stopProcess } from './processes';
 import { PROBE_UID, rankingReadRequests, submissionBody, submissionRequests } from './seed';
 import { rankingReads, submissions } from './threadedLoads';
 
@@ -218,16 +218,16 @@ export async function overload(
     });
     console.log(`  right after: ranking ${ranked}, submission ${submitted}`);
     if (figures.open) {
-      const bare = await startBare('refuse', processes);
+      const refusing = await startRefusing(processes);
       try {
-        await pacedLoads(specs('paced', 0.5, WARM_UP_S, 40, bare.url));
-        const refused = await pacedLoads(specs('paced', 4, DURATION, PER_CONNECTION, bare.url));
+        await pacedLoads(specs('paced', 0.5, WARM_UP_S, 40, refusing.url));
+        const refused = await pacedLoads(specs('paced', 4, DURATION, PER_CONNECTION, refusing.url));
         printPaced('  bare, refusing', refused[0]);
         printPaced('  bare, refusing', refused[1]);
         figures.open.bareP50 = Math.max(...refused.map((f) => f.p50));
         figures.open.bareP99 = Math.max(...refused.map((f) => f.p99));
       } finally {
-        await stopProcess(bare);
+        await stopProcess(refusing);
       }
     }
     return figures;

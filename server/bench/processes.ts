@@ -94,15 +94,17 @@ export function startBackend(
   );
 }
 
-/**
- * The bare Fastify route, alone ("bare") or behind the backend's plugins ("stack"); or a bare HTTP
- * server refusing every request ("refuse"), in `processes` processes on one port.
- */
-export function startBare(kind: 'bare' | 'stack' | 'refuse', processes = 1) {
+/** The bare Fastify route, alone ("bare") or behind the backend's plugins ("stack"). */
+export function startBare(kind: 'bare' | 'stack') {
   const args = [join(rootDir, 'server/bench/bareServer.ts')];
+  return startProcess(kind === 'stack' ? [...args, 'stack'] : args, {}, '/bare');
+}
+
+/** A bare HTTP server refusing every request, in `processes` processes on one port. */
+export function startRefusing(processes: number) {
   return startProcess(
-    kind === 'bare' ? args : [...args, kind],
-    { BARE_PROCESSES: String(processes) },
-    kind === 'refuse' ? '/healthz' : '/bare',
+    [join(rootDir, 'server/bench/refusingServer.ts')],
+    { REFUSING_PROCESSES: String(processes) },
+    '/healthz',
   );
 }
