@@ -223,7 +223,7 @@ describe('playing a game in the browser', () => {
       .first()
       .evaluate((text) => (text.textContent = 'Mohorovičić-Diskontinuität'));
     await onScreen();
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await screenshot(page, `play-landscape-${name}`);
     await context.close();
   });

@@ -158,7 +158,7 @@ const ADDRESS_OR_RANGE = /^([^/]+)(?:\/(\d{1,3}))?$/;
  * one of X-Forwarded-For that is not a trusted proxy's. "true" would trust every entry, the
  * left-most of which the client writes itself, and is refused.
  */
-export function readTrustProxy(raw: string | undefined): TrustProxy {
+function readTrustProxy(raw: string | undefined): TrustProxy {
   const text = (raw ?? '').trim();
   if (text === '' || text === 'false') return false;
   if (text === 'true')
@@ -199,6 +199,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     throw new Error(`KORVELIN_MAX_SCORE must be at most ${MAX_COUNTED_SCORE}, received ${maxScore}`);
   }
   const databaseFile = databaseFileOf(shared.databaseUrl, shared.dataDir);
+  const tuning = gameTuning(env);
   const poolSize = whole(env, 'PG_POOL_SIZE', 10);
   if (poolSize < 2) throw new Error(`PG_POOL_SIZE must be at least 2, received ${poolSize}`);
   const workers = whole(env, 'WORKERS', 1);
@@ -216,10 +217,10 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
         secretUid: shared.secretUid,
         secretHighscore: shared.secretHighscore,
         maxScore,
-        rules: gameRulesOf(gameTuning(env)),
+        rules: gameRulesOf(tuning),
       },
     ],
-    gameTuning: gameTuning(env),
+    gameTuning: tuning,
     databaseFile,
     postgresUrl: databaseFile === '' ? shared.databaseUrl : '',
     poolSize,

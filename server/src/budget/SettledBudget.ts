@@ -2,7 +2,7 @@ import type { Store } from '../store/Store';
 import type { ClientBudget } from './ClientBudget';
 
 /** How often a process adds what it counted to the shared counts. */
-export const SETTLE_EVERY_MS = 250;
+const SETTLE_EVERY_MS = 250;
 
 interface Count {
   /** The client's count over every process, as of this process's last settling. */

@@ -14,7 +14,8 @@ export interface Budgets {
   codeGuesses: ClientBudget;
 }
 
-type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+/** A route hook spending a request's budgets. */
+export type BudgetHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /** The player id in a request's path or query, as most routes carry it. */
 function uidInAddress(request: FastifyRequest): unknown {
@@ -23,7 +24,10 @@ function uidInAddress(request: FastifyRequest): unknown {
   return params?.uid ?? query?.uid;
 }
 
-/** The player id inside a submitted value "score#uid#name…". */
+/**
+ * The player id inside a submitted value "score#uid#name…", also of a value that is then refused
+ * for its other parts: it still spends its player's budget, not the address's.
+ */
 function uidInSubmission(request: FastifyRequest): unknown {
   const value = (request.body as { value?: unknown } | undefined)?.value;
   if (typeof value !== 'string') return undefined;
@@ -39,11 +43,13 @@ function uidInSubmission(request: FastifyRequest): unknown {
  * one is used up. A request naming a known player spends that player's budget, so that thousands
  * of players behind one carrier's address each have their own; any other spends its address's.
  */
-export function spendBudgets(
+export function spendBudgets<Player extends { id: number }>(
   clock: Clock,
   budgets: Budgets,
-  findPlayer: (uid: string) => Promise<{ id: number } | undefined>,
+  findPlayer: (uid: string) => Promise<Player | undefined>,
 ) {
+  // The player a hook looked up, for the handler of the same request to use rather than look again.
+  const found = new WeakMap<FastifyRequest, { uid: string; player: Player }>();
   const spend = async (reply: FastifyReply, budget: ClientBudget, client: string) => {
     const waitMs = await budget.spend(client, clock.now());
     if (waitMs <= 0) return;
@@ -52,10 +58,11 @@ export function spendBudgets(
     throw new HttpError(429, `Too many requests, try again in ${seconds} seconds`);
   };
   const writes =
-    (uidOf: (request: FastifyRequest) => unknown): Hook =>
+    (uidOf: (request: FastifyRequest) => unknown): BudgetHook =>
     async (request, reply) => {
       const uid = uidOf(request);
       const player = typeof uid === 'string' && isPlayerId(uid) ? await findPlayer(uid) : undefined;
+      if (player) found.set(request, { uid: uid as string, player });
       if (player) await spend(reply, budgets.playerWrites, String(player.id));
       else await spend(reply, budgets.addressWrites, clientAddress(request.ip));
     };
@@ -69,6 +76,11 @@ export function spendBudgets(
     codeGuesses: (async (request, reply) => {
       await inAddress(request, reply);
       await spend(reply, budgets.codeGuesses, clientAddress(request.ip));
-    }) as Hook,
+    }) as BudgetHook,
+    /** The player with this uid that a hook of this request found, if one did. */
+    foundPlayer: (request: FastifyRequest, uid: string): Player | undefined => {
+      const entry = found.get(request);
+      return entry?.uid === uid ? entry.player : undefined;
+    },
   };
 }

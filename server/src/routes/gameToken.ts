@@ -22,7 +22,7 @@ export function registerGameTokenRoutes(untyped: FastifyInstance, ctx: AppContex
       },
     },
     async (request) => {
-      const { player, quiz } = await playerOf(ctx, request.body.uid);
+      const { player, quiz } = await playerOf(ctx, request.body.uid, request);
       // The app names the export it plays when it downloaded one; with its installed set it plays
       // what the server published first from that set, or the newest export since.
       const named = request.body.export;

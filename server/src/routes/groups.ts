@@ -32,7 +32,7 @@ export function registerGroupRoutes(untyped: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request) => {
-      const { player } = await playerOf(ctx, request.params.uid);
+      const { player } = await playerOf(ctx, request.params.uid, request);
       return (await ctx.store.groups.listGroups(player.quizId, player.id)).map(toGroup);
     },
   );
@@ -48,7 +48,7 @@ export function registerGroupRoutes(untyped: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      const { player } = await playerOf(ctx, request.params.uid);
+      const { player } = await playerOf(ctx, request.params.uid, request);
       const title = readGroupTitle(request.query.title, await ctx.addedWords.current());
       // A built-in list's title counts as taken; it is refused as the app reads a taken title.
       if (!title.ok && title.reason === 'reserved') return { error: 'HG-1' };
@@ -85,7 +85,7 @@ export function registerGroupRoutes(untyped: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request) => {
-      const { player } = await playerOf(ctx, request.query.uid);
+      const { player } = await playerOf(ctx, request.query.uid, request);
       const code = normalizeCode(request.params.code);
       if (code.length !== CODE_LENGTH) return null;
       const group = await ctx.store.groups.joinGroupByCode(player.quizId, code, player.id, ctx.clock.now());
@@ -104,7 +104,7 @@ export function registerGroupRoutes(untyped: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request) => {
-      const { player } = await playerOf(ctx, request.query.uid);
+      const { player } = await playerOf(ctx, request.query.uid, request);
       const group = await visibleGroup(ctx, player, Number(request.params.groupID));
       if (group.isPublic) throw new HttpError(409, 'public groups cannot be left');
       await ctx.store.groups.leaveGroup(group.id, player.id);

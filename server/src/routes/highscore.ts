@@ -53,7 +53,7 @@ export function registerHighscoreRoutes(untyped: FastifyInstance, ctx: AppContex
       const submission = readSubmission(
         value,
         checksum,
-        (uid) => playerOf(ctx, uid),
+        (uid) => playerOf(ctx, uid, request),
         () => ctx.addedWords.current(),
       );
       const { player, quiz, score, name, email } = await submission;

@@ -26,7 +26,7 @@ export function registerTransferRoutes(untyped: FastifyInstance, ctx: AppContext
       },
     },
     async (request) => {
-      const { player } = await playerOf(ctx, request.query.uid);
+      const { player } = await playerOf(ctx, request.query.uid, request);
       const code = await ctx.store.transfers.depositTransferCode(
         player.id,
         randomCode,
@@ -46,7 +46,7 @@ export function registerTransferRoutes(untyped: FastifyInstance, ctx: AppContext
       },
     },
     async (request, reply) => {
-      const { player } = await playerOf(ctx, request.query.uid);
+      const { player } = await playerOf(ctx, request.query.uid, request);
       const code = normalizeCode(request.query.code);
       const outcome =
         code.length === CODE_LENGTH
