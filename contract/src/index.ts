@@ -13,7 +13,7 @@ export { parseQuestions } from './contentSet/parseQuestions';
 export type { ParseQuestionsResult, Question } from './contentSet/parseQuestions';
 export { plainContentText } from './contentSet/plainContentText';
 export { CONTENT_IDENTITY_HEADER, contentSetIdentity } from './contentSet/contentSetIdentity';
-export { QUESTION_CSV_HEADER, readQuestionCsv, writeQuestionCsv } from './contentSet/questionCsv';
+export { readQuestionCsv, writeQuestionCsv } from './contentSet/questionCsv';
 export type { CsvQuestion, ReadQuestionCsvResult } from './contentSet/questionCsv';
 export * from './wire/records';
 export { NAMED_LIST_ROUTES, ROUTES, requestPath } from './wire/paths';

@@ -4,7 +4,7 @@ import type { GameState } from './gameState';
 import { playNextQuestion } from './playNextQuestion';
 
 /** The key of the running game in the key/value store; an empty text means none. */
-export const RUNNING_GAME_KEY = 'RUNNING_GAME' as const;
+const RUNNING_GAME_KEY = 'RUNNING_GAME' as const;
 
 /** A running game as kept on the device: the game record, and the text of its question. */
 interface KeptGame {
@@ -25,7 +25,7 @@ export interface RunningGame {
  * What to keep of the game now: its record while a question is open or answered right before the
  * last step, nothing ('') once it is lost or over, and no change (undefined) in between.
  */
-export function keptGameText(state: RootState): string | undefined {
+function keptGameText(state: RootState): string | undefined {
   const { game, data } = state;
   if (game.gameState === undefined || game.questionStartTime === undefined) return undefined;
   if (game.gameState !== 'PLAYING') return '';

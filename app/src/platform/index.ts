@@ -12,11 +12,7 @@ export type {
 export { DeviceApi, type AssetSource, type DeviceServices, type QueryDatabase } from './DeviceApi';
 export { createDeviceApi, type DeviceApiOptions } from './createDeviceApi';
 export { dataDirectoryLocation, webRoot } from './webRoot';
-export {
-  isServiceWorkerControlling,
-  registerServiceWorker,
-  whenServiceWorkerControls,
-} from './serviceWorker/register';
+export { isServiceWorkerControlling, registerServiceWorker } from './serviceWorker/register';
 export { onDeviceReady, onOffline, onOnline, onResume, takeOpeningAddress } from './deviceEvents';
 export { getDevicePlatform } from './deviceInfo';
 export { openInSystemBrowser } from './services/systemBrowser';

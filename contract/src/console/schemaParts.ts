@@ -1,4 +1,4 @@
-// Small builders the console's request and answer schemas share.
+// Small builders the request and answer schemas share, of the console and of the wire.
 import { Type } from '@sinclair/typebox';
 
 /** An object that refuses any property it does not list. */

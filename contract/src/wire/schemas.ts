@@ -3,6 +3,7 @@
 // them by. The app imports the types only, so that these definitions stay out of its bundle.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
+import { closed } from '../console/schemaParts';
 import { GAME_NOT_VERIFIED } from './records';
 
 // Player ids and codes are bounded here, before any handler or the store sees them.
@@ -11,9 +12,6 @@ const QuizId = Type.String({ pattern: '^[0-9]{1,9}$' });
 const GroupId = Type.String({ pattern: '^-?[0-9]{1,12}$' });
 const Code = Type.String({ maxLength: 64 });
 const Millis = Type.String({ pattern: '^[0-9]{1,16}$' });
-
-const closed = <P extends Parameters<typeof Type.Object>[0]>(properties: P) =>
-  Type.Object(properties, { additionalProperties: false });
 
 /** One line of a ranking. */
 export const HighscoreEntry = Type.Object({
@@ -84,10 +82,7 @@ export const SubmitScoreAnswer = Type.Object({
 export type SubmitScoreAnswer = Static<typeof SubmitScoreAnswer>;
 
 /** Body of the game token request: the player, and the export the app plays when it downloaded one. */
-export const GameTokenRequest = Type.Object(
-  { uid: Uid, export: Type.Optional(Type.String({ pattern: '^[0-9]{1,16}$' })) },
-  { additionalProperties: false },
-);
+export const GameTokenRequest = closed({ uid: Uid, export: Type.Optional(Millis) });
 
 /** Answer of the game token request: a single-use token for one game, and when it lapses (ms). */
 export const GameTokenResponse = Type.Object({ token: Type.String(), expiresAt: Type.Number() });

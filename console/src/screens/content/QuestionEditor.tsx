@@ -185,15 +185,6 @@ function QuestionForm({
     };
   }, [input]);
 
-  if (!input) {
-    return (
-      <>
-        <p class="loading">Lädt …</p>
-        <StatusMessage text={status.text} kind={status.kind} />
-      </>
-    );
-  }
-
   /** Shows the newer version beside the edits, or says the question is gone. */
   const meetNewerVersion = async () => {
     if (id === undefined) return;
