@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, holdRequests, openConsole, setUpPassword, signIn } from './support/console';
+import { holdRequests, signIn, signedInConsole } from './support/console';
 import {
   firstQuestionText,
   openHome,
@@ -47,9 +47,7 @@ async function expectAccessible(page: Page) {
 
 describe('the content screens of the console', () => {
   it('lets an editor edit a question with its preview and publish it, and the app plays it at its next start', async () => {
-    const created = createOperator(app.server, 'redaktion', 'editor');
-    const { page } = await openConsole(app.browser, app.server);
-    await setUpPassword(page, created.setupLink, PASSWORD);
+    const { page } = await signedInConsole(app.browser, app.server, 'redaktion', 'editor', PASSWORD);
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await signIn(page, 'redaktion', PASSWORD);
 
@@ -115,9 +113,7 @@ describe('the content screens of the console', () => {
   });
 
   it('adds a question with an uploaded picture, shows the findings as typed, and refuses a file that is no picture', async () => {
-    const created = createOperator(app.server, 'bildredaktion', 'editor');
-    const { page } = await openConsole(app.browser, app.server);
-    await setUpPassword(page, created.setupLink, PASSWORD);
+    const { page } = await signedInConsole(app.browser, app.server, 'bildredaktion', 'editor', PASSWORD);
     await page.goto('/admin/#/content');
     await page.getByRole('link', { name: 'Neue Frage' }).click();
 

@@ -5,18 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword } from './support/console';
+import { signedInConsole } from './support/console';
 
 const PASSWORD = 'Redaktion in der Nachtschicht';
 const app = useAppUnderTest();
 
 /** An editor signed in on a fresh desk-sized page. */
-async function editor(name: string) {
-  const created = createOperator(app.server, name, 'editor');
-  const opened = await openConsole(app.browser, app.server);
-  await setUpPassword(opened.page, created.setupLink, PASSWORD);
-  return opened;
-}
+const editor = (name: string) => signedInConsole(app.browser, app.server, name, 'editor', PASSWORD);
 
 /** The id of the draft's `n`th question, as the page's session reads it. */
 const questionId = (page: Page, n: number) =>

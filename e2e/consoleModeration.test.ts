@@ -6,7 +6,7 @@ import { loadSecrets } from '../scripts/settings.mjs';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, holdRequests, openConsole, setUpPassword } from './support/console';
+import { holdRequests, signedInConsole } from './support/console';
 import { runAdmin } from './support/startServer';
 import { autoDismissInterruptions, playGame } from './support/playGame';
 
@@ -50,12 +50,8 @@ async function playAndSubmit(page: Page, name: string) {
   await page.locator('.ranking__row--self').waitFor();
 }
 
-async function signedInConsole(name: string, role: string) {
-  const operator = createOperator(app.server, name, role);
-  const opened = await openConsole(app.browser, app.server);
-  await setUpPassword(opened.page, operator.setupLink, PASSWORD);
-  return opened.page;
-}
+const consolePage = async (name: string, role: string) =>
+  (await signedInConsole(app.browser, app.server, name, role, PASSWORD)).page;
 
 async function openScreen(page: Page, hash: string, heading: string) {
   await page.goto(`/admin/#${hash}`);
@@ -71,7 +67,7 @@ describe('moderation in the console', () => {
     await reader.submit(`Anna${suffix()}`, 10);
     expect(await reader.allTime()).toContain(name);
 
-    const page = await signedInConsole('moderatorin', 'moderator');
+    const page = await consolePage('moderatorin', 'moderator');
     await openScreen(page, '/moderation', 'Moderation');
     const feed = page.getByRole('region', { name: 'Neu eingetroffen' });
     await feed.getByRole('cell', { name, exact: true }).waitFor();
@@ -106,7 +102,7 @@ describe('moderation in the console', () => {
   });
 
   it('lets an owner set the news line the app shows, keep the public groups and read the usage', async () => {
-    const page = await signedInConsole('chefin', 'owner');
+    const page = await consolePage('chefin', 'owner');
 
     await openScreen(page, '/news', 'News');
     const message = `Neue Fragen zur Weihnachtszeit ${suffix()}`;
@@ -192,7 +188,7 @@ describe('moderation in the console', () => {
       'https://example.org/advent',
     ]);
     expect(stored.status).toBe(0);
-    const page = await signedInConsole('nachrichten', 'editor');
+    const page = await consolePage('nachrichten', 'editor');
 
     // The stored news held back on their way: the form waits for them and takes no typing yet.
     const news = await holdRequests(page, '**/admin/api/news', 'GET');

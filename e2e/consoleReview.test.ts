@@ -18,7 +18,7 @@ import { replayGame } from '../server/src/score/replayGame';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword } from './support/console';
+import { signedInConsole } from './support/console';
 
 // A key the test knows, so that it can hand a game a token issued long enough ago.
 const GAME_TOKEN_KEY = 'console-review-test-key-32-characters';
@@ -96,9 +96,13 @@ describe('the review of suspicious games in the console', () => {
   it('shows a hasty perfect game with its answer times, and a moderator confirms it', async () => {
     const name = `Flink${Date.now().toString(36).slice(-4)}`;
     await submitHastyGame(name);
-    const operator = createOperator(app.server, 'pruefer', 'moderator');
-    const { page } = await openConsole(app.browser, app.server);
-    await setUpPassword(page, operator.setupLink, 'Nachtschicht am Mischpult 9');
+    const { page } = await signedInConsole(
+      app.browser,
+      app.server,
+      'pruefer',
+      'moderator',
+      'Nachtschicht am Mischpult 9',
+    );
     await page.goto('/admin/#/review');
     await page.getByRole('heading', { level: 1, name: 'Prüfung' }).waitFor();
     const row = page.getByRole('row').filter({ hasText: name });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accessibilityViolations } from './support/accessibilityCheck';
 import { useAppUnderTest } from './support/appUnderTest';
 import { screenshot } from './support/browser';
-import { createOperator, openConsole, setUpPassword } from './support/console';
+import { signedInConsole } from './support/console';
 import { autoDismissInterruptions, finishGame } from './support/playGame';
 
 // One play is enough to suggest a level here, so that a few games show every part of the table.
@@ -30,9 +30,13 @@ describe('levels measured by the players', () => {
   it('shows the counts of played questions with a suggested level; an editor re-levels one and publishes', async () => {
     for (let n = 1; n <= GAMES; n++) await playVerifiedGame(n);
 
-    const editor = createOperator(app.server, 'stufen', 'editor');
-    const { page } = await openConsole(app.browser, app.server);
-    await setUpPassword(page, editor.setupLink, 'Stufen nach Messung 2027');
+    const { page } = await signedInConsole(
+      app.browser,
+      app.server,
+      'stufen',
+      'editor',
+      'Stufen nach Messung 2027',
+    );
     await page.goto('/admin/#/content');
     const table = page.locator('table.questions');
     await table.waitFor();

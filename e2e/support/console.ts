@@ -50,6 +50,20 @@ export async function setUpPassword(page: Page, setupLink: string, password: str
   await page.getByRole('navigation', { name: 'Bereiche' }).waitFor();
 }
 
+/** A new operator with this role, signed in through its set-up link on a fresh desk-sized page. */
+export async function signedInConsole(
+  browser: Browser,
+  server: RunningServer,
+  name: string,
+  role: string,
+  password: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const operator = createOperator(server, name, role);
+  const opened = await openConsole(browser, server);
+  await setUpPassword(opened.page, operator.setupLink, password);
+  return opened;
+}
+
 /** Signs in on the sign-in view of the console (opened at /admin/ when no page is open there). */
 export async function signIn(page: Page, name: string, password: string) {
   if (!page.url().includes('/admin/')) await page.goto('/admin/');

@@ -57,3 +57,6 @@ export const rootReducer = combineReducers<RootState, AppAction>({
   data: dataReducer,
   ui: uiReducer,
 });
+
+/** Whether the device is online, as its connection events last said. */
+export const selectOnline = (state: RootState) => state.ui.connection.online;

@@ -21,6 +21,7 @@ import {
 } from '../../highscore';
 import { NAMED_LIST_TITLES } from '@korvelin/contract';
 import type { RootState } from '../../core/rootReducer';
+import { selectOnline } from '../../core/rootReducer';
 import { scoreBreakdown, type QuestionPoints } from '../../game/scoreBreakdown';
 import { notePersonalBest, ownListBest } from '../effects/personalBest';
 import { showAdvertisement } from '../../tracking';
@@ -44,7 +45,6 @@ const selectPrechosenGroupID = (state: RootState) => selectGame(state).prechoose
 const selectUsedJokers = (state: RootState) => selectGame(state).disabledJokers?.length ?? 0;
 const selectScorePerUnusedJoker = (state: RootState) => state.game.scorePerUnusedJoker ?? 0;
 const selectOverview = (state: RootState) => state.data.groups.overview;
-const selectOnline = (state: RootState) => state.ui.connection.online;
 const selectMustEnterEmail = (state: RootState) =>
   state.data.properties?.state === 'OK' && state.data.properties.data.alwaysRequestEmailEnabled === true;
 

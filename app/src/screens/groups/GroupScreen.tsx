@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'preact/hooks';
 import type { RootState } from '../../core/rootReducer';
+import { selectOnline } from '../../core/rootReducer';
 import {
   formatPoints,
   groupDetail,
@@ -24,7 +25,6 @@ import { STORE_SETTINGS } from './storeLinks';
 import { rankingRows } from './rankingRows';
 import './GroupScreen.css';
 
-const selectOnline = (state: RootState) => state.ui.connection.online;
 const selectOverview = (state: RootState) => state.data.groups.overview;
 const isPublicList = (groupID: GroupID): groupID is (typeof PUBLIC_NAMED_LISTS)[number] =>
   (PUBLIC_NAMED_LISTS as readonly GroupID[]).includes(groupID);

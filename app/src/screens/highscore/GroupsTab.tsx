@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'preact/hooks';
 import type { RootState } from '../../core/rootReducer';
+import { selectOnline } from '../../core/rootReducer';
 import { loadGroups, PUBLIC_NAMED_LISTS, type GroupID } from '../../highscore';
 import { Icon } from '../Icon';
 import { LoadFailureNote } from '../LoadFailureNote';
@@ -11,7 +12,6 @@ import { Texts } from '../texts';
 import { groupSections } from './groupSections';
 
 const selectOverview = (state: RootState) => state.data.groups.overview;
-const selectOnline = (state: RootState) => state.ui.connection.online;
 
 function GroupEntry({ id, title, arrow }: { id: GroupID; title: string; arrow: boolean }) {
   const { push } = useNavigation();

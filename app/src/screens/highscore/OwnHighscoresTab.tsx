@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'preact/hooks';
-import type { RootState } from '../../core/rootReducer';
+import { selectOnline } from '../../core/rootReducer';
 import { formatScore, groupDetail, loadGroup, OWN_HIGHSCORES } from '../../highscore';
 import { LoadFailureNote } from '../LoadFailureNote';
 import { LoadingView } from '../LoadingView';
@@ -7,7 +7,6 @@ import { useAppDispatch, useAppSelector } from '../hooks';
 import { Texts } from '../texts';
 
 const selectOwnHighscores = groupDetail(OWN_HIGHSCORES);
-const selectOnline = (state: RootState) => state.ui.connection.online;
 
 /** The player's own games, best first as the backend sends them. */
 export function OwnHighscoresTab() {
