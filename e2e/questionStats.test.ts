@@ -42,12 +42,15 @@ describe('levels measured by the players', () => {
     await table.waitFor();
     await page.getByLabel('Stufe', { exact: true }).selectOption('1');
     await page.getByLabel('Sortierung').selectOption('plays');
-    // Three games of three questions each: the most played questions come first.
+    // Three games of three questions each: the most played questions come first. The table
+    // shows each filter's answer as it comes, so it is read until the last one has come.
     const played = table.locator('tbody tr').filter({ hasText: / in \d+/ });
+    const playsShown = async () =>
+      (await played.locator('.measured-share').allInnerTexts())
+        .map((text) => Number(/ in (\d+)/.exec(text)?.[1]))
+        .reduce((sum, n) => sum + n, 0);
+    await expect.poll(playsShown).toBe(3 * GAMES);
     await expect.poll(() => played.count()).toBeGreaterThanOrEqual(3);
-    const shares = await played.locator('.measured-share').allInnerTexts();
-    const plays = shares.map((text) => Number(/ in (\d+)/.exec(text)?.[1]));
-    expect(plays.reduce((sum, n) => sum + n, 0)).toBe(3 * GAMES);
     await expect(played.first().locator('td').last().innerText()).resolves.toMatch(/Stufe [1-5]/);
 
     // Each game's wrong answer makes its question measure harder than level 1.
