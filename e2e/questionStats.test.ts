@@ -74,8 +74,8 @@ describe('levels measured by the players', () => {
     const relevelled = table
       .locator('tbody tr')
       .filter({ has: page.locator('td:first-child', { hasText: new RegExp(`^${number}$`) }) });
-    await expect(relevelled.locator('td').nth(1).innerText()).resolves.toBe(String(suggested));
-    await expect(relevelled.locator('.finding-ok').innerText()).resolves.toBe(`Stufe ${suggested}`);
+    await expect.poll(() => relevelled.locator('td').nth(1).innerText()).toBe(String(suggested));
+    await expect.poll(() => relevelled.locator('.finding-ok').innerText()).toBe(`Stufe ${suggested}`);
 
     const csv = await page.request.get('/admin/api/content/statistics.csv');
     expect(csv.status()).toBe(200);
